@@ -1,0 +1,64 @@
+import {
+  AfterViewInit,
+  ChangeDetectionStrategy,
+  Component,
+  ViewChild,
+  inject,
+} from '@angular/core';
+import { Router } from '@angular/router';
+import { IonApp, IonRouterOutlet, NavController } from '@ionic/angular';
+import { AppShellPort } from '../platform/app-shell.port';
+import { Session } from './session';
+
+@Component({
+  selector: 'velmora-root',
+  template: `<ion-app><ion-router-outlet></ion-router-outlet></ion-app>`,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonApp, IonRouterOutlet],
+})
+export class AppRoot implements AfterViewInit {
+  private readonly shell = inject(AppShellPort);
+  private readonly nav = inject(NavController);
+  private readonly router = inject(Router);
+  private readonly session = inject(Session);
+
+  @ViewChild(IonRouterOutlet) private outlet?: IonRouterOutlet;
+
+  ngAfterViewInit(): void {
+    this.session.outlet = this.outlet ?? null;
+    void this.start();
+  }
+
+  private async start(): Promise<void> {
+    try {
+      await this.shell.hideSplash();
+    } catch (err: unknown) {
+      console.error('Launch splash could not be hidden', err);
+    }
+    this.initializeApp();
+    this.shell.onBackButton(() => this.onBackButton());
+  }
+
+  initializeApp(): void {
+    void this.shell.ready().then(() => {
+      this.initializePush();
+      // A root navigation makes a fresh splash that decides again, even when readiness came late.
+      void this.nav.navigateRoot('/splash');
+    });
+  }
+
+  /** The one place where the push client is set up once the platform is ready. */
+  initializePush(): void {
+    // The push client is wired in with the notifications feature.
+  }
+
+  private onBackButton(): void {
+    if (this.router.url === '/tabs/home') {
+      this.shell.exitApp();
+    } else if (this.outlet?.canGoBack()) {
+      void this.nav.back();
+    } else {
+      this.shell.exitApp();
+    }
+  }
+}

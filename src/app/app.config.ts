@@ -1,0 +1,29 @@
+import { HTTP_INTERCEPTORS, provideHttpClient, withInterceptorsFromDi } from '@angular/common/http';
+import { ApplicationConfig, provideBrowserGlobalErrorListeners } from '@angular/core';
+import { RouteReuseStrategy, provideRouter } from '@angular/router';
+import { Capacitor } from '@capacitor/core';
+import { IonicRouteStrategy, provideIonicAngular } from '@ionic/angular';
+import { environment } from '../environments/environment';
+import { ENVIRONMENT } from '../environments/environment.model';
+import { BrowserKeyValueBackend } from '../platform/key-value.browser';
+import { NativeKeyValueBackend } from '../platform/key-value.native';
+import { KEY_VALUE_BACKEND } from '../platform/key-value.port';
+import { AuthInterceptor } from './auth.interceptor';
+import { routes } from './app.routes';
+
+export const appConfig: ApplicationConfig = {
+  providers: [
+    provideBrowserGlobalErrorListeners(),
+    provideIonicAngular({}),
+    { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
+    provideRouter(routes),
+    provideHttpClient(withInterceptorsFromDi()),
+    { provide: HTTP_INTERCEPTORS, useClass: AuthInterceptor, multi: true },
+    { provide: ENVIRONMENT, useValue: environment },
+    {
+      provide: KEY_VALUE_BACKEND,
+      useFactory: () =>
+        Capacitor.isNativePlatform() ? new NativeKeyValueBackend() : new BrowserKeyValueBackend(),
+    },
+  ],
+};

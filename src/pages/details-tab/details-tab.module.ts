@@ -1,0 +1,52 @@
+import { NgModule } from '@angular/core';
+import { RouterModule } from '@angular/router';
+import { DetailsTabPage } from './details-tab.page';
+
+@NgModule({
+  imports: [
+    RouterModule.forChild([
+      {
+        path: '',
+        component: DetailsTabPage,
+        children: [
+          {
+            path: 'booking-details',
+            loadChildren: () =>
+              import('./booking-details/booking-details.module').then(
+                (m) => m.BookingDetailsPageModule,
+              ),
+          },
+          {
+            path: 'paymentTimeLine',
+            loadChildren: () =>
+              import('./payment-time-line/payment-time-line.module').then(
+                (m) => m.PaymentTimeLinePageModule,
+              ),
+          },
+          {
+            path: 'receipts',
+            loadChildren: () =>
+              import('./receipts/receipts.module').then((m) => m.ReceiptsPageModule),
+          },
+          {
+            path: 'demands',
+            loadChildren: () =>
+              import('./transactions/transactions.module').then((m) => m.TransactionsPageModule),
+          },
+          {
+            path: 'files',
+            loadChildren: () =>
+              import('./documents/documents.module').then((m) => m.DocumentsPageModule),
+          },
+          {
+            path: 'kyc-document',
+            loadChildren: () =>
+              import('./kyc-document/kyc-document.module').then((m) => m.KycDocumentPageModule),
+          },
+          { path: '', redirectTo: 'booking-details', pathMatch: 'full' },
+        ],
+      },
+    ]),
+  ],
+})
+export class DetailsTabPageModule {}

@@ -1,0 +1,41 @@
+import { ChangeDetectionStrategy, Component, signal } from '@angular/core';
+import { IonLabel, IonTabBar, IonTabButton, IonTabs } from '@ionic/angular';
+import { TabEntry } from '../tabs/tab-entry';
+
+@Component({
+  selector: 'velmora-details-tab',
+  templateUrl: '../tabs/tabs.page.html',
+  styleUrl: '../tabs/tabs.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonTabs, IonTabBar, IonTabButton, IonLabel],
+})
+export class DetailsTabPage {
+  protected readonly tabs: TabEntry[] = [
+    {
+      tab: 'booking-details',
+      label: 'Booking',
+      active: 'booking_dark.svg',
+      inactive: 'booking_light.svg',
+    },
+    {
+      tab: 'paymentTimeLine',
+      label: 'Timeline',
+      active: 'timeline_dark.svg',
+      inactive: 'timeline_light.svg',
+    },
+    {
+      tab: 'receipts',
+      label: 'Receipts',
+      active: 'receipts_dark.svg',
+      inactive: 'receipts_light.svg',
+    },
+    {
+      tab: 'demands',
+      label: 'Demands',
+      active: 'money-send.svg',
+      inactive: 'money-send-light.svg',
+    },
+    { tab: 'files', label: 'Files', active: 'files_dark.svg', inactive: 'files_light.svg' },
+  ];
+  protected readonly selected = signal('booking-details');
+}

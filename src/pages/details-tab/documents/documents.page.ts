@@ -1,0 +1,21 @@
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import {
+  IonBackButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
+import { NavExtras } from '../../../app/nav-extras.service';
+
+@Component({
+  selector: 'velmora-documents',
+  templateUrl: './documents.page.html',
+  styleUrl: './documents.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent],
+})
+export class DocumentsPage {
+  protected readonly navExtras = inject(NavExtras);
+}

@@ -1,0 +1,8 @@
+import { NgModule } from '@angular/core';
+import { RouterModule } from '@angular/router';
+import { ReceiptsPage } from './receipts.page';
+
+@NgModule({
+  imports: [RouterModule.forChild([{ path: '', component: ReceiptsPage }])],
+})
+export class ReceiptsPageModule {}

@@ -1,0 +1,100 @@
+import { HttpErrorResponse } from '@angular/common/http';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  OnInit,
+  inject,
+  signal,
+} from '@angular/core';
+import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
+import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
+import { RouterLink } from '@angular/router';
+import { AlertController, IonButton, IonContent, IonIcon, IonInput, IonText } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { eye, eyeOffOutline } from 'ionicons/icons';
+import { Session } from '../../app/session';
+import { StorageService } from '../../app/storage.service';
+import { ApiService } from '../../services/api.service';
+import { LoginRequest, LoginResult } from '../../services/records';
+import { LoaderService } from '../../shared/loader.service';
+
+@Component({
+  selector: 'velmora-login',
+  templateUrl: './login.page.html',
+  styleUrl: './login.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonContent, IonInput, IonButton, IonIcon, IonText, ReactiveFormsModule, RouterLink],
+})
+export class LoginPage implements OnInit {
+  private readonly api = inject(ApiService);
+  private readonly storage = inject(StorageService);
+  private readonly loader = inject(LoaderService);
+  private readonly session = inject(Session);
+  private readonly alertCtrl = inject(AlertController);
+  private readonly destroyRef = inject(DestroyRef);
+
+  protected readonly loginForm = new FormGroup({
+    email: new FormControl('', { nonNullable: true, validators: Validators.required }),
+    password: new FormControl('', { nonNullable: true, validators: Validators.required }),
+  });
+  protected readonly value = toSignal(this.loginForm.valueChanges, {
+    initialValue: this.loginForm.getRawValue(),
+  });
+  protected readonly submitted = signal(false);
+  protected readonly showPassword = signal(false);
+  protected postData: LoginRequest = { Username: '', Password: '', IsCustomer: true };
+
+  constructor() {
+    addIcons({ eye, eyeOffOutline });
+  }
+
+  ngOnInit(): void {
+    void this.storage.create();
+  }
+
+  loginSubmit(): void {
+    this.submitted.set(true);
+    const { email, password } = this.loginForm.getRawValue();
+    if (email === '' || password === '') {
+      return;
+    }
+    this.postData = { ...this.postData, Username: email, Password: password };
+    void this.loader.showloader();
+    this.api
+      .getLogin(this.postData)
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe({
+        next: (answer: LoginResult) => {
+          this.loader.hideloader();
+          if (answer.Success === true) {
+            // The store keeps an in-memory copy, so the tabs read this record at once.
+            void this.storage.set('result', answer);
+            this.session.enterTabs();
+          } else {
+            void this.alert(typeof answer.Message === 'string' ? answer.Message : '');
+          }
+        },
+        error: (err: unknown) => {
+          this.loader.hideloader();
+          const status = err instanceof HttpErrorResponse ? err.status : 0;
+          if (status !== 401 && status !== 403) {
+            void this.alert(
+              status === 0
+                ? 'The server could not be reached. Please check your connection and try again.'
+                : 'The server could not sign you in right now. Please try again later.',
+            );
+          }
+        },
+      });
+  }
+
+  async alert(message: string): Promise<void> {
+    const alert = await this.alertCtrl.create({ header: 'Alert!', message, buttons: ['OK'] });
+    await alert.present();
+  }
+
+  protected togglePassword(): void {
+    this.showPassword.update((shown) => !shown);
+  }
+}

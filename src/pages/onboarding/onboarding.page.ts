@@ -1,0 +1,53 @@
+import {
+  CUSTOM_ELEMENTS_SCHEMA,
+  ChangeDetectionStrategy,
+  Component,
+  OnInit,
+  inject,
+} from '@angular/core';
+import { RouterLink } from '@angular/router';
+import { IonButton, IonContent, IonFooter, IonToolbar } from '@ionic/angular';
+import { Session } from '../../app/session';
+import { StorageService } from '../../app/storage.service';
+
+interface Slide {
+  caption: string;
+  picture: string;
+}
+
+@Component({
+  selector: 'velmora-onboarding',
+  templateUrl: './onboarding.page.html',
+  styleUrl: './onboarding.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonContent, IonButton, IonFooter, IonToolbar, RouterLink],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+})
+export class OnboardingPage implements OnInit {
+  private readonly storage = inject(StorageService);
+  private readonly session = inject(Session);
+
+  protected readonly slides: Slide[] = [
+    {
+      caption: 'Digital transform & streamline operations to improve efficiency & productivity',
+      picture: 'assets/imgs/welcome.svg',
+    },
+    {
+      caption:
+        'Automated sales, finance & marketing process to improve deal closure and productivity',
+      picture: 'assets/imgs/welcome.svg',
+    },
+  ];
+  protected readonly slideOpts = {
+    initialSlide: 0,
+    speed: 400,
+    autoplay: { delay: 3000, disableOnInteraction: false },
+  };
+
+  async ngOnInit(): Promise<void> {
+    await this.storage.create();
+    if (await this.session.signedIn()) {
+      this.session.enterTabs();
+    }
+  }
+}

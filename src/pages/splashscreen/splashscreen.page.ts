@@ -1,0 +1,35 @@
+import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, inject } from '@angular/core';
+import { IonContent, NavController } from '@ionic/angular';
+import { Session } from '../../app/session';
+import { StorageService } from '../../app/storage.service';
+
+const SPLASH_MS = 2000;
+
+@Component({
+  selector: 'app-splashscreen',
+  templateUrl: './splashscreen.page.html',
+  styleUrl: './splashscreen.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonContent],
+})
+export class SplashscreenPage implements OnInit {
+  private readonly storage = inject(StorageService);
+  private readonly session = inject(Session);
+  private readonly nav = inject(NavController);
+  private readonly destroyRef = inject(DestroyRef);
+
+  ngOnInit(): void {
+    const timer = setTimeout(() => void this.openApp(), SPLASH_MS);
+    this.destroyRef.onDestroy(() => clearTimeout(timer));
+    void this.storage.create();
+  }
+
+  async openApp(): Promise<void> {
+    if (await this.session.signedIn()) {
+      this.session.enterTabs();
+    } else {
+      // Root navigation ends this splash, so a later return to it starts afresh.
+      void this.nav.navigateRoot('/login');
+    }
+  }
+}

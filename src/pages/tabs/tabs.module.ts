@@ -1,0 +1,31 @@
+import { NgModule } from '@angular/core';
+import { RouterModule } from '@angular/router';
+import { TabsPage } from './tabs.page';
+
+@NgModule({
+  imports: [
+    RouterModule.forChild([
+      {
+        path: '',
+        component: TabsPage,
+        children: [
+          {
+            path: 'home',
+            loadChildren: () => import('../home/home.module').then((m) => m.HomePageModule),
+          },
+          {
+            path: 'feeds',
+            loadChildren: () => import('../feeds/feeds.module').then((m) => m.FeedsPageModule),
+          },
+          {
+            path: 'profile',
+            loadChildren: () =>
+              import('../profile/profile.module').then((m) => m.ProfilePageModule),
+          },
+          { path: '', redirectTo: 'home', pathMatch: 'full' },
+        ],
+      },
+    ]),
+  ],
+})
+export class TabsPageModule {}

@@ -1,0 +1,24 @@
+import { ChangeDetectionStrategy, Component, signal } from '@angular/core';
+import { IonLabel, IonTabBar, IonTabButton, IonTabs } from '@ionic/angular';
+import { TabEntry } from './tab-entry';
+
+@Component({
+  selector: 'velmora-tabs',
+  templateUrl: './tabs.page.html',
+  styleUrl: './tabs.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonTabs, IonTabBar, IonTabButton, IonLabel],
+})
+export class TabsPage {
+  protected readonly tabs: TabEntry[] = [
+    { tab: 'home', label: 'Home', active: 'home_active.svg', inactive: 'home_inactive.svg' },
+    { tab: 'feeds', label: 'Feeds', active: 'feeds_active.svg', inactive: 'feeds_inactive.svg' },
+    {
+      tab: 'profile',
+      label: 'Profile',
+      active: 'profile_active.svg',
+      inactive: 'profile_inactive.svg',
+    },
+  ];
+  protected readonly selected = signal('home');
+}

@@ -1,0 +1,43 @@
+import { Injectable, inject } from '@angular/core';
+import { LoadingController, ToastController } from '@ionic/angular';
+
+/** The app-wide blocking indicator ("Please Wait") and the standard bottom toast. */
+@Injectable({ providedIn: 'root' })
+export class LoaderService {
+  private readonly loadingCtrl = inject(LoadingController);
+  private readonly toastCtrl = inject(ToastController);
+
+  /** The indicator created by the most recent showloader. */
+  loader: HTMLIonLoadingElement | null = null;
+  /** Counts showloader calls, so that an older indicator still being created knows it is stale. */
+  private generation = 0;
+  private wanted = false;
+
+  async showloader(): Promise<void> {
+    const mine = ++this.generation;
+    this.wanted = true;
+    const created = await this.loadingCtrl.create({ message: 'Please Wait', translucent: true });
+    if (mine !== this.generation || !this.wanted) {
+      // A later show replaced this one, or a hide came while it was being created.
+      created.remove();
+      return;
+    }
+    const previous = this.loader;
+    this.loader = created;
+    void previous?.dismiss();
+    await created.present();
+    if (mine !== this.generation || !this.wanted) {
+      await created.dismiss();
+    }
+  }
+
+  hideloader(): void {
+    this.wanted = false;
+    void this.loader?.dismiss();
+  }
+
+  async showToast(message: string): Promise<void> {
+    const toast = await this.toastCtrl.create({ message, duration: 2000, position: 'bottom' });
+    await toast.present();
+  }
+}
