@@ -34,7 +34,8 @@ export function toDate(value: unknown): Date | null {
 /** A date in United States English forms ('longDate', 'mediumDate', 'short', 'dd', 'MMM', 'h:mm a'…); nothing for a missing date. */
 export function dateForm(value: unknown, form: string): string {
   const date = toDate(value);
-  return date === null ? '' : formatDate(date, form, 'en-US');
+  // CLDR puts a narrow no-break space before AM/PM; the app's forms use a plain space.
+  return date === null ? '' : formatDate(date, form, 'en-US').replace(/\u202f/g, ' ');
 }
 
 /** First letter of every word in upper case; `lowerFirst` turns the rest to lower case first. */

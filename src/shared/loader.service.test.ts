@@ -1,0 +1,106 @@
+import { TestBed } from '@angular/core/testing';
+import { LoadingController, ToastController } from '@ionic/angular';
+import { LoaderService } from './loader.service';
+
+/** A stand-in indicator that records whether it is on display. */
+class FakeLoading {
+  onDisplay = false;
+  removed = false;
+  async present(): Promise<void> {
+    await Promise.resolve();
+    this.onDisplay = true;
+  }
+  async dismiss(): Promise<boolean> {
+    this.onDisplay = false;
+    return true;
+  }
+  remove(): void {
+    this.removed = true;
+  }
+}
+
+function setup() {
+  const made: FakeLoading[] = [];
+  const pending: (() => void)[] = [];
+  const loadingCtrl = {
+    create: () =>
+      new Promise<FakeLoading>((resolve) => {
+        const el = new FakeLoading();
+        made.push(el);
+        pending.push(() => resolve(el));
+      }),
+  };
+  const toastCtrl = { create: vi.fn(async () => ({ present: vi.fn(async () => undefined) })) };
+  TestBed.configureTestingModule({
+    providers: [
+      { provide: LoadingController, useValue: loadingCtrl },
+      { provide: ToastController, useValue: toastCtrl },
+    ],
+  });
+  /** Finishes the creation of the n-th indicator. */
+  const finish = async (n: number) => {
+    pending[n]();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  };
+  return { loader: TestBed.inject(LoaderService), made, finish, toastCtrl };
+}
+
+const onDisplay = (made: FakeLoading[]) => made.filter((el) => el.onDisplay).length;
+
+describe('LoaderService', () => {
+  it('show then hide: on display in between, gone after; a second hide changes nothing', async () => {
+    const { loader, made, finish } = setup();
+    const shown = loader.showloader();
+    await finish(0);
+    await shown;
+    expect(onDisplay(made)).toBe(1);
+    loader.hideloader();
+    loader.hideloader();
+    expect(onDisplay(made)).toBe(0);
+  });
+
+  it('a hide that arrives while the indicator is being created leaves nothing on display', async () => {
+    const { loader, made, finish } = setup();
+    const shown = loader.showloader();
+    loader.hideloader();
+    await finish(0);
+    await shown;
+    expect(onDisplay(made)).toBe(0);
+  });
+
+  it('a second show leaves only one indicator, which one hide removes', async () => {
+    const { loader, made, finish } = setup();
+    const first = loader.showloader();
+    await finish(0);
+    await first;
+    const second = loader.showloader();
+    await finish(1);
+    await second;
+    expect(onDisplay(made)).toBe(1);
+    loader.hideloader();
+    expect(onDisplay(made)).toBe(0);
+  });
+
+  it('two shows whose creations finish out of order still leave one removable indicator', async () => {
+    const { loader, made, finish } = setup();
+    const first = loader.showloader();
+    const second = loader.showloader();
+    await finish(1);
+    await finish(0);
+    await Promise.all([first, second]);
+    expect(onDisplay(made)).toBe(1);
+    expect(made[0].removed).toBe(true);
+    loader.hideloader();
+    expect(onDisplay(made)).toBe(0);
+  });
+
+  it('showToast shows the message at the bottom for 2000 ms', async () => {
+    const { loader, toastCtrl } = setup();
+    await loader.showToast('Saved');
+    expect(toastCtrl.create).toHaveBeenCalledWith({
+      message: 'Saved',
+      duration: 2000,
+      position: 'bottom',
+    });
+  });
+});
