@@ -1,0 +1,40 @@
+// `npm run backoffice`: the local back office on 127.0.0.1.
+
+import { seed } from './seed';
+import { buildServer } from './server';
+
+async function main(): Promise<void> {
+  const portText = process.env['BACKOFFICE_PORT'] ?? '3000';
+  const port = Number(portText);
+  if (!/^\d{1,5}$/.test(portText) || port > 65535) {
+    throw new Error(`BACKOFFICE_PORT must be a port number, not "${portText}"`);
+  }
+  const testMode = process.env['BACKOFFICE_TEST_MODE'] === '1';
+  const email = process.env['BACKOFFICE_DEMO_EMAIL'] || seed.demo.email;
+  const password = process.env['BACKOFFICE_DEMO_PASSWORD'] || seed.demo.password;
+
+  const app = await buildServer({
+    testMode,
+    demoEmail: email,
+    demoPassword: password,
+    uploadDir: process.env['BACKOFFICE_UPLOAD_DIR'] || undefined,
+  });
+  const address = await app.listen({ host: '127.0.0.1', port });
+
+  console.log(`VelmoraPay back office listening on ${address}/api`);
+  console.log(`Demo sign-in: ${email} / ${password}`);
+  if (testMode) {
+    console.log(`Test mode: fault switch and inspection under ${address}/__test`);
+  }
+
+  const stop = () => {
+    void app.close().then(() => process.exit(0));
+  };
+  process.once('SIGINT', stop);
+  process.once('SIGTERM', stop);
+}
+
+main().catch((error: unknown) => {
+  console.error(error instanceof Error ? error.message : error);
+  process.exit(1);
+});

@@ -1,0 +1,217 @@
+// Sign-in, password recovery, the push identifier and the customer's own profile.
+
+import { randomInt } from 'node:crypto';
+import type { FastifyInstance } from 'fastify';
+import { customerOf, issueSession, sameText } from '../auth';
+import type { Context } from '../context';
+import {
+  bodyOf,
+  forbidden,
+  id,
+  localText,
+  ok,
+  optFlag,
+  optText,
+  ownFilePath,
+  pathId,
+  refused,
+  text,
+  badRequest,
+} from '../http';
+import { hashPassword, passwordMatches, type Customer, type State } from '../state';
+
+export const OTP_LENGTH = 5;
+export const OTP_TRIES = 5;
+export const OTP_VALID_MS = 10 * 60 * 1000;
+/** How long after a successful code check the new password may be set. */
+export const RESET_WINDOW_MS = 10 * 60 * 1000;
+const PASSWORD_RULE = /^(?=.*[a-z])(?=.*[A-Z]).{8,}$/;
+
+const publicRoute = { config: { public: true } };
+
+/** Recovery names the account by its phone number (as the screen asks) or by its e-mail. */
+export function accountFor(state: State, userName: string): Customer | undefined {
+  const wanted = userName.trim().toLowerCase();
+  if (wanted === '') {
+    return undefined;
+  }
+  const digits = wanted.replace(/\D/g, '');
+  const looksLikePhone = /^[\d\s+()-]+$/.test(wanted) && digits.length >= 10;
+  return state.customers.find(
+    (c) => c.Email.toLowerCase() === wanted || (looksLikePhone && c.Mobile === digits.slice(-10)),
+  );
+}
+
+export function profileView(customer: Customer) {
+  return {
+    CustomerId: customer.CustomerId,
+    Name: customer.Name,
+    Email: customer.Email,
+    Mobile: customer.Mobile,
+    ProfileUrl: customer.ProfileUrl,
+  };
+}
+
+export function accountRoutes(app: FastifyInstance, ctx: Context): void {
+  app.post('/Login', publicRoute, async (request) => {
+    const body = bodyOf(request);
+    const userName = text(body, 'Username');
+    const password = text(body, 'Password');
+    optFlag(body, 'IsCustomer');
+    const wanted = userName.trim().toLowerCase();
+    const customer = ctx.state.customers.find((c) => c.Email.toLowerCase() === wanted);
+    if (!customer || !passwordMatches(password, customer.passwordHash)) {
+      return {
+        Success: false,
+        Message: 'The e-mail address or the password is not correct.',
+        Description: null,
+        Data: null,
+      };
+    }
+    const { token, apiKey } = issueSession(ctx.state, customer);
+    return {
+      Success: true,
+      Message: apiKey,
+      Description: token,
+      Data: {
+        CustomerId: customer.CustomerId,
+        LoginId: customer.LoginId,
+        Username: customer.Name,
+        Id: customer.AccountId,
+        Email: customer.Email,
+        Mobile: customer.Mobile,
+        UserType: 'Customer',
+      },
+    };
+  });
+
+  app.post('/OTPVerification/SendForgetPasswordOTP', publicRoute, async (request) => {
+    const userName = text(bodyOf(request), 'UserName');
+    if (userName.trim() === '') {
+      return refused('Please enter your registered phone number.');
+    }
+    const customer = accountFor(ctx.state, userName);
+    if (customer) {
+      const code = String(randomInt(0, 10 ** OTP_LENGTH)).padStart(OTP_LENGTH, '0');
+      ctx.state.otps.set(customer.CustomerId, {
+        code,
+        sentAt: ctx.now(),
+        triesLeft: OTP_TRIES,
+        usable: true,
+      });
+      ctx.state.resetGrants.delete(customer.CustomerId);
+      ctx.onOtp(userName, code);
+    }
+    // The same answer for unknown numbers, so that the form does not reveal who is a customer.
+    return ok(null, 'If this number is registered with us, a code has been sent to it.');
+  });
+
+  app.post('/OTPVerification/VerifyForgetPasswordOTP', publicRoute, async (request) => {
+    const body = bodyOf(request);
+    const userName = text(body, 'Username');
+    const code = text(body, 'OTP');
+    const answer = (success: boolean, message: string) => ({
+      Success: success,
+      Sucess: success,
+      Message: message,
+      Data: null,
+    });
+    const customer = accountFor(ctx.state, userName);
+    const record = customer && ctx.state.otps.get(customer.CustomerId);
+    if (!customer || !record || !record.usable) {
+      return answer(false, 'Please ask for a new code.');
+    }
+    if (ctx.now() - record.sentAt > OTP_VALID_MS) {
+      record.usable = false;
+      return answer(false, 'This code has expired. Please ask for a new code.');
+    }
+    if (!sameText(code, record.code)) {
+      record.triesLeft -= 1;
+      if (record.triesLeft <= 0) {
+        record.usable = false;
+        return answer(false, 'Too many wrong codes. Please ask for a new code.');
+      }
+      const tries = record.triesLeft === 1 ? '1 try' : `${record.triesLeft} tries`;
+      return answer(false, `The code is not correct. ${tries} left.`);
+    }
+    record.usable = false;
+    ctx.state.resetGrants.set(customer.CustomerId, ctx.now());
+    return answer(true, 'Code verified.');
+  });
+
+  app.post('/User/UpdatePassword', publicRoute, async (request) => {
+    const body = bodyOf(request);
+    const userName = text(body, 'UserName');
+    const password = text(body, 'Password');
+    const customer = accountFor(ctx.state, userName);
+    const grantedAt = customer && ctx.state.resetGrants.get(customer.CustomerId);
+    if (!customer || grantedAt === undefined || ctx.now() - grantedAt > RESET_WINDOW_MS) {
+      if (customer) {
+        ctx.state.resetGrants.delete(customer.CustomerId);
+      }
+      return refused('Please verify the code sent to your phone first.');
+    }
+    if (!PASSWORD_RULE.test(password)) {
+      return refused('The password needs at least 8 characters with upper and lower case letters.');
+    }
+    customer.passwordHash = hashPassword(password);
+    ctx.state.resetGrants.delete(customer.CustomerId);
+    ctx.state.passwordChanges.push({
+      CustomerId: customer.CustomerId,
+      ChangedAt: localText(ctx.now()),
+    });
+    return ok(null, 'Your password has been changed. Please sign in.');
+  });
+
+  app.post('/UpdateLoginDetails', async (request) => {
+    const customer = customerOf(ctx, request);
+    const body = bodyOf(request);
+    const loginId = id(body, 'LoginId');
+    const pushId = body['PushId'];
+    const pushIdGiven = typeof pushId === 'string' || typeof pushId === 'number';
+    if (pushId !== undefined && pushId !== null && !pushIdGiven) {
+      throw badRequest('PushId must be a text.');
+    }
+    const loginType = optText(body, 'LoginType') ?? 'Mobile';
+    if (loginId !== customer.LoginId) {
+      throw forbidden();
+    }
+    const known = ctx.state.pushIds.get(loginId);
+    ctx.state.pushIds.set(loginId, {
+      LoginId: loginId,
+      // A report without a push id keeps the one we already have.
+      PushId: pushIdGiven ? pushId : (known?.PushId ?? null),
+      LoginType: loginType,
+      UpdatedDate: localText(ctx.now()),
+    });
+    return ok(null, 'Login details updated.');
+  });
+
+  app.get('/Customer/Profile/:id', async (request) => {
+    const customer = customerOf(ctx, request);
+    if (pathId(request) !== customer.CustomerId) {
+      throw forbidden();
+    }
+    return ok(profileView(customer));
+  });
+
+  app.post('/Customer/ProfilePhotoUpdate', async (request) => {
+    const customer = customerOf(ctx, request);
+    const body = bodyOf(request);
+    const customerId = id(body, 'Id');
+    const url = text(body, 'Url');
+    if (customerId !== customer.CustomerId) {
+      throw forbidden();
+    }
+    const path = ownFilePath(url);
+    const name = path?.startsWith('/api/files/uploads/')
+      ? path.slice('/api/files/uploads/'.length)
+      : '';
+    const upload = ctx.state.uploads.get(name);
+    if (!path || !upload || upload.CustomerId !== customer.CustomerId || upload.kind === 'pdf') {
+      return refused('Please upload the photo first.');
+    }
+    customer.ProfileUrl = path;
+    return ok(profileView(customer), 'Profile photo updated.');
+  });
+}

@@ -1,0 +1,127 @@
+// Uploads and the pictures and files we hand out. Stored files carry generated names only;
+// nothing the client sends is ever used as a path.
+
+import { randomUUID } from 'node:crypto';
+import { readFile, writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import { customerOf } from '../auth';
+import type { Context } from '../context';
+import {
+  EXTENSION_OF,
+  MAX_UPLOAD_BYTES,
+  UPLOAD_NAME,
+  contentTypeOf,
+  declaredTypeAccepted,
+  detectKind,
+} from '../files';
+import { HttpError, badRequest, localText, notFound, ok } from '../http';
+import type { Upload } from '../state';
+
+const UPLOAD_TYPE = /^[A-Za-z_]{1,32}$/;
+const publicRoute = { config: { public: true } };
+
+function nameParam(params: unknown): string {
+  const name =
+    typeof params === 'object' && params !== null && 'name' in params ? params.name : undefined;
+  return typeof name === 'string' ? name : '';
+}
+
+export function fileRoutes(app: FastifyInstance, ctx: Context): void {
+  app.post('/Documents/Upload', async (request) => {
+    const customer = customerOf(ctx, request);
+    if (!request.isMultipart()) {
+      throw badRequest('Send the file as a multipart form with the parts "Type" and "file".');
+    }
+    let type: string | undefined;
+    let file: { bytes: Buffer; filename: string; mimetype: string } | undefined;
+    for await (const part of request.parts({ limits: { fileSize: MAX_UPLOAD_BYTES } })) {
+      if (part.type === 'file') {
+        const bytes = await part.toBuffer();
+        if (part.fieldname !== 'file' || file) {
+          throw badRequest('Send one file, in the part "file".');
+        }
+        file = { bytes, filename: part.filename, mimetype: part.mimetype };
+      } else if (part.fieldname === 'Type') {
+        type = typeof part.value === 'string' ? part.value : undefined;
+      }
+    }
+    const entry = ctx.logged.get(request);
+    if (entry) {
+      entry.body = {
+        Type: type ?? null,
+        file: file
+          ? { filename: file.filename, mimetype: file.mimetype, size: file.bytes.length }
+          : null,
+      };
+    }
+    if (type === undefined || !UPLOAD_TYPE.test(type)) {
+      throw badRequest('The part "Type" is required, for example "CUSTOMER".');
+    }
+    if (!file || file.bytes.length === 0) {
+      throw badRequest('The part "file" with the file is required.');
+    }
+    const kind = detectKind(file.bytes);
+    if (!kind || !declaredTypeAccepted(file.mimetype)) {
+      throw new HttpError(415, 'Only JPEG, PNG or WebP pictures and PDF files can be uploaded.');
+    }
+    const name = `${randomUUID()}.${EXTENSION_OF[kind]}`;
+    const diskPath = join(ctx.uploadDir, name);
+    await writeFile(diskPath, file.bytes, { flag: 'wx' });
+    const upload: Upload = {
+      Name: name,
+      kind,
+      size: file.bytes.length,
+      OriginalName: file.filename.slice(0, 200),
+      Type: type,
+      CustomerId: customer.CustomerId,
+      CreatedDate: localText(ctx.now()),
+      diskPath,
+    };
+    ctx.state.uploads.set(name, upload);
+    return ok(
+      [
+        {
+          Name: name,
+          Path: `/api/files/uploads/${name}`,
+          OriginalName: upload.OriginalName,
+          Type: kind === 'pdf' ? 'PDF' : 'IMAGE',
+          Size: upload.size,
+        },
+      ],
+      'File uploaded.',
+    );
+  });
+
+  // Pictures load through <img> and the in-app browser, which send no credentials; uploaded
+  // files are reachable only by their unguessable generated names.
+  app.get('/files/uploads/:name', publicRoute, async (request, reply) => {
+    const name = nameParam(request.params);
+    const upload = UPLOAD_NAME.test(name) ? ctx.state.uploads.get(name) : undefined;
+    if (!upload) {
+      throw notFound('File not found.');
+    }
+    const bytes = await readFile(upload.diskPath);
+    return reply
+      .type(contentTypeOf(name))
+      .header('Cache-Control', 'private, max-age=300')
+      .header('Content-Disposition', `inline; filename="${name}"`)
+      .send(bytes);
+  });
+
+  app.get('/files/:name', publicRoute, async (request, reply) => {
+    const name = nameParam(request.params);
+    const bytes = ctx.assets.get(name);
+    if (!bytes) {
+      throw notFound('File not found.');
+    }
+    if (name.endsWith('.svg')) {
+      // Our drawings need no scripts or outside resources.
+      reply.header('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'");
+    }
+    return reply
+      .type(contentTypeOf(name))
+      .header('Cache-Control', 'public, max-age=3600')
+      .send(bytes);
+  });
+}

@@ -1,0 +1,235 @@
+import multipart from '@fastify/multipart';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
+import { mkdir, mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { authenticate } from './auth';
+import type { Context } from './context';
+import { FaultSwitch, RequestLog, routeOf, withoutSecrets, type Fault } from './faults';
+import { MAX_UPLOAD_BYTES, loadAssets } from './files';
+import { HttpError, absolutize, localText, refused, requestOrigin } from './http';
+import { accountRoutes } from './routes/account';
+import { communityRoutes } from './routes/community';
+import { fileRoutes } from './routes/files';
+import { unitRoutes } from './routes/units';
+import { createState } from './state';
+import { testRoutes } from './testing';
+
+export interface ServerOptions {
+  /** Adds the fault switch and the inspection endpoints under /__test. */
+  testMode?: boolean;
+  demoEmail?: string;
+  demoPassword?: string;
+  /** Where uploads are stored; a fresh temporary folder (removed on close) by default. */
+  uploadDir?: string;
+  logger?: boolean;
+  /** The clock, for tests of the code and reset time limits. */
+  now?: () => number;
+  /** Receives each password-reset code; by default it is printed on this console. */
+  onOtp?: (userName: string, code: string) => void;
+}
+
+const LOOPBACK_ORIGIN = /^https?:\/\/(127\.0\.0\.1|localhost|\[::1\])(:\d{1,5})?$/;
+const JSON_BODY_LIMIT = 1024 * 1024;
+
+const NOT_JSON_BODY =
+  '<!doctype html><html><head><title>502 Bad Gateway</title></head>' +
+  '<body><h1>Bad Gateway</h1><p>The upstream server sent an invalid answer.</p></body></html>';
+
+/** Messages for the framework's own refusals of bad input. */
+const FRAMEWORK_MESSAGES: Record<string, string> = {
+  FST_ERR_CTP_INVALID_JSON_BODY: 'The request body is not valid JSON.',
+  FST_ERR_CTP_EMPTY_JSON_BODY: 'The request body is empty.',
+  FST_ERR_CTP_INVALID_MEDIA_TYPE: 'Send the request body as JSON.',
+  FST_ERR_CTP_BODY_TOO_LARGE: 'The request body is too large.',
+  FST_ERR_CTP_INVALID_CONTENT_LENGTH: 'The request body does not match its length.',
+  FST_REQ_FILE_TOO_LARGE: 'The file is larger than 10 MB.',
+  FST_FILES_LIMIT: 'Send one file at a time.',
+  FST_PARTS_LIMIT: 'The form has too many parts.',
+  FST_FIELDS_LIMIT: 'The form has too many fields.',
+  FST_PROTO_VIOLATION: 'The request body is not allowed.',
+  FST_INVALID_MULTIPART_CONTENT_TYPE: 'Send the file as a multipart form.',
+};
+
+function statusOf(error: FastifyError | HttpError): number {
+  const status = error.statusCode;
+  return typeof status === 'number' && status >= 400 && status <= 599 ? status : 500;
+}
+
+function describe(fault: Fault): string {
+  return Object.entries(fault)
+    .filter(([key, value]) => key !== 'route' && key !== 'remaining' && value !== undefined)
+    .map(([key, value]) => `${key}=${String(value)}`)
+    .join(' ');
+}
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+export async function buildServer(options: ServerOptions = {}): Promise<FastifyInstance> {
+  const ownsUploadDir = options.uploadDir === undefined;
+  const uploadDir = options.uploadDir ?? (await mkdtemp(join(tmpdir(), 'velmora-uploads-')));
+  await mkdir(uploadDir, { recursive: true });
+
+  const stateOptions = { demoEmail: options.demoEmail, demoPassword: options.demoPassword };
+  const ctx: Context = {
+    state: createState(stateOptions),
+    stateOptions,
+    testMode: options.testMode ?? false,
+    uploadDir,
+    assets: loadAssets(),
+    faults: new FaultSwitch(),
+    log: new RequestLog(),
+    logged: new WeakMap(),
+    signedIn: new WeakMap(),
+    now: options.now ?? Date.now,
+    onOtp:
+      options.onOtp ??
+      ((userName, code) => console.log(`[development only] reset code for ${userName}: ${code}`)),
+  };
+
+  const app = Fastify({ logger: options.logger ?? false, bodyLimit: JSON_BODY_LIMIT });
+  await app.register(multipart, {
+    limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 10, parts: 20 },
+  });
+
+  app.addHook('onRequest', async (request, reply) => {
+    const origin = request.headers.origin;
+    if (typeof origin === 'string' && LOOPBACK_ORIGIN.test(origin)) {
+      reply
+        .header('Access-Control-Allow-Origin', origin)
+        .header('Vary', 'Origin')
+        .header('Access-Control-Allow-Headers', 'Authorization, ApiKey, Content-Type')
+        .header('Access-Control-Allow-Methods', 'GET, POST, OPTIONS')
+        .header('Access-Control-Max-Age', '600');
+    }
+  });
+
+  app.addHook('preSerialization', async (request: FastifyRequest, _reply, payload: unknown) =>
+    absolutize(payload, requestOrigin(request)),
+  );
+
+  app.addHook('onSend', async (_request, reply, payload) => {
+    reply.header('X-Content-Type-Options', 'nosniff');
+    if (!reply.hasHeader('Cache-Control')) {
+      reply.header('Cache-Control', 'no-store');
+    }
+    return payload;
+  });
+
+  app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
+    const status = statusOf(error);
+    if (status >= 500) {
+      request.log.error(error);
+      console.error(`back office error on ${request.method} ${routeOf(request.url)}:`, error);
+      return reply.code(500).send(refused('Something went wrong in the back office.'));
+    }
+    const code = error instanceof HttpError ? undefined : error.code;
+    const message = (code && FRAMEWORK_MESSAGES[code]) || error.message;
+    // The KYC editor reads this answer's message from Msg.
+    const extra = routeOf(request.url) === '/UnitCustomer/Update' ? { Msg: message } : {};
+    return reply.code(status).send(refused(message, extra));
+  });
+
+  app.setNotFoundHandler((_request, reply) => reply.code(404).send(refused('Not found.')));
+
+  app.route({
+    method: 'OPTIONS',
+    url: '*',
+    handler: (_request, reply) => reply.code(204).send(),
+  });
+
+  await app.register(
+    async (api) => {
+      api.addHook('onRequest', async (request) => {
+        if (!ctx.testMode) {
+          return;
+        }
+        const contentType = request.headers['content-type'];
+        const entry = ctx.log.add({
+          method: request.method,
+          url: request.url,
+          route: routeOf(request.url),
+          at: localText(ctx.now()),
+          headers: {
+            authorization: request.headers.authorization !== undefined,
+            apiKey: request.headers['apikey'] !== undefined,
+            contentType: typeof contentType === 'string' ? contentType : null,
+          },
+          body: undefined,
+        });
+        ctx.logged.set(request, entry);
+      });
+
+      api.addHook('preHandler', async (request, reply) => {
+        const entry = ctx.logged.get(request);
+        if (entry && !request.isMultipart()) {
+          entry.body = withoutSecrets(request.body);
+        }
+        const fault = ctx.testMode ? ctx.faults.take(request.url) : undefined;
+        if (fault) {
+          if (entry) {
+            entry.fault = describe(fault);
+          }
+          if (fault.delayMs) {
+            await sleep(fault.delayMs);
+          }
+          if (fault.drop) {
+            reply.hijack();
+            request.raw.socket.destroy();
+            return reply;
+          }
+          if (fault.notJson) {
+            reply
+              .code(fault.status ?? 200)
+              .type('text/html; charset=utf-8')
+              .send(NOT_JSON_BODY);
+            return reply;
+          }
+          if (fault.successFalse) {
+            const message = fault.message ?? 'The request could not be completed.';
+            const isOtpCheck = routeOf(request.url) === '/OTPVerification/VerifyForgetPasswordOTP';
+            reply
+              .code(fault.status ?? 200)
+              .send(refused(message, isOtpCheck ? { Sucess: false } : {}));
+            return reply;
+          }
+          if (fault.status !== undefined) {
+            reply
+              .code(fault.status)
+              .send(refused(fault.message ?? `Simulated failure (${fault.status}).`));
+            return reply;
+          }
+        }
+        if (!request.routeOptions.config.public) {
+          authenticate(ctx, request);
+        }
+        return undefined;
+      });
+
+      api.addHook('onResponse', async (request, reply) => {
+        const entry = ctx.logged.get(request);
+        if (entry) {
+          entry.status = reply.statusCode;
+        }
+      });
+
+      accountRoutes(api, ctx);
+      unitRoutes(api, ctx);
+      communityRoutes(api, ctx);
+      fileRoutes(api, ctx);
+    },
+    { prefix: '/api' },
+  );
+
+  if (ctx.testMode) {
+    await app.register(async (tools) => testRoutes(tools, ctx), { prefix: '/__test' });
+  }
+
+  app.addHook('onClose', async () => {
+    if (ownsUploadDir) {
+      await rm(uploadDir, { recursive: true, force: true });
+    }
+  });
+
+  return app;
+}
