@@ -1,18 +1,296 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
 import {
-  IonBackButton,
+  CUSTOM_ELEMENTS_SCHEMA,
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  OnInit,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import {
+  ActionSheetController,
+  IonButton,
   IonButtons,
   IonContent,
   IonHeader,
-  IonTitle,
+  IonRefresher,
+  IonRefresherContent,
+  IonSkeletonText,
+  IonSpinner,
   IonToolbar,
+  NavController,
+  RefresherEventDetail,
+  ToastController,
 } from '@ionic/angular';
+import { NavExtras } from '../../app/nav-extras.service';
+import { StorageService } from '../../app/storage.service';
+import { ENVIRONMENT } from '../../environments/environment.model';
+import { ApiService } from '../../services/api.service';
+import {
+  Banner,
+  DashboardUnit,
+  Id,
+  LoginResult,
+  ProjectPost,
+  UpdateLoginDetailsRequest,
+} from '../../services/records';
+import { CapitalizeWordsPipe, MoneyTransferPipe, TimeAgoPipe } from '../../shared/format.pipes';
+import { SafeUrl } from '../../shared/safe-url';
+
+const REFRESH_WAIT_MS = 2000;
+const INTEREST_TOAST_MS = 1500;
+const PREVIEW_LENGTH = 50;
+
+/** "Good Morning" 0–11, "Good Afternoon" 12–15, "Good Evening" 16–23. */
+export function greetingFor(hour: number): string {
+  if (hour < 12) {
+    return 'Good Morning';
+  }
+  return hour < 16 ? 'Good Afternoon' : 'Good Evening';
+}
+
+/** The last five posts of an answer, in their order; anything but a list counts as empty. */
+export function lastFive(list: unknown): ProjectPost[] {
+  return Array.isArray(list) ? (list as ProjectPost[]).slice(-5) : [];
+}
+
+/** The first 50 characters (16-bit units) of a post's markup, always followed by "....". */
+export function postPreview(remark: unknown): string {
+  return (typeof remark === 'string' ? remark.slice(0, PREVIEW_LENGTH) : '') + '....';
+}
+
+/** `PushId` stays out of the body until the push service has reported an identifier. */
+export function pushBody(loginId: Id, playerId: unknown): UpdateLoginDetailsRequest {
+  const known = (typeof playerId === 'string' && playerId !== '') || typeof playerId === 'number';
+  return known
+    ? { LoginId: loginId, PushId: playerId as string | number, LoginType: 'Mobile' }
+    : { LoginId: loginId, LoginType: 'Mobile' };
+}
+
+function listOf<T>(value: unknown): T[] {
+  return Array.isArray(value) ? (value as T[]) : [];
+}
 
 @Component({
   selector: 'velmora-home',
   templateUrl: './home.page.html',
   styleUrl: './home.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent],
+  // <swiper-container> is registered by HomePageModule.
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonContent,
+    IonRefresher,
+    IonRefresherContent,
+    IonSpinner,
+    IonSkeletonText,
+    MoneyTransferPipe,
+    TimeAgoPipe,
+    CapitalizeWordsPipe,
+  ],
 })
-export class HomePage {}
+export class HomePage implements OnInit {
+  private readonly api = inject(ApiService);
+  private readonly storage = inject(StorageService);
+  private readonly navExtras = inject(NavExtras);
+  private readonly nav = inject(NavController);
+  private readonly actionSheetCtrl = inject(ActionSheetController);
+  private readonly toastCtrl = inject(ToastController);
+  private readonly destroyRef = inject(DestroyRef);
+  private readonly safeUrl = inject(SafeUrl);
+  protected readonly defaultAvatar = inject(ENVIRONMENT).defaultAvatar;
+
+  readonly custData = signal<LoginResult | null>(null);
+  readonly day = signal<string | null>(null);
+  readonly userName = signal('');
+  readonly profileImg = signal('assets/imgs/profile_inactive.svg');
+  readonly data = signal<DashboardUnit[]>([]);
+  readonly loading = signal(false);
+  readonly bannerList = signal<Banner[]>([]);
+  readonly feedsData = signal<ProjectPost[]>([]);
+  readonly loaded = signal(false);
+  /** A failed request must not leave its spinner or skeleton up: its section says so instead. */
+  readonly unitsFailed = signal(false);
+  readonly feedsFailed = signal(false);
+
+  protected readonly feedRows = computed(() =>
+    this.feedsData().map((post) => ({
+      post,
+      text: postPreview(post.Remark),
+      logo: (post.Logo ? this.safeUrl.resolve(post.Logo) : null) ?? this.defaultAvatar,
+    })),
+  );
+  protected readonly bannerCards = computed(() =>
+    this.bannerList().map((banner) => {
+      const path = banner.Images?.[0]?.Path;
+      return { banner, picture: path ? this.safeUrl.resolve(path) : null };
+    }),
+  );
+
+  ngOnInit(): void {
+    void this.start();
+  }
+
+  private async start(): Promise<void> {
+    await this.storage.create();
+    this.time();
+    const record = await this.storage.get<LoginResult>('result');
+    if (record === null || typeof record !== 'object' || !record.Data) {
+      this.api.logout();
+      return;
+    }
+    this.custData.set(record);
+    this.loadAll();
+  }
+
+  private loadAll(): void {
+    this.customerDetails();
+    this.updatepushNoti();
+    this.unitDetail();
+    this.getBannerData();
+    this.getFeeds();
+  }
+
+  time(): void {
+    this.day.set(greetingFor(new Date().getHours()));
+  }
+
+  customerDetails(): void {
+    const customerId = this.custData()?.Data?.CustomerId as Id;
+    this.api
+      .getProfileData(customerId)
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe({
+        next: (answer) => {
+          const url = answer?.Data?.ProfileUrl;
+          const resolved = typeof url === 'string' && url !== '' ? this.safeUrl.resolve(url) : null;
+          if (resolved !== null) {
+            this.profileImg.set(resolved);
+          }
+        },
+        error: () => undefined,
+      });
+  }
+
+  updatepushNoti(): void {
+    const loginId = this.custData()?.Data?.LoginId as Id;
+    this.api
+      .updateLoginDetails(pushBody(loginId, this.navExtras.getExtras().playerId))
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe({ error: () => undefined });
+  }
+
+  unitDetail(): void {
+    const record = this.custData()?.Data;
+    this.userName.set(typeof record?.Username === 'string' ? record.Username : '');
+    this.loading.set(true);
+    this.unitsFailed.set(false);
+    this.api
+      .customerDashboardDetails(record?.CustomerId as Id)
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe({
+        next: (answer) => {
+          this.loading.set(false);
+          this.data.set(listOf<DashboardUnit>(answer?.Data));
+        },
+        error: () => {
+          this.loading.set(false);
+          this.unitsFailed.set(true);
+        },
+      });
+  }
+
+  getBannerData(): void {
+    this.api
+      .getBannersData()
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe({
+        next: (answer) => this.bannerList.set(listOf<Banner>(answer?.Data)),
+        error: () => undefined,
+      });
+  }
+
+  getFeeds(): void {
+    this.loaded.set(false);
+    this.feedsFailed.set(false);
+    this.api
+      .getFeeds(1, 5, 0)
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe({
+        next: (answer) => {
+          this.loaded.set(true);
+          this.feedsData.set(lastFive(answer?.Data));
+        },
+        error: () => this.feedsFailed.set(true),
+      });
+  }
+
+  openUnitDetails(unitId: Id): void {
+    void this.nav.navigateForward('/tabs/home/unit-details/' + encodeURIComponent(String(unitId)));
+  }
+
+  async openBanner(banner: Banner): Promise<void> {
+    const sheet = await this.actionSheetCtrl.create({
+      mode: 'md',
+      header: banner.Title ?? undefined,
+      subHeader: banner.Remark ?? undefined,
+      buttons: [{ text: 'Interested', handler: () => this.sendInterest(banner) }],
+    });
+    await sheet.present();
+  }
+
+  private sendInterest(banner: Banner): void {
+    const customerId = this.custData()?.Data?.CustomerId as number;
+    this.api
+      .postbannerInterest({ CustomerId: customerId, BannerId: banner.Id })
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe({
+        next: (answer) => {
+          if (typeof answer?.Message === 'string' && answer.Message !== '') {
+            void this.toast(answer.Message);
+          }
+        },
+        error: () => void this.toast('Your interest could not be sent. Please try again.'),
+      });
+  }
+
+  private async toast(message: string): Promise<void> {
+    const toast = await this.toastCtrl.create({
+      message,
+      duration: INTEREST_TOAST_MS,
+      position: 'bottom',
+    });
+    await toast.present();
+  }
+
+  async handleRefresh(event: CustomEvent<RefresherEventDetail>): Promise<void> {
+    await new Promise((resolve) => setTimeout(resolve, REFRESH_WAIT_MS));
+    if (this.custData() !== null) {
+      this.loadAll();
+    }
+    this.time();
+    event.detail.complete();
+  }
+
+  protected openProfile(): void {
+    void this.nav.navigateRoot('/tabs/profile');
+  }
+
+  protected openNotifications(): void {
+    void this.nav.navigateForward('/notifications');
+  }
+
+  protected openReferral(): void {
+    void this.nav.navigateForward('/refer-friend');
+  }
+
+  protected openFeeds(): void {
+    void this.nav.navigateRoot('/tabs/feeds');
+  }
+}

@@ -1,18 +1,163 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
 import {
-  IonBackButton,
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  OnInit,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { ActivatedRoute } from '@angular/router';
+import {
+  IonButton,
   IonButtons,
   IonContent,
   IonHeader,
+  IonIcon,
   IonTitle,
   IonToolbar,
+  ModalController,
+  NavController,
 } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { arrowBack } from 'ionicons/icons';
+import { NavExtras } from '../../app/nav-extras.service';
+import { ApiService } from '../../services/api.service';
+import { UnitProfile } from '../../services/records';
+import { LoaderService } from '../../shared/loader.service';
+import { MoneyTransferPipe } from '../../shared/format.pipes';
+import { moneyTransfer } from '../../shared/money';
+import { CustomersKycPage } from './customers-kyc.page';
+
+/** The due card: a positive due formatted, "0" for a negative one, "₹ 0" at exactly zero, nothing while unknown. */
+export function dueText(due: unknown): string {
+  if (typeof due !== 'number' || !Number.isFinite(due)) {
+    return '';
+  }
+  return due < 0 ? '0' : moneyTransfer(due);
+}
+
+interface LinkCard {
+  picture: string;
+  first: string;
+  second: string;
+  path: string | null;
+}
+
+const LINKS: readonly LinkCard[] = [
+  {
+    picture: './assets/imgs/house.svg',
+    first: 'Booking ',
+    second: ' Details',
+    path: 'details-tab/booking-details',
+  },
+  {
+    picture: './assets/imgs/calendar.svg',
+    first: 'Payment ',
+    second: 'Timeline',
+    path: 'details-tab/paymentTimeLine',
+  },
+  {
+    picture: './assets/imgs/receipt-text.svg',
+    first: 'Payment ',
+    second: ' Receipts',
+    path: 'details-tab/receipts',
+  },
+  {
+    picture: './assets/imgs/clipboard-text.svg',
+    first: 'Demands for ',
+    second: 'Payments',
+    path: 'details-tab/demands',
+  },
+  {
+    picture: './assets/imgs/folder-open.svg',
+    first: 'Property ',
+    second: 'Documents',
+    path: 'details-tab/files',
+  },
+  // No path: this one opens the documents viewer over the overview.
+  { picture: './assets/imgs/folder-open.svg', first: 'Customer ', second: 'Documents', path: null },
+];
 
 @Component({
   selector: 'velmora-unit-details',
   templateUrl: './unit-details.page.html',
   styleUrl: './unit-details.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonTitle,
+    IonContent,
+    MoneyTransferPipe,
+  ],
 })
-export class UnitDetailsPage {}
+export class UnitDetailsPage implements OnInit {
+  private readonly api = inject(ApiService);
+  private readonly loader = inject(LoaderService);
+  private readonly navExtras = inject(NavExtras);
+  private readonly nav = inject(NavController);
+  private readonly modalCtrl = inject(ModalController);
+  private readonly route = inject(ActivatedRoute);
+  private readonly destroyRef = inject(DestroyRef);
+
+  readonly unitId = signal('');
+  readonly data = signal<UnitProfile>({});
+  protected readonly due = computed(() => dueText(this.data().DueAsPerWork));
+  protected readonly links = LINKS;
+
+  constructor() {
+    addIcons({ arrowBack });
+  }
+
+  ngOnInit(): void {
+    this.unitId.set(this.route.snapshot.paramMap.get('id') ?? '');
+    this.unitDetails(this.unitId());
+  }
+
+  unitDetails(unitId: string): void {
+    void this.loader.showloader();
+    this.api
+      .getUnitDetails(unitId)
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe({
+        next: (answer) => {
+          this.loader.hideloader();
+          if (answer?.Success === true && answer.Data) {
+            this.data.set(answer.Data);
+          }
+        },
+        error: () => this.loader.hideloader(),
+      });
+  }
+
+  navigatePage(path: string): void {
+    this.navExtras.setExtras({ unitId: this.unitId() });
+    this.navExtras.setExtras({ projectId: this.data().ProjectId ?? undefined });
+    void this.nav.navigateForward('/' + path);
+  }
+
+  navigateTohome(): void {
+    void this.nav.navigateBack('/tabs/home');
+  }
+
+  async openDocuments(): Promise<void> {
+    const modal = await this.modalCtrl.create({
+      component: CustomersKycPage,
+      componentProps: { id: this.unitId(), customerId: this.data().CustomerId ?? null },
+    });
+    await modal.present();
+  }
+
+  protected open(link: LinkCard): void {
+    if (link.path === null) {
+      void this.openDocuments();
+    } else {
+      this.navigatePage(link.path);
+    }
+  }
+}
