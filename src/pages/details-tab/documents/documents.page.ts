@@ -1,21 +1,128 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import {
   IonBackButton,
+  IonButton,
   IonButtons,
   IonContent,
   IonHeader,
+  IonIcon,
+  IonItem,
+  IonList,
   IonTitle,
   IonToolbar,
 } from '@ionic/angular';
-import { NavExtras } from '../../../app/nav-extras.service';
+import { addIcons } from 'ionicons';
+import { arrowBack, downloadOutline } from 'ionicons/icons';
+import type { TCreatedPdf } from 'pdfmake/interfaces';
+import { firstValueFrom } from 'rxjs';
+import { ExtraValue, NavExtras } from '../../../app/nav-extras.service';
+import { StorageService } from '../../../app/storage.service';
+import { ApiService } from '../../../services/api.service';
+import { Id, LoginResult, PropertyDocument } from '../../../services/records';
+import { DocumentRenderer } from '../../../shared/documents/document-renderer';
+import { documentRequest, roadOf } from '../../../shared/documents/template-request';
+import { LoaderService } from '../../../shared/loader.service';
 
 @Component({
   selector: 'velmora-documents',
   templateUrl: './documents.page.html',
   styleUrl: './documents.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent],
+  providers: [DocumentRenderer],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonList,
+    IonItem,
+    IonButton,
+    IonIcon,
+  ],
 })
 export class DocumentsPage {
-  protected readonly navExtras = inject(NavExtras);
+  private readonly api = inject(ApiService);
+  private readonly loader = inject(LoaderService);
+  private readonly navExtras = inject(NavExtras);
+  private readonly storage = inject(StorageService);
+  private readonly renderer = inject(DocumentRenderer);
+  private readonly destroyRef = inject(DestroyRef);
+
+  readonly customerId = signal<Id | null>(null);
+  readonly unitId = signal<ExtraValue>(this.navExtras.getExtras().unitId);
+  /** Missing until loaded, and when the answer holds no list. */
+  readonly documentData = signal<PropertyDocument[] | null>(null);
+
+  /** The unit's own project, looked up once when the context holds none. */
+  private unitProject: Promise<Id | null> | null = null;
+  private destroyed = false;
+
+  constructor() {
+    addIcons({ arrowBack, downloadOutline });
+    this.destroyRef.onDestroy(() => (this.destroyed = true));
+    void this.start();
+  }
+
+  /** The last PDF document this tab created. */
+  get pdfObj(): TCreatedPdf | null {
+    return this.renderer.pdfObj;
+  }
+
+  /** Loads once, when the screen is first created. */
+  private async start(): Promise<void> {
+    const record = await this.storage.get<LoginResult>('result');
+    if (this.destroyed) {
+      return;
+    }
+    this.customerId.set(record?.Data?.CustomerId ?? null);
+    this.unitId.set(this.navExtras.getExtras().unitId);
+    void this.loader.showloader();
+    this.api
+      .getCustomerDocuments(this.unitId() ?? '', this.customerId() ?? '')
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe({
+        next: (answer) => {
+          this.loader.hideloader();
+          // Used whatever the answer's Success.
+          this.documentData.set(Array.isArray(answer?.Data) ? answer.Data : null);
+        },
+        error: () => this.loader.hideloader(),
+      });
+  }
+
+  downloadPdf(document: PropertyDocument): Promise<void> {
+    const projectId = this.navExtras.getExtras().projectId;
+    const unitId = this.unitId();
+    console.log(document.Type);
+    return this.renderer.downloadPdf({
+      road: roadOf(document),
+      toastRefusal: true,
+      request: async () =>
+        documentRequest(document, projectId ?? (await this.projectOfUnit(unitId)), unitId),
+    });
+  }
+
+  /**
+   * A tab opened from a push notification has no project in the context: the unit's profile
+   * names it. A failed lookup leaves the key out and is tried again at the next tap.
+   */
+  private projectOfUnit(unitId: ExtraValue): Promise<Id | null> {
+    this.unitProject ??= firstValueFrom(this.api.getUnitDetails(unitId ?? '')).then(
+      (answer) => {
+        const projectId = answer?.Success === true ? (answer.Data?.ProjectId ?? null) : null;
+        if (projectId === null) {
+          this.unitProject = null;
+        }
+        return projectId;
+      },
+      () => {
+        this.unitProject = null;
+        return null;
+      },
+    );
+    return this.unitProject;
+  }
 }

@@ -1,21 +1,97 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import {
   IonBackButton,
   IonButtons,
+  IonCard,
   IonContent,
   IonHeader,
   IonTitle,
   IonToolbar,
 } from '@ionic/angular';
-import { NavExtras } from '../../../app/nav-extras.service';
+import { addIcons } from 'ionicons';
+import { arrowBack } from 'ionicons/icons';
+import { ExtraValue, NavExtras } from '../../../app/nav-extras.service';
+import { StorageService } from '../../../app/storage.service';
+import { ApiService } from '../../../services/api.service';
+import { Receipt } from '../../../services/records';
+import { DocumentRenderer } from '../../../shared/documents/document-renderer';
+import { receiptRequest } from '../../../shared/documents/template-request';
+import { DateFormPipe, MoneyTransferPipe } from '../../../shared/format.pipes';
+import { LoaderService } from '../../../shared/loader.service';
+import { paidByIcon } from './paid-by';
 
 @Component({
   selector: 'velmora-receipts',
   templateUrl: './receipts.page.html',
   styleUrl: './receipts.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent],
+  providers: [DocumentRenderer],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonCard,
+    MoneyTransferPipe,
+    DateFormPipe,
+  ],
 })
 export class ReceiptsPage {
-  protected readonly navExtras = inject(NavExtras);
+  private readonly api = inject(ApiService);
+  private readonly loader = inject(LoaderService);
+  private readonly navExtras = inject(NavExtras);
+  private readonly storage = inject(StorageService);
+  private readonly renderer = inject(DocumentRenderer);
+  private readonly destroyRef = inject(DestroyRef);
+
+  readonly unitId = signal<ExtraValue>(this.navExtras.getExtras().unitId);
+  /** In the reverse of the back office's order. */
+  readonly data = signal<Receipt[]>([]);
+  /** Missing until loaded. */
+  readonly totalamt = signal<number | null>(null);
+
+  protected readonly paidByIcon = paidByIcon;
+  private destroyed = false;
+
+  constructor() {
+    addIcons({ arrowBack });
+    this.destroyRef.onDestroy(() => (this.destroyed = true));
+    void this.start();
+  }
+
+  /** Loads once, when the screen is first created. */
+  private async start(): Promise<void> {
+    await this.storage.create();
+    if (this.destroyed) {
+      return;
+    }
+    this.unitId.set(this.navExtras.getExtras().unitId);
+    void this.loader.showloader();
+    this.api
+      .getPaymentReceipts(this.unitId() ?? '')
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe({
+        next: (answer) => {
+          this.loader.hideloader();
+          if (answer?.Success === true) {
+            const list = answer.Data?.Data;
+            this.data.set(Array.isArray(list) ? [...list].reverse() : []);
+            this.totalamt.set(answer.Data?.TotalAmount ?? null);
+          }
+        },
+        // The interceptor has logged it; the summary keeps the form of a missing amount.
+        error: () => this.loader.hideloader(),
+      });
+  }
+
+  downloadPdf(receipt: Receipt): Promise<void> {
+    return this.renderer.downloadPdf({
+      road: 'json',
+      request: () => receiptRequest(receipt),
+      askPermissions: true,
+    });
+  }
 }

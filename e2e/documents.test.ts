@@ -1,0 +1,422 @@
+import assert from 'node:assert/strict';
+import { describe, test } from 'node:test';
+import type { Page } from 'playwright-core';
+import { extractText } from 'unpdf';
+import { seed, seedData } from '../backoffice/src/seed';
+import { stageName } from '../backoffice/src/templates';
+import {
+  consoleLines,
+  requestsTo,
+  setFault,
+  signIn,
+  useStack,
+  waitForConsoleLine,
+  withPage,
+  type Fault,
+  type Stack,
+} from './helpers';
+
+const stack = useStack();
+
+const unit = seedData.units.find((u) => u.UnitId === seed.units.editable)!;
+const receipts = [...unit.receipts].reverse();
+const demands = [...unit.demands].reverse();
+const documentNamed = (id: number) => unit.documents.find((d) => d.Id === id)!.Name;
+
+const TEMPLATE = {
+  json: '/BindJsonVariable/ProjectTemplate',
+  html: '/BindHtmlVariable/ProjectTemplate',
+};
+// Sticky: Chromium silently repeats a request whose connection was dropped.
+const FAULTS: [string, Fault][] = [
+  ['an error status', { status: 500, sticky: true }],
+  ['a dropped connection', { drop: true, sticky: true }],
+];
+/** Replaces a sticky fault with a harmless one-shot one, so the route answers again. */
+const HEAL: Fault = { delayMs: 1 };
+
+interface Tab {
+  link: RegExp;
+  path: string;
+  tag: string;
+}
+const RECEIPTS: Tab = { link: /Payment\s+Receipts/, path: 'receipts', tag: 'velmora-receipts' };
+const DEMANDS: Tab = {
+  link: /Demands\s+for\s+Payments/,
+  path: 'demands',
+  tag: 'velmora-transactions',
+};
+const FILES: Tab = { link: /Property\s+Documents/, path: 'files', tag: 'velmora-documents' };
+
+const loader = (page: Page) => page.getByText('Please Wait');
+const viewer = (page: Page) => page.locator('velmora-file-viewer');
+
+/** From sign-in, as a customer: the unit's card on Home, then the tab's link on its overview. */
+async function openTab(page: Page, tab: Tab): Promise<void> {
+  await signIn(page);
+  await page.getByRole('button', { name: new RegExp(`${unit.UnitName} • `) }).tap();
+  await page.waitForURL('**/tabs/home/unit-details/*');
+  await reopenTab(page, tab);
+}
+
+/** From the unit overview: its link to the tab. */
+async function reopenTab(page: Page, tab: Tab): Promise<void> {
+  await page.getByRole('button', { name: tab.link }).tap();
+  await page.waitForURL(`**/details-tab/${tab.path}`);
+}
+
+async function backToOverview(page: Page, tab: Tab): Promise<void> {
+  await page.locator(tab.tag).getByRole('button', { name: 'back' }).tap();
+  await page.waitForURL('**/tabs/home/unit-details/*');
+}
+
+async function noLoaderLeft(page: Page): Promise<void> {
+  await loader(page).waitFor({ state: 'hidden', timeout: 5000 });
+  await page.waitForTimeout(400);
+  assert.equal(await loader(page).isVisible(), false, 'the loading indicator stayed on screen');
+}
+
+interface SavedFile {
+  name: string;
+  bytes: Buffer;
+}
+
+/** The app's library folder, read from the file-system plugin's IndexedDB store in the browser. */
+async function libraryFiles(page: Page): Promise<SavedFile[]> {
+  const entries = await page.evaluate(async () => {
+    // Opening a database that is not there would create it empty, and the plugin would then
+    // find no store in it: look first.
+    if (!(await indexedDB.databases()).some((d) => d.name === 'Disc')) {
+      return [];
+    }
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const req = indexedDB.open('Disc');
+      req.onsuccess = () => resolve(req.result);
+      req.onerror = () => reject(req.error);
+    });
+    if (!db.objectStoreNames.contains('FileStorage')) {
+      db.close();
+      return [];
+    }
+    const all = await new Promise<{ path: string; type: string; content?: string }[]>(
+      (resolve, reject) => {
+        const req = db.transaction('FileStorage', 'readonly').objectStore('FileStorage').getAll();
+        req.onsuccess = () => resolve(req.result);
+        req.onerror = () => reject(req.error);
+      },
+    );
+    db.close();
+    return all
+      .filter((e) => e.type === 'file' && e.path.startsWith('/LIBRARY/'))
+      .map((e) => ({ name: e.path.slice('/LIBRARY/'.length), content: String(e.content ?? '') }));
+  });
+  return entries
+    .map((e) => ({ name: e.name, bytes: Buffer.from(e.content, 'base64') }))
+    .sort((a, b) => a.name.localeCompare(b.name));
+}
+
+async function waitForFiles(page: Page, count: number): Promise<SavedFile[]> {
+  const deadline = Date.now() + 15_000;
+  for (;;) {
+    const files = await libraryFiles(page);
+    if (files.length >= count || Date.now() > deadline) {
+      return files;
+    }
+    await page.waitForTimeout(100);
+  }
+}
+
+const oneLine = (text: string) => text.replace(/\s+/g, ' ').trim();
+
+async function pdfText(file: SavedFile): Promise<string> {
+  assert.equal(file.bytes.subarray(0, 5).toString('latin1'), '%PDF-', `${file.name} is not a PDF`);
+  const { text } = await extractText(new Uint8Array(file.bytes), { mergePages: true });
+  return oneLine(text);
+}
+
+/** Taps an entry, waits for its file in the viewer and closes the viewer again. */
+async function openAndClose(
+  page: Page,
+  tap: () => Promise<void>,
+  files: number,
+): Promise<SavedFile[]> {
+  await tap();
+  await viewer(page).waitFor({ state: 'visible' });
+  const saved = await waitForFiles(page, files);
+  await viewer(page).getByRole('button', { name: 'Close' }).tap();
+  await viewer(page).waitFor({ state: 'detached' });
+  return saved;
+}
+
+async function lastBody(s: Stack, route: string): Promise<string> {
+  const sent = await requestsTo(s, route);
+  return JSON.stringify(sent.at(-1)?.body);
+}
+
+/** Waits until the back office has spoiled as many requests on `route` as given. */
+async function faultsServed(s: Stack, route: string, count = 1): Promise<void> {
+  const deadline = Date.now() + 15_000;
+  while ((await requestsTo(s, route)).filter((r) => r.fault !== undefined).length < count) {
+    assert.ok(Date.now() < deadline, `no spoiled request on ${route}`);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
+async function noToast(page: Page, text: string): Promise<void> {
+  await page.waitForTimeout(800);
+  assert.equal(
+    await page.locator('ion-toast', { hasText: text }).count(),
+    0,
+    `a toast said "${text}"`,
+  );
+}
+
+describe('documents', () => {
+  test('receipts: two taps give two PDFs under millisecond names, each holding its receipt and opened in turn', (t) =>
+    withPage(t, stack, async (page) => {
+      await openTab(page, RECEIPTS);
+      const screen = page.locator(RECEIPTS.tag);
+      await screen.getByText(receipts[0].ReceiptNumber, { exact: true }).waitFor();
+      await noLoaderLeft(page);
+
+      const tapReceipt = (n: number) => () =>
+        screen
+          .getByRole('button', {
+            name: new RegExp(receipts[n].ReceiptNumber.replace(/\//g, '\\/')),
+          })
+          .tap();
+      const first = await openAndClose(page, tapReceipt(0), 1);
+      assert.equal(
+        await lastBody(stack, TEMPLATE.json),
+        JSON.stringify({
+          Type: 'RECEIPT',
+          ProjectId: unit.ProjectId,
+          PaymentId: receipts[0].PaymentId,
+        }),
+      );
+      const both = await openAndClose(page, tapReceipt(1), 2);
+
+      assert.equal(first.length, 1);
+      assert.equal(both.length, 2);
+      for (const file of both) {
+        assert.match(file.name, /^\d{13}\.pdf$/);
+      }
+      const [older, newer] = both;
+      assert.ok(Number(older.name.slice(0, -4)) < Number(newer.name.slice(0, -4)));
+      assert.equal(older.name, first[0].name);
+      assert.ok((await pdfText(older)).includes(receipts[0].ReceiptNumber));
+      assert.ok((await pdfText(newer)).includes(receipts[1].ReceiptNumber));
+      assert.equal(consoleLines(page).filter((l) => l === 'log: opened').length, 2);
+      await noLoaderLeft(page);
+    }));
+
+  test('demands: a tap gives a PDF of the demand letter naming its stage', (t) =>
+    withPage(t, stack, async (page) => {
+      await openTab(page, DEMANDS);
+      const screen = page.locator(DEMANDS.tag);
+      await screen.getByRole('listitem').first().waitFor();
+      await noLoaderLeft(page);
+
+      const [file] = await openAndClose(page, () => screen.getByRole('listitem').first().tap(), 1);
+      assert.equal(
+        await lastBody(stack, TEMPLATE.json),
+        JSON.stringify({
+          Type: 'DEMAND',
+          ProjectId: unit.ProjectId,
+          DemandId: demands[0].DemandId,
+          UnitId: unit.UnitId,
+        }),
+      );
+      assert.match(file.name, /^\d{13}\.pdf$/);
+      assert.ok(
+        (await pdfText(file)).includes(oneLine(stageName(demands[0].ProjectWorkCompletionName))),
+      );
+      await waitForConsoleLine(page, /^log: opened$/);
+    }));
+
+  test('files: a JSON document gives a PDF; HTML documents give one "document.docx" holding the last text, shown as text', (t) =>
+    withPage(t, stack, async (page) => {
+      await openTab(page, FILES);
+      const screen = page.locator(FILES.tag);
+      const download = (id: number) => () =>
+        screen.getByRole('button', { name: `Download ${documentNamed(id)}` }).tap();
+      await screen.getByText(documentNamed(seed.documents.json), { exact: true }).waitFor();
+      await noLoaderLeft(page);
+
+      const [pdf] = await openAndClose(page, download(seed.documents.json), 1);
+      assert.equal(
+        await lastBody(stack, TEMPLATE.json),
+        JSON.stringify({
+          Type: seed.documents.json,
+          ProjectId: unit.ProjectId,
+          UnitId: String(unit.UnitId),
+        }),
+      );
+      assert.match(pdf.name, /^\d{13}\.pdf$/);
+      assert.ok(
+        (await pdfText(pdf))
+          .toLowerCase()
+          .includes(documentNamed(seed.documents.json).toLowerCase()),
+      );
+
+      // The rules hold "&lt;script&gt;": decoded, it must still be shown as characters.
+      const offered = page.waitForEvent('download');
+      await download(seed.documents.html)();
+      assert.equal((await offered).suggestedFilename(), 'file2.docx');
+      await viewer(page).getByText('<script>', { exact: false }).first().waitFor();
+      assert.equal(await viewer(page).locator('script, iframe').count(), 0);
+      const rules = (await waitForFiles(page, 2)).find((f) => f.name === 'document.docx')!;
+      assert.ok(rules.bytes.toString('utf8').includes('Quiet hours are from 10 PM to 7 AM.'));
+      await waitForConsoleLine(page, /^log: Download complete: \/LIBRARY\/document\.docx$/);
+      await viewer(page).getByRole('button', { name: 'Close' }).tap();
+      await viewer(page).waitFor({ state: 'detached' });
+
+      const files = await openAndClose(page, download(seed.documents.ampersand), 2);
+      assert.equal(
+        await lastBody(stack, TEMPLATE.html),
+        JSON.stringify({
+          Type: seed.documents.ampersand,
+          ProjectId: unit.ProjectId,
+          UnitId: String(unit.UnitId),
+        }),
+      );
+      assert.deepEqual(
+        files.map((f) => f.name),
+        [pdf.name, 'document.docx'],
+      );
+      assert.equal(files[1].bytes.toString('utf8'), seed.documents.ampersandText);
+      assert.deepEqual(
+        consoleLines(page).filter((l) => /^log: (JSON|HTML|)$/.test(l)),
+        ['log: JSON', 'log: HTML', 'log: '],
+      );
+      await noLoaderLeft(page);
+    }));
+
+  test('a refused template: its Message in a toast on Files, nothing on Receipts and Demands; no file, no loader', (t) =>
+    withPage(t, stack, async (page) => {
+      const message = 'This template is being revised.';
+      const refuse = () => setFault(stack, TEMPLATE.json, { successFalse: true, message });
+
+      await openTab(page, RECEIPTS);
+      await page
+        .locator(RECEIPTS.tag)
+        .getByText(receipts[0].ReceiptNumber, { exact: true })
+        .waitFor();
+      await refuse();
+      await page
+        .locator(RECEIPTS.tag)
+        .getByRole('button', { name: new RegExp(receipts[0].ReceiptNumber.replace(/\//g, '\\/')) })
+        .tap();
+      await faultsServed(stack, TEMPLATE.json, 1);
+      await noLoaderLeft(page);
+      await noToast(page, message);
+
+      await backToOverview(page, RECEIPTS);
+      await reopenTab(page, DEMANDS);
+      await page.locator(DEMANDS.tag).getByRole('listitem').first().waitFor();
+      await noLoaderLeft(page);
+      await refuse();
+      await page.locator(DEMANDS.tag).getByRole('listitem').first().tap();
+      await faultsServed(stack, TEMPLATE.json, 2);
+      await noLoaderLeft(page);
+      await noToast(page, message);
+
+      await backToOverview(page, DEMANDS);
+      await reopenTab(page, FILES);
+      const screen = page.locator(FILES.tag);
+      await screen.getByText(documentNamed(seed.documents.json), { exact: true }).waitFor();
+      await noLoaderLeft(page);
+      await refuse();
+      await screen
+        .getByRole('button', { name: `Download ${documentNamed(seed.documents.json)}` })
+        .tap();
+      await page.locator('ion-toast', { hasText: message }).waitFor();
+      await noLoaderLeft(page);
+
+      assert.equal((await requestsTo(stack, TEMPLATE.json)).length, 3);
+      assert.deepEqual(await libraryFiles(page), []);
+      assert.equal(await viewer(page).count(), 0);
+    }));
+
+  for (const [name, fault] of FAULTS) {
+    test(`${name} on the list requests of the three tabs leaves no loader`, (t) =>
+      withPage(t, stack, async (page) => {
+        await setFault(stack, '/Payment/GetReceipt', fault);
+        await openTab(page, RECEIPTS);
+        await faultsServed(stack, '/Payment/GetReceipt');
+        await noLoaderLeft(page);
+        assert.equal(
+          await page.locator(RECEIPTS.tag).getByText('Total Amount: ₹ 0', { exact: true }).count(),
+          1,
+        );
+
+        for (const route of ['/GetPendingDemandAmountByUnitId', '/Unit/GetDemandByUnitId']) {
+          await backToOverview(page, route === '/Unit/GetDemandByUnitId' ? DEMANDS : RECEIPTS);
+          await setFault(stack, route, fault);
+          await reopenTab(page, DEMANDS);
+          await faultsServed(stack, route);
+          await noLoaderLeft(page);
+        }
+
+        await backToOverview(page, DEMANDS);
+        await setFault(stack, '/GetCustomerProfileDocumentDetails', fault);
+        await reopenTab(page, FILES);
+        await faultsServed(stack, '/GetCustomerProfileDocumentDetails');
+        await noLoaderLeft(page);
+        assert.equal(await page.locator(FILES.tag).getByText('No Documents').count(), 0);
+      }));
+
+    test(`${name} on the template requests of the three tabs leaves no loader, and the next tap works`, (t) =>
+      withPage(t, stack, async (page) => {
+        await openTab(page, RECEIPTS);
+        const receiptsScreen = page.locator(RECEIPTS.tag);
+        await receiptsScreen.getByText(receipts[0].ReceiptNumber, { exact: true }).waitFor();
+        await setFault(stack, TEMPLATE.json, fault);
+        await receiptsScreen
+          .getByRole('button', {
+            name: new RegExp(receipts[0].ReceiptNumber.replace(/\//g, '\\/')),
+          })
+          .tap();
+        await faultsServed(stack, TEMPLATE.json, 1);
+        await noLoaderLeft(page);
+
+        await backToOverview(page, RECEIPTS);
+        await reopenTab(page, DEMANDS);
+        const demandsScreen = page.locator(DEMANDS.tag);
+        await demandsScreen.getByRole('listitem').first().waitFor();
+        await noLoaderLeft(page);
+        await setFault(stack, TEMPLATE.json, fault);
+        await demandsScreen.getByRole('listitem').first().tap();
+        await faultsServed(stack, TEMPLATE.json, 2);
+        await noLoaderLeft(page);
+
+        await backToOverview(page, DEMANDS);
+        await reopenTab(page, FILES);
+        const filesScreen = page.locator(FILES.tag);
+        await filesScreen.getByText(documentNamed(seed.documents.json), { exact: true }).waitFor();
+        await noLoaderLeft(page);
+        for (const [route, id, spoiled] of [
+          [TEMPLATE.json, seed.documents.json, 3],
+          [TEMPLATE.html, seed.documents.html, 1],
+        ] as const) {
+          await setFault(stack, route, fault);
+          await filesScreen.getByRole('button', { name: `Download ${documentNamed(id)}` }).tap();
+          await faultsServed(stack, route, spoiled);
+          await noLoaderLeft(page);
+        }
+        assert.equal(await page.locator('ion-toast').count(), 0);
+        assert.deepEqual(await libraryFiles(page), []);
+
+        // Once the route answers again, the same kind of tap saves the text.
+        await setFault(stack, TEMPLATE.html, HEAL);
+        await filesScreen
+          .getByRole('button', { name: `Download ${documentNamed(seed.documents.ampersand)}` })
+          .tap();
+        assert.deepEqual(
+          (await waitForFiles(page, 1)).map((f) => f.name),
+          ['document.docx'],
+        );
+        await noLoaderLeft(page);
+      }));
+  }
+});

@@ -1,0 +1,161 @@
+import { provideHttpClient } from '@angular/common/http';
+import {
+  HttpTestingController,
+  TestRequest,
+  provideHttpClientTesting,
+} from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { provideRouter } from '@angular/router';
+import { NavExtras } from '../../../app/nav-extras.service';
+import { StorageService } from '../../../app/storage.service';
+import { ENVIRONMENT } from '../../../environments/environment.model';
+import { Receipt } from '../../../services/records';
+import { DocumentRenderer, TemplateDownload } from '../../../shared/documents/document-renderer';
+import { LoaderService } from '../../../shared/loader.service';
+import { paidByIcon } from './paid-by';
+import { ReceiptsPage } from './receipts.page';
+
+const BASE = 'https://bo.test/api';
+const may2 = new Date(2025, 4, 2, 23, 45).getTime();
+
+const RECEIPTS: Receipt[] = [
+  {
+    ReceiptNumber: 'R-1',
+    PaidBy: 'Bank',
+    TotalAmount: 1234567,
+    PaymentType: 'Booking Amount',
+    DateInLong: may2,
+    ProjectId: 3,
+    PaymentId: 91,
+  },
+  {
+    ReceiptNumber: 'R-2',
+    PaidBy: 'Online',
+    TotalAmount: 2500,
+    PaymentType: 'GST',
+    ProjectId: 3,
+    PaymentId: 92,
+  },
+  {
+    ReceiptNumber: 'R-3',
+    PaidBy: 'UPI',
+    TotalAmount: 99999,
+    PaymentType: 'Other Charges',
+    ProjectId: 3,
+    PaymentId: 93,
+  },
+];
+
+let http: HttpTestingController | undefined;
+afterEach(() => {
+  http?.verify();
+  http = undefined;
+});
+
+async function setup() {
+  const loader = { showloader: vi.fn(async () => undefined), hideloader: vi.fn() };
+  const jobs: TemplateDownload[] = [];
+  const renderer = { downloadPdf: vi.fn(async (job: TemplateDownload) => void jobs.push(job)) };
+  TestBed.configureTestingModule({
+    providers: [
+      provideHttpClient(),
+      provideHttpClientTesting(),
+      provideRouter([]),
+      { provide: ENVIRONMENT, useValue: { BASE_URL: BASE } },
+      { provide: StorageService, useValue: { create: async () => undefined } },
+      { provide: LoaderService, useValue: loader },
+    ],
+  });
+  TestBed.overrideComponent(ReceiptsPage, {
+    set: { providers: [{ provide: DocumentRenderer, useValue: renderer }] },
+  });
+  http = TestBed.inject(HttpTestingController);
+  TestBed.inject(NavExtras).setExtras({ unitId: '7' });
+  const fixture = TestBed.createComponent(ReceiptsPage);
+  const render = async () => {
+    fixture.detectChanges();
+    await fixture.whenStable();
+    return fixture.nativeElement as HTMLElement;
+  };
+  await render();
+  const request = http.expectOne(BASE + '/Payment/GetReceipt/7');
+  return { render, request, loader, jobs };
+}
+
+const texts = (root: HTMLElement, selector: string) =>
+  [...root.querySelectorAll(selector)].map((el) => (el.textContent ?? '').trim());
+
+describe('ReceiptsPage', () => {
+  it('lists the receipts newest first under their total, with mode pictures and long dates', async () => {
+    const { render, request, loader } = await setup();
+    expect(texts(await render(), '.total')).toEqual(['Total Amount: ₹ 0']);
+    expect(loader.showloader).toHaveBeenCalledTimes(1);
+
+    request.flush({ Success: true, Data: { Data: RECEIPTS, TotalAmount: 1336066 } });
+    const root = await render();
+    expect(loader.hideloader).toHaveBeenCalledTimes(1);
+    expect(texts(root, '.total')).toEqual(['Total Amount: ₹ 13.36 Lac']);
+    expect(texts(root, '.number .value')).toEqual(['R-3', 'R-2', 'R-1']);
+    expect(texts(root, '.amount .value')).toEqual(['₹ 99,999', '₹ 2,500', '₹ 12.35 Lac']);
+    expect(texts(root, '.amount .sub')).toEqual(['Other Charges', 'GST', 'Booking Amount']);
+    expect(texts(root, '.number .sub')).toEqual(['', '', 'May 2, 2025']);
+    const pictures = [...root.querySelectorAll('.receipt')].map(
+      (card) => card.querySelector('img')?.getAttribute('src') ?? null,
+    );
+    expect(pictures).toEqual([null, 'assets/imgs/pay-bank.svg', 'assets/imgs/pay-bank.svg']);
+  });
+
+  it.each([
+    ['Bank', 'assets/imgs/pay-bank.svg'],
+    ['Online', 'assets/imgs/pay-bank.svg'],
+    ['Cash', 'assets/imgs/pay-cash.svg'],
+    ['Cheque', 'assets/imgs/pay-cheque.svg'],
+    ['cash', null],
+    ['', null],
+    [undefined, null],
+  ])('payment mode %j shows %s', (mode, picture) => {
+    expect(paidByIcon(mode)).toBe(picture);
+  });
+
+  it('a tap on a receipt runs the JSON road with its template request, asking for permissions first', async () => {
+    const { render, request, jobs } = await setup();
+    request.flush({ Success: true, Data: { Data: RECEIPTS, TotalAmount: 1 } });
+    const root = await render();
+    (root.querySelectorAll('ion-card')[2] as HTMLElement).click();
+    expect(jobs).toHaveLength(1);
+    expect(jobs[0]).toMatchObject({ road: 'json', askPermissions: true });
+    expect(JSON.stringify(await jobs[0].request())).toBe(
+      '{"Type":"RECEIPT","ProjectId":3,"PaymentId":91}',
+    );
+  });
+
+  it.each([
+    [
+      'a refused answer',
+      (r: TestRequest) => r.flush({ Success: false, Data: { Data: RECEIPTS, TotalAmount: 5 } }),
+    ],
+    [
+      'an error status',
+      (r: TestRequest) => r.flush('down', { status: 500, statusText: 'Server Error' }),
+    ],
+    ['no answer', (r: TestRequest) => r.error(new ProgressEvent('error'))],
+  ])(
+    '%s: indicator hidden, no cards, the summary keeps the missing form',
+    async (_name, answer) => {
+      const { render, request, loader } = await setup();
+      answer(request);
+      const root = await render();
+      expect(loader.hideloader).toHaveBeenCalledTimes(1);
+      expect(root.querySelectorAll('.receipt')).toHaveLength(0);
+      expect(texts(root, '.total')).toEqual(['Total Amount: ₹ 0']);
+    },
+  );
+
+  it('no receipts: the summary alone, with the total given', async () => {
+    const { render, request } = await setup();
+    request.flush({ Success: true, Data: { Data: [], TotalAmount: 0 } });
+    const root = await render();
+    expect(root.querySelectorAll('.receipt')).toHaveLength(0);
+    expect(texts(root, '.total')).toEqual(['Total Amount: ₹ 0']);
+  });
+});

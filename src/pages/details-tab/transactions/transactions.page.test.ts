@@ -1,0 +1,192 @@
+import { provideHttpClient } from '@angular/common/http';
+import {
+  HttpTestingController,
+  TestRequest,
+  provideHttpClientTesting,
+} from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { provideRouter } from '@angular/router';
+import { NavExtras } from '../../../app/nav-extras.service';
+import { StorageService } from '../../../app/storage.service';
+import { ENVIRONMENT } from '../../../environments/environment.model';
+import { Demand } from '../../../services/records';
+import { DocumentRenderer, TemplateDownload } from '../../../shared/documents/document-renderer';
+import { LoaderService } from '../../../shared/loader.service';
+import { TransactionsPage } from './transactions.page';
+
+const BASE = 'https://bo.test/api';
+const pendingUrl = (unit: string) => `${BASE}/GetPendingDemandAmountByUnitId/${unit}`;
+const demandsUrl = (unit: string) => `${BASE}/Unit/GetDemandByUnitId/${unit}`;
+
+const DEMANDS: Demand[] = [
+  {
+    ProjectWorkCompletionName: 'plinth work',
+    Amount: 250000,
+    CompletedOn: '2024-03-05',
+    ProjectId: 3,
+    DemandId: 21,
+    UnitId: 7,
+  },
+  {
+    ProjectWorkCompletionName: 'first slab\nof wing A',
+    Amount: 99999,
+    CompletedOn: 1735516800000,
+    ProjectId: 3,
+    DemandId: 22,
+    UnitId: 7,
+  },
+];
+const PENDING = {
+  Demand: { Name: 'fourth slab', Percentage: 10, CompletedOn: '2025-01-10', DueDate: '2025-02-09' },
+  DueAmount: 1250000,
+  DueGst: 62500,
+};
+
+let http: HttpTestingController | undefined;
+afterEach(() => {
+  http?.verify();
+  http = undefined;
+});
+
+async function setup() {
+  const loader = { showloader: vi.fn(async () => undefined), hideloader: vi.fn() };
+  const jobs: TemplateDownload[] = [];
+  const renderer = { downloadPdf: vi.fn(async (job: TemplateDownload) => void jobs.push(job)) };
+  TestBed.configureTestingModule({
+    providers: [
+      provideHttpClient(),
+      provideHttpClientTesting(),
+      provideRouter([]),
+      { provide: ENVIRONMENT, useValue: { BASE_URL: BASE } },
+      { provide: StorageService, useValue: { create: async () => undefined } },
+      { provide: LoaderService, useValue: loader },
+    ],
+  });
+  TestBed.overrideComponent(TransactionsPage, {
+    set: { providers: [{ provide: DocumentRenderer, useValue: renderer }] },
+  });
+  http = TestBed.inject(HttpTestingController);
+  const nav = TestBed.inject(NavExtras);
+  nav.setExtras({ unitId: '7' });
+  const fixture = TestBed.createComponent(TransactionsPage);
+  const render = async () => {
+    fixture.detectChanges();
+    await fixture.whenStable();
+    return fixture.nativeElement as HTMLElement;
+  };
+  const enter = async (unit = '7') => {
+    fixture.componentInstance.ionViewWillEnter();
+    await render();
+    return {
+      pending: http!.expectOne(pendingUrl(unit)),
+      demands: http!.expectOne(demandsUrl(unit)),
+    };
+  };
+  return { render, enter, nav, loader, jobs };
+}
+
+/** The status card's values in reading order. */
+const status = (root: HTMLElement) =>
+  [...root.querySelectorAll('.status .value')].map((el) => el.textContent ?? '');
+const texts = (root: HTMLElement, selector: string) =>
+  [...root.querySelectorAll(selector)].map((el) => (el.textContent ?? '').trim());
+
+describe('TransactionsPage', () => {
+  it('before the answers: empty stage fields, "%" alone, the missing-amount form; then the status and the demands newest first', async () => {
+    const { render, enter, loader } = await setup();
+    const { pending, demands } = await enter();
+    expect(loader.showloader).toHaveBeenCalledTimes(1);
+    expect(status(await render())).toEqual(['', '%', '', '', '₹ 0', '₹ 0']);
+
+    pending.flush({ Success: true, Data: PENDING });
+    expect(loader.hideloader).not.toHaveBeenCalled();
+    demands.flush({ Success: true, Data: DEMANDS });
+    expect(loader.hideloader).toHaveBeenCalledTimes(1);
+
+    const root = await render();
+    expect(status(root)).toEqual([
+      'Fourth Slab',
+      '10%',
+      'January 10, 2025',
+      'February 9, 2025',
+      '₹ 12.50 Lac',
+      '₹ 62,500',
+    ]);
+    expect(texts(root, '.word')).toEqual(['Demand', 'Demand']);
+    // Word-capitalised without lower-casing first; the line break stays a line break.
+    expect(texts(root, '.name')).toEqual(['First Slab\nOf Wing A', 'Plinth Work']);
+    expect(texts(root, '.amount')).toEqual(['₹ 99,999', '₹ 2.50 Lac']);
+    expect(texts(root, '.date')).toEqual(['December 30, 2024', 'March 5, 2024']);
+  });
+
+  it('a pending record without a stage: the four stage fields stay empty, the amounts show', async () => {
+    const { render, enter } = await setup();
+    const { pending, demands } = await enter();
+    pending.flush({ Success: true, Data: { DueAmount: 5000, DueGst: 900 } });
+    demands.flush({ Success: true, Data: [] });
+    const root = await render();
+    expect(status(root)).toEqual(['', '%', '', '', '₹ 5,000', '₹ 900']);
+    expect(root.querySelector('ion-list')).toBeNull();
+  });
+
+  type Flush = (r: TestRequest) => void;
+  const refused: Flush = (r) => r.flush({ Success: false, Data: null });
+  const failed: Flush = (r) => r.flush('down', { status: 500, statusText: 'Server Error' });
+  const dropped: Flush = (r) => r.error(new ProgressEvent('error'));
+  const okPending: Flush = (r) => r.flush({ Success: true, Data: PENDING });
+
+  it.each([
+    ['pending refused', refused, 'pending'],
+    ['pending error status', failed, 'pending'],
+    ['pending without answer', dropped, 'pending'],
+    ['demands refused', refused, 'demands'],
+    ['demands error status', failed, 'demands'],
+    ['demands without answer', dropped, 'demands'],
+  ] as const)(
+    '%s hides the indicator at once; the other answer still applies',
+    async (_name, flush, which) => {
+      const { render, enter, loader } = await setup();
+      const { pending, demands } = await enter();
+      if (which === 'pending') {
+        flush(pending);
+        expect(loader.hideloader).toHaveBeenCalledTimes(1);
+        demands.flush({ Success: true, Data: DEMANDS });
+        expect(texts(await render(), '.amount')).toEqual(['₹ 99,999', '₹ 2.50 Lac']);
+      } else {
+        flush(demands);
+        expect(loader.hideloader).toHaveBeenCalledTimes(1);
+        okPending(pending);
+        expect(status(await render())[0]).toBe('Fourth Slab');
+      }
+    },
+  );
+
+  it('entering again asks anew for the unit now in the context; a failed answer keeps what was shown', async () => {
+    const { render, enter, nav, loader } = await setup();
+    const first = await enter();
+    first.pending.flush({ Success: true, Data: PENDING });
+    first.demands.flush({ Success: true, Data: DEMANDS });
+    nav.setExtras({ unitId: '8' });
+    const second = await enter('8');
+    expect(loader.showloader).toHaveBeenCalledTimes(2);
+    second.pending.flush({ Success: false });
+    second.demands.flush({ Success: false });
+    const root = await render();
+    expect(status(root)[0]).toBe('Fourth Slab');
+    expect(root.querySelectorAll('ion-item')).toHaveLength(2);
+  });
+
+  it('a tap on a demand runs the JSON road with Type, ProjectId, DemandId and UnitId', async () => {
+    const { render, enter, jobs } = await setup();
+    const { pending, demands } = await enter();
+    pending.flush({ Success: true, Data: PENDING });
+    demands.flush({ Success: true, Data: DEMANDS });
+    ((await render()).querySelectorAll('ion-item')[1] as HTMLElement).click();
+    expect(jobs).toHaveLength(1);
+    expect(jobs[0].road).toBe('json');
+    expect(jobs[0].toastRefusal).toBeFalsy();
+    expect(JSON.stringify(await jobs[0].request())).toBe(
+      '{"Type":"DEMAND","ProjectId":3,"DemandId":21,"UnitId":7}',
+    );
+  });
+});

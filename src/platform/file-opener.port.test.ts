@@ -1,0 +1,125 @@
+import { TestBed } from '@angular/core/testing';
+import { ModalController } from '@ionic/angular';
+import { BrowserSave } from './browser-save';
+import { InAppFileOpener } from './file-opener.port';
+import { FileSystemPort } from './file-system.port';
+import { FileViewerComponent, ViewedFile } from './file-viewer.modal';
+
+const utf8Base64 = (text: string) => btoa(String.fromCharCode(...new TextEncoder().encode(text)));
+
+describe('InAppFileOpener', () => {
+  it.each([
+    ['/LIBRARY/1767225600000.pdf', '%PDF-1.3 …', 'application/pdf'],
+    ['/LIBRARY/document.docx', '<script>alert(1)</script>', 'text/plain;charset=utf-8'],
+    ['/LIBRARY/notes', 'plain', 'text/plain;charset=utf-8'],
+  ])('%s is shown in the modal as %s bytes of type %s', async (uri, content, type) => {
+    const created: { component: unknown; componentProps: { file: ViewedFile } }[] = [];
+    const present = vi.fn(async () => undefined);
+    const readFile = vi.fn(async () => utf8Base64(content));
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: FileSystemPort, useValue: { readFile } },
+        {
+          provide: ModalController,
+          useValue: {
+            create: vi.fn(async (opts: (typeof created)[0]) => (created.push(opts), { present })),
+          },
+        },
+      ],
+    });
+    await TestBed.runInInjectionContext(() => new InAppFileOpener()).open(uri);
+    expect(readFile).toHaveBeenCalledWith(uri);
+    expect(created).toHaveLength(1);
+    expect(created[0].component).toBe(FileViewerComponent);
+    const { file } = created[0].componentProps;
+    expect(file.name).toBe(uri.slice('/LIBRARY/'.length));
+    expect(file.type).toBe(type);
+    expect(new TextDecoder().decode(file.bytes)).toBe(content);
+    expect(present).toHaveBeenCalled();
+  });
+});
+
+describe('InAppFileOpener and a leaving indicator', () => {
+  it('opens the viewer only once the indicator has left, so closing it cannot leave the page hidden', async () => {
+    const create = vi.fn(async () => ({ present: async () => undefined }));
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: FileSystemPort, useValue: { readFile: async () => utf8Base64('text') } },
+        { provide: ModalController, useValue: { create } },
+      ],
+    });
+    // Stands for an indicator between its dismissal and the end of its leave animation.
+    const leaving = document.createElement('ion-loading');
+    document.body.appendChild(leaving);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    leaving.classList.remove('overlay-hidden');
+    const opened = TestBed.runInInjectionContext(() => new InAppFileOpener()).open(
+      '/LIBRARY/document.docx',
+    );
+    await new Promise((resolve) => setTimeout(resolve, 120));
+    expect(create).not.toHaveBeenCalled();
+    leaving.classList.add('overlay-hidden');
+    await opened;
+    expect(create).toHaveBeenCalledTimes(1);
+    leaving.remove();
+  });
+});
+
+describe('FileViewerComponent', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it('shows text as text: markup in it stays characters, and the download offers the same bytes', async () => {
+    const save = vi.fn();
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: ModalController, useValue: { dismiss: vi.fn() } },
+        { provide: BrowserSave, useValue: { save } },
+      ],
+    });
+    const fixture = TestBed.createComponent(FileViewerComponent);
+    const text = 'Rules <script>alert(1)</script> A & B ₹';
+    fixture.componentRef.setInput('file', {
+      name: 'document.docx',
+      type: 'text/plain;charset=utf-8',
+      bytes: new TextEncoder().encode(text),
+    });
+    fixture.detectChanges();
+    await fixture.whenStable();
+    const root = fixture.nativeElement as HTMLElement;
+    expect(root.querySelector('pre')!.textContent).toBe(text);
+    expect(root.querySelector('script, iframe')).toBeNull();
+
+    (root.querySelector('ion-button[aria-label="Download"]') as HTMLElement).click();
+    const [blob, name] = save.mock.calls[0] as [Blob, string];
+    expect(name).toBe('document.docx');
+    expect(blob.type).toBe('text/plain;charset=utf-8');
+    expect(await blob.text()).toBe(text);
+  });
+
+  it('puts a PDF into a frame on a blob address of type application/pdf', async () => {
+    const made: Blob[] = [];
+    vi.spyOn(URL, 'createObjectURL').mockImplementation(
+      (blob) => (made.push(blob as Blob), 'blob:viewer-1'),
+    );
+    vi.spyOn(URL, 'revokeObjectURL').mockImplementation(() => undefined);
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: ModalController, useValue: { dismiss: vi.fn() } },
+        { provide: BrowserSave, useValue: { save: vi.fn() } },
+      ],
+    });
+    const fixture = TestBed.createComponent(FileViewerComponent);
+    fixture.componentRef.setInput('file', {
+      name: '1767225600000.pdf',
+      type: 'application/pdf',
+      bytes: new TextEncoder().encode('%PDF-1.3'),
+    });
+    fixture.detectChanges();
+    await fixture.whenStable();
+    const frame = (fixture.nativeElement as HTMLElement).querySelector('iframe')!;
+    expect(frame.src).toBe('blob:viewer-1');
+    expect(made.map((b) => b.type)).toEqual(['application/pdf']);
+    fixture.destroy();
+    expect(URL.revokeObjectURL).toHaveBeenCalledWith('blob:viewer-1');
+  });
+});

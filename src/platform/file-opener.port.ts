@@ -1,0 +1,81 @@
+import { DOCUMENT, Injectable, inject } from '@angular/core';
+import { Capacitor } from '@capacitor/core';
+import { FileOpener } from '@capacitor-community/file-opener';
+import { ModalController } from '@ionic/angular';
+import { FileSystemPort } from './file-system.port';
+import { FileViewerComponent, ViewedFile } from './file-viewer.modal';
+
+/** Opens a file the app saved, given the URI its write returned. */
+@Injectable({
+  providedIn: 'root',
+  useFactory: () => (Capacitor.isNativePlatform() ? new NativeFileOpener() : new InAppFileOpener()),
+})
+export abstract class FileOpenerPort {
+  abstract open(uri: string): Promise<void>;
+}
+
+/** The phone picks the viewer by the file itself: no content type is passed. */
+export class NativeFileOpener extends FileOpenerPort {
+  async open(uri: string): Promise<void> {
+    await FileOpener.open({ filePath: uri, openWithDefault: true });
+  }
+}
+
+/**
+ * A browser has no default viewer to hand a file to, and a new window opened after the request
+ * chain is refused by popup blockers: the file is shown in a full-screen modal instead.
+ */
+export class InAppFileOpener extends FileOpenerPort {
+  private readonly files = inject(FileSystemPort);
+  private readonly modalCtrl = inject(ModalController);
+  private readonly document = inject(DOCUMENT);
+
+  async open(uri: string): Promise<void> {
+    const file = viewedFile(uri, await this.files.readFile(uri));
+    await this.indicatorGone();
+    const modal = await this.modalCtrl.create({
+      component: FileViewerComponent,
+      componentProps: { file },
+    });
+    await modal.present();
+  }
+
+  /**
+   * While an overlay is up, Ionic hides the page from assistive technology and each dismissal
+   * lifts that only when it sees itself as the last overlay: a viewer closed while the indicator
+   * is still leaving would leave the page hidden for good. So the viewer waits for it.
+   */
+  private async indicatorGone(): Promise<void> {
+    const deadline = Date.now() + INDICATOR_WAIT_MS;
+    while (
+      this.document.querySelector('ion-loading:not(.overlay-hidden)') !== null &&
+      Date.now() < deadline
+    ) {
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    }
+  }
+}
+
+/** Longest wait for a leaving indicator; the viewer opens anyway after it. */
+const INDICATOR_WAIT_MS = 1500;
+
+/**
+ * PDFs go to the browser's PDF viewer; everything else is shown as plain text, never as markup:
+ * "document.docx" holds back-office text whose decoded character references may spell tags.
+ */
+export function viewedFile(uri: string, base64: string): ViewedFile {
+  const name = uri.slice(uri.lastIndexOf('/') + 1);
+  const bytes = base64ToBytes(base64);
+  return /\.pdf$/i.test(name)
+    ? { name, type: 'application/pdf', bytes }
+    : { name, type: 'text/plain;charset=utf-8', bytes };
+}
+
+function base64ToBytes(base64: string): Uint8Array<ArrayBuffer> {
+  const binary = atob(base64);
+  const bytes = new Uint8Array(binary.length);
+  for (let i = 0; i < binary.length; i++) {
+    bytes[i] = binary.charCodeAt(i);
+  }
+  return bytes;
+}
