@@ -1,21 +1,196 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
+import {
+  IonAccordion,
+  IonAccordionGroup,
   IonBackButton,
+  IonButton,
   IonButtons,
   IonContent,
   IonHeader,
+  IonItem,
+  IonLabel,
   IonTitle,
   IonToolbar,
+  ModalController,
 } from '@ionic/angular';
+import { Subscription } from 'rxjs';
 import { NavExtras } from '../../../app/nav-extras.service';
+import { StorageService } from '../../../app/storage.service';
+import { ApiService } from '../../../services/api.service';
+import { UnitCustomer, UnitDetail } from '../../../services/records';
+import { DateFormPipe, MoneyTransferPipe } from '../../../shared/format.pipes';
+import { LoaderService } from '../../../shared/loader.service';
+import { KycDocumentPage } from '../kyc-document/kyc-document.page';
+import { AmountLineComponent } from './amount-line.component';
+import {
+  agreementDueAsPerWork,
+  amountOf,
+  canEdit,
+  gstDueAsPerWork,
+  paymentLabel,
+} from './booking-rules';
+
+interface PaymentRow {
+  label: string;
+  amount: number | null;
+}
+
+interface PaymentCard {
+  heading: string;
+  tone: 'primary' | 'success' | 'danger';
+  amount: number | null;
+  pairs: [PaymentRow, PaymentRow][];
+}
+
+function row(unit: UnitDetail, stored: string, key: keyof UnitDetail): PaymentRow {
+  return { label: paymentLabel(stored), amount: amountOf(unit[key]) };
+}
 
 @Component({
   selector: 'velmora-booking-details',
   templateUrl: './booking-details.page.html',
   styleUrl: './booking-details.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonAccordionGroup,
+    IonAccordion,
+    IonItem,
+    IonLabel,
+    IonButton,
+    MoneyTransferPipe,
+    DateFormPipe,
+    AmountLineComponent,
+  ],
 })
 export class BookingDetailsPage {
-  protected readonly navExtras = inject(NavExtras);
+  private readonly api = inject(ApiService);
+  private readonly loader = inject(LoaderService);
+  private readonly navExtras = inject(NavExtras);
+  private readonly storage = inject(StorageService);
+  private readonly modalCtrl = inject(ModalController);
+  private readonly destroyRef = inject(DestroyRef);
+
+  protected readonly unitId = signal(this.navExtras.getExtras().unitId);
+  protected readonly data = signal<UnitDetail>({});
+  protected readonly personalDetails = signal<UnitCustomer[]>([]);
+
+  protected readonly canEdit = canEdit;
+  protected readonly agreementDue = computed(() => agreementDueAsPerWork(this.data()));
+  protected readonly gstDue = computed(() => gstDueAsPerWork(this.data()));
+  protected readonly stampDuty = computed(() => amountOf(this.data().StampDuty));
+  protected readonly cards = computed<PaymentCard[]>(() => {
+    const d = this.data();
+    return [
+      {
+        heading: 'Total Amount with GST',
+        tone: 'primary',
+        amount: amountOf(d.TotalAmountWithGst),
+        pairs: [
+          [
+            row(d, 'Total agrement amount', 'TotalAgreementAmount'),
+            row(d, 'Total GST amount', 'TotalGst'),
+          ],
+          [
+            row(d, 'Total other charges amount', 'TotalOtherCharge'),
+            row(d, 'Total other charges GST amount', 'TotalOtherChargeGst'),
+          ],
+        ],
+      },
+      {
+        heading: 'Total Amount Received',
+        tone: 'success',
+        amount: amountOf(d.TotalReceived),
+        pairs: [
+          [
+            row(d, 'Total principle received', 'TotalPricipleReceived'),
+            row(d, 'Total GST received', 'TotalGstReceived'),
+          ],
+          [
+            row(d, 'Total other charges received', 'TotalOtherChargeReceived'),
+            row(d, 'Total other charges GST received', 'TotalOtherChargeGstReceived'),
+          ],
+        ],
+      },
+      {
+        heading: 'Total Amount Due with GST',
+        tone: 'danger',
+        amount: amountOf(d.TotalDue),
+        pairs: [
+          [
+            row(d, 'Total agrement due', 'TotalPricipleDue'),
+            row(d, 'Total GST due', 'TotalGstDue'),
+          ],
+          [
+            row(d, 'Total other charges due', 'TotalOtherChargeDue'),
+            row(d, 'Total other charges GST due', 'TotalOtherChargeGstDue'),
+          ],
+        ],
+      },
+    ];
+  });
+
+  private destroyed = false;
+  private request: Subscription | null = null;
+
+  constructor() {
+    this.destroyRef.onDestroy(() => {
+      this.destroyed = true;
+      if (this.request && !this.request.closed) {
+        // The answer that would have taken the indicator down will never be read.
+        this.request.unsubscribe();
+        this.loader.hideloader();
+      }
+    });
+    void this.start();
+  }
+
+  private async start(): Promise<void> {
+    await this.storage.create();
+    if (this.destroyed) {
+      return;
+    }
+    this.unitId.set(this.navExtras.getExtras().unitId);
+    void this.loader.showloader();
+    this.bookingDetails();
+  }
+
+  bookingDetails(): void {
+    this.request = this.api.getCustomerUnitDetails(this.unitId() ?? '').subscribe({
+      next: (answer) => {
+        this.loader.hideloader();
+        if (answer?.Success === true) {
+          const unit = answer.Data ?? {};
+          this.data.set(unit);
+          this.personalDetails.set(
+            Array.isArray(unit.UnitCustomerDetails) ? unit.UnitCustomerDetails : [],
+          );
+        }
+      },
+      // The interceptor has already logged the failure; the screen keeps its empty labels.
+      error: () => this.loader.hideloader(),
+    });
+  }
+
+  async EditUnitCustomer(customer: UnitCustomer): Promise<void> {
+    const modal = await this.modalCtrl.create({
+      component: KycDocumentPage,
+      componentProps: { unitCustomerData: customer },
+    });
+    await modal.present();
+    // The editor always closes with "cancel" and no data; nothing here is reloaded.
+    await modal.onDidDismiss();
+  }
 }

@@ -1,21 +1,288 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  OnInit,
+  computed,
+  inject,
+  input,
+  signal,
+} from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import {
   IonBackButton,
+  IonButton,
   IonButtons,
   IonContent,
   IonHeader,
+  IonIcon,
+  IonInput,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonModalToken,
+  IonProgressBar,
+  IonSegment,
+  IonSegmentButton,
+  IonSelect,
+  IonSelectOption,
+  IonTextarea,
   IonTitle,
   IonToolbar,
+  SegmentCustomEvent,
+  ToastController,
 } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { arrowBack } from 'ionicons/icons';
 import { NavExtras } from '../../../app/nav-extras.service';
+import { CameraPort, CapturedPhoto } from '../../../platform/camera.port';
+import { ApiService, plainToken } from '../../../services/api.service';
+import {
+  KycDocType,
+  KycDocTypeFilter,
+  KycDocument,
+  UnitCustomer,
+  UnitCustomerRecord,
+  UnitCustomerUpdateRequest,
+} from '../../../services/records';
+import { dataUrlToBlob } from '../../../shared/data-url';
+import { kycRecord, updateBody, uploadFileName } from './kyc-body';
+
+type Step = 'personal' | 'document';
+
+/** Marked required as the form asks; nothing checks it before "Submit". */
+const field = () => new FormControl('', { nonNullable: true, validators: [Validators.required] });
+
+/** The id of the buyer handed over, or null when there is none (the bare route, or a stray value). */
+function buyerId(record: unknown): string | null {
+  if (typeof record !== 'object' || record === null) {
+    return null;
+  }
+  return plainToken((record as Partial<UnitCustomer>).Id);
+}
 
 @Component({
   selector: 'velmora-kyc-document',
   templateUrl: './kyc-document.page.html',
   styleUrl: './kyc-document.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent],
+  imports: [
+    ReactiveFormsModule,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonButton,
+    IonIcon,
+    IonTitle,
+    IonProgressBar,
+    IonContent,
+    IonSegment,
+    IonSegmentButton,
+    IonLabel,
+    IonList,
+    IonItem,
+    IonInput,
+    IonSelect,
+    IonSelectOption,
+    IonTextarea,
+  ],
 })
-export class KycDocumentPage {
-  protected readonly navExtras = inject(NavExtras);
+export class KycDocumentPage implements OnInit {
+  private readonly api = inject(ApiService);
+  private readonly camera = inject(CameraPort);
+  private readonly toastCtrl = inject(ToastController);
+  private readonly navExtras = inject(NavExtras);
+  private readonly modalEl = inject(IonModalToken, { optional: true });
+  private readonly destroyRef = inject(DestroyRef);
+
+  readonly unitCustomerData = input<UnitCustomer | null>(null);
+
+  protected readonly inModal = this.modalEl !== null;
+  protected readonly backHref =
+    '/tabs/home/unit-details/' + (this.navExtras.getExtras().unitId ?? '');
+  protected readonly customerId = computed(() => buyerId(this.unitCustomerData()));
+  protected readonly formType = signal<Step>('personal');
+  protected readonly customerInfo = signal<UnitCustomerRecord | null>(null);
+  protected readonly docTypeList = signal<KycDocType[]>([]);
+  protected readonly show = signal(false);
+
+  protected readonly kycForm = new FormGroup({
+    Name: field(),
+    Gender: field(),
+    Mobile: field(),
+    Email: field(),
+    Address: field(),
+    Pan: field(),
+    // A number field hands back a number (or null when emptied).
+    Aadhar: new FormControl<string | number | null>('', [Validators.required]),
+  });
+
+  readonly filter: KycDocTypeFilter = { PageNumber: 1, PageSize: 100 };
+  /** Uploaded records, after the one empty record every update body starts with. */
+  private readonly documents: KycDocument[] = [{}];
+  private submitting = false;
+
+  constructor() {
+    addIcons({ arrowBack });
+  }
+
+  ngOnInit(): void {
+    const id = this.customerId();
+    if (id === null) {
+      return;
+    }
+    this.getUnitCustomerById(id);
+    this.getDocumentTypes();
+  }
+
+  getUnitCustomerById(id: string): void {
+    this.api
+      .getUnitCustomerById(id)
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe({
+        next: (answer) => {
+          if (answer?.Success === true && answer.Data) {
+            this.customerInfo.set(answer.Data);
+            this.fill(answer.Data);
+          } else {
+            console.log('Something Went Wrong');
+          }
+        },
+        error: () => console.log('Something Went Wrong'),
+      });
+  }
+
+  getDocumentTypes(): void {
+    this.api
+      .getCompanyKycDocType(this.filter)
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe({
+        // Taken whatever its Success.
+        next: (answer) => this.docTypeList.set(Array.isArray(answer?.Data) ? answer.Data : []),
+        error: () => undefined,
+      });
+  }
+
+  next(): void {
+    this.formType.set('document');
+  }
+
+  protected back(): void {
+    this.formType.set('personal');
+  }
+
+  protected onStepChange(event: SegmentCustomEvent): void {
+    const value = event.detail.value;
+    if (value === 'personal' || value === 'document') {
+      this.formType.set(value);
+    }
+  }
+
+  cancel(): void {
+    void this.modalEl?.dismiss(undefined, 'cancel');
+  }
+
+  async openCamera(docType: KycDocType): Promise<void> {
+    let photo: CapturedPhoto;
+    try {
+      photo = await this.camera.takePhoto();
+    } catch {
+      // Left the camera without a photo.
+      return;
+    }
+    const dataUrl = await this.readImageData(photo);
+    if (dataUrl === null) {
+      return;
+    }
+    this.uploadImage(uploadFileName(docType, Date.now()), dataUrl, docType);
+  }
+
+  async readImageData(photo: CapturedPhoto): Promise<string | null> {
+    try {
+      return await this.camera.readAsDataUrl(photo);
+    } catch (err: unknown) {
+      console.log('Photo could not be read', err instanceof Error ? err.message : err);
+      void this.presentToast('top', 'The photo could not be read. Please try again.');
+      return null;
+    }
+  }
+
+  uploadImage(fileName: string, dataUrl: string, docType: KycDocType): void {
+    const form = new FormData();
+    form.append('Type', 'CUSTOMER');
+    form.append('file', dataUrlToBlob(dataUrl), fileName);
+    this.show.set(true);
+    this.api
+      .documentsUpload(form)
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe({
+        next: (answer) => {
+          this.show.set(false);
+          if (answer?.Success === true) {
+            const first = Array.isArray(answer.Data) ? answer.Data[0] : undefined;
+            this.documents.push(kycRecord(docType, first));
+            void this.presentToast('top', 'Uploaded Successfully');
+          } else {
+            void this.presentToast('top', answer?.Message || 'Upload failed. Please try again.');
+          }
+        },
+        error: () => {
+          this.show.set(false);
+          void this.presentToast('top', 'Upload failed. Please try again.');
+        },
+      });
+  }
+
+  onSubmit(): void {
+    if (this.submitting) {
+      return;
+    }
+    this.submitting = true;
+    const body: UnitCustomerUpdateRequest = updateBody(
+      this.kycForm.getRawValue(),
+      this.customerInfo(),
+      this.documents,
+    );
+    this.api
+      .unitCustomerUpdate(body)
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe({
+        next: (answer) => {
+          this.submitting = false;
+          if (answer?.Success === true) {
+            void this.presentToast('bottom', 'Updated Successfully');
+            this.cancel();
+          } else {
+            void this.presentToast(
+              'bottom',
+              answer?.Msg || answer?.Message || 'Update failed. Please try again.',
+            );
+          }
+        },
+        error: () => {
+          this.submitting = false;
+          void this.presentToast('bottom', 'Update failed. Please try again.');
+        },
+      });
+  }
+
+  async presentToast(position: 'top' | 'bottom', message: string): Promise<void> {
+    const toast = await this.toastCtrl.create({ message, duration: 1500, position, color: 'dark' });
+    await toast.present();
+  }
+
+  private fill(customer: UnitCustomerRecord): void {
+    this.kycForm.setValue({
+      Name: customer.Name ?? '',
+      Mobile: customer.Mobile ?? '',
+      Email: customer.Email ?? '',
+      Address: customer.Address ?? '',
+      Pan: customer.Pan ?? '',
+      Aadhar: customer.Aadhar ?? '',
+      // Kept as loaded, also when it is neither option: the select then shows its placeholder.
+      Gender: customer.Gender ?? '',
+    });
+  }
 }

@@ -1,0 +1,239 @@
+import assert from 'node:assert/strict';
+import { describe, test } from 'node:test';
+import type { Locator, Page } from 'playwright-core';
+import { seed, seedData } from '../backoffice/src/seed';
+import { fullCurrency, moneyTransfer } from '../src/shared/money';
+import {
+  consoleLines,
+  requestsTo,
+  setFault,
+  signIn,
+  useStack,
+  withPage,
+  type Fault,
+} from './helpers';
+
+const stack = useStack();
+const TIME_ZONE = 'Asia/Kolkata';
+
+const editable = seedData.units.find((u) => u.UnitId === seed.units.editable)!;
+const other = seedData.units.find((u) => u.UnitId === seed.units.other)!;
+
+const screen = (page: Page) => page.locator('velmora-booking-details');
+const section = (page: Page, heading: string) =>
+  screen(page).locator('ion-accordion', { hasText: heading });
+/** Indicators on screen; one being dismissed may still sit in the page unseen. */
+const loader = (page: Page) => page.getByText('Please Wait').filter({ visible: true });
+
+/** From sign-in, as a customer: the unit's card on Home, then "Booking Details" on its overview. */
+async function openBooking(page: Page, unitName: string): Promise<void> {
+  await signIn(page);
+  await page.getByRole('button', { name: new RegExp(unitName) }).tap();
+  await page.waitForURL('**/tabs/home/unit-details/*');
+  await page.getByRole('button', { name: /Booking\s+Details/ }).tap();
+  await page.waitForURL('**/details-tab/booking-details');
+}
+
+async function openSection(page: Page, heading: string): Promise<string> {
+  await screen(page).getByText(heading, { exact: true }).tap();
+  const body = section(page, heading).locator('[slot="content"]');
+  await body.waitFor({ state: 'visible' });
+  // The accordion animates open; read once it has settled.
+  await page.waitForTimeout(400);
+  return body.innerText();
+}
+
+/** "Label\nvalue" as the screen stacks them; an empty value leaves the label alone on its line. */
+function under(text: string, label: string): string | undefined {
+  const lines = text.split('\n').map((l) => l.trim());
+  const at = lines.indexOf(label);
+  return at < 0 ? undefined : lines[at + 1];
+}
+
+const both = (amount: number) => `${moneyTransfer(amount)} (${fullCurrency(amount)})`;
+const longDate = (ms: number) =>
+  new Intl.DateTimeFormat('en-US', { dateStyle: 'long', timeZone: TIME_ZONE }).format(new Date(ms));
+
+async function noLoaderLeft(page: Page): Promise<void> {
+  for (let waited = 0; (await loader(page).count()) > 0; waited += 100) {
+    assert.ok(waited < 5000, 'the loading indicator stayed on screen');
+    await page.waitForTimeout(100);
+  }
+  await page.waitForTimeout(500);
+  assert.equal(await loader(page).count(), 0, 'the loading indicator came back');
+}
+
+async function isOpen(body: Locator): Promise<boolean> {
+  return body.isVisible();
+}
+
+describe('booking details', () => {
+  test('every label shows the back office value; one section open at a time; Edit only for the unverified buyer', (t) =>
+    withPage(
+      t,
+      stack,
+      async (page) => {
+        const answer = page.waitForResponse((r) =>
+          r.url().includes(`/Unit/Detail/Get/${editable.UnitId}`),
+        );
+        await openBooking(page, editable.UnitName);
+        const data = (await (await answer).json()).Data;
+        await noLoaderLeft(page);
+
+        const personalBody = section(page, 'Personal Details').locator('[slot="content"]');
+        assert.equal(await isOpen(personalBody), false, 'all sections start closed');
+
+        const personal = await openSection(page, 'Personal Details');
+        for (const buyer of editable.buyers) {
+          const card = personal.slice(personal.indexOf(buyer.Name));
+          assert.equal(under(card, 'Email'), buyer.Email);
+          assert.equal(under(card, 'Phone No.'), buyer.Mobile);
+          assert.equal(under(card, 'Pan No.'), buyer.Pan);
+          assert.equal(under(card, 'Aadhar No.'), buyer.Aadhar);
+        }
+        const lines = personal.split('\n').map((l) => l.trim());
+        const editAfter = lines.flatMap((l, i) => (l === 'Edit' ? [lines[i - 1]] : []));
+        const unverified = editable.buyers.filter((b) => !b.IsKYCVerified).map((b) => b.Name);
+        assert.deepEqual(editAfter, unverified);
+        assert.equal(
+          await screen(page).getByRole('button', { name: 'Edit' }).count(),
+          unverified.length,
+        );
+
+        const project = await openSection(page, 'Project Details');
+        assert.equal(await isOpen(personalBody), false, 'opening a section closes the open one');
+        assert.equal(under(project, 'Name'), seed.projectName);
+        assert.equal(under(project, 'Type'), editable.Type);
+        assert.equal(under(project, 'Unit Name'), editable.UnitName);
+        assert.equal(under(project, 'Wing'), editable.Wing);
+        assert.equal(under(project, 'Floor'), editable.Floor);
+        assert.equal(under(project, 'Current Stage'), editable.Stage);
+        assert.equal(under(project, 'Payment Plan'), editable.PaymentPlan);
+
+        const registration = await openSection(page, 'Registration Details');
+        // One date travels as text, the other as milliseconds: both in the long form.
+        assert.equal(typeof data.AgreementDate, 'string');
+        assert.equal(typeof data.AgreementExecutionDate, 'number');
+        assert.equal(under(registration, 'Agreement Date'), longDate(data.AgreementDateInLong));
+        assert.equal(under(registration, 'Execution Date'), longDate(data.AgreementExecutionDate));
+        assert.equal(under(registration, 'Document No.'), editable.DocumentNumber);
+        assert.equal(under(registration, 'Receipt No.'), editable.ReceiptNumber);
+        assert.equal(under(registration, 'Stamp Duty'), moneyTransfer(editable.StampDuty));
+        assert.equal(under(registration, 'Parking Details'), editable.ParkingDetails);
+
+        const payment = await openSection(page, 'Payment Information');
+        const rows: [string, string][] = [
+          ['Total Amount with GST', 'TotalAmountWithGst'],
+          ['Total Agrement Amount', 'TotalAgreementAmount'],
+          ['Total GST Amount', 'TotalGst'],
+          ['Total Other Charges Amount', 'TotalOtherCharge'],
+          ['Total Other Charges GST Amount', 'TotalOtherChargeGst'],
+          ['Total Amount Received', 'TotalReceived'],
+          ['Total Principle Received', 'TotalPricipleReceived'],
+          ['Total GST Received', 'TotalGstReceived'],
+          ['Total Other Charges Received', 'TotalOtherChargeReceived'],
+          ['Total other charges GST received', 'TotalOtherChargeGstReceived'],
+          ['Total Amount Due with GST', 'TotalDue'],
+          ['Total Agrement Due', 'TotalPricipleDue'],
+          ['Total GST Due', 'TotalGstDue'],
+          ['Total Other Charges Due', 'TotalOtherChargeDue'],
+          ['Total Other Charges GST Due', 'TotalOtherChargeGstDue'],
+        ];
+        for (const [label, key] of rows) {
+          assert.equal(under(payment, label), both(data[key]), label);
+        }
+        const dueDate = new Intl.DateTimeFormat('en-US', {
+          dateStyle: 'medium',
+          timeZone: TIME_ZONE,
+        });
+        assert.ok(
+          payment.includes(`Due Date: ${dueDate.format(new Date(data.DueDateInLong))}`),
+          payment,
+        );
+        assert.ok(payment.includes('Due As Per Work'));
+        // 118,000 due with 18,000 of GST: the agreement part is 100,000.
+        assert.equal(editable.DueAsPerWork, 118000);
+        assert.equal(editable.DueGstAsPerWork, 18000);
+        assert.equal(under(payment, 'Agreement Due As Per Work'), '₹ 1.00 Lac (₹100,000.00)');
+        assert.equal(under(payment, 'GST Due As Per Work'), '₹ 18,000 (₹18,000.00)');
+
+        const colours = await Promise.all(
+          ['Total Amount with GST', 'Total Amount Received', 'Total Amount Due with GST'].map(
+            (heading) =>
+              screen(page)
+                .getByText(heading, { exact: true })
+                .locator('xpath=following-sibling::*[1]')
+                .evaluate((el) => getComputedStyle(el).color),
+          ),
+        );
+        assert.deepEqual(colours, ['rgb(14, 107, 115)', 'rgb(30, 142, 78)', 'rgb(200, 50, 60)']);
+        assert.deepEqual(
+          consoleLines(page).filter((l) => l.startsWith('pageerror')),
+          [],
+        );
+      },
+      { timezoneId: TIME_ZONE },
+    ));
+
+  test('a booking without update permission offers no Edit; nothing due as per work leaves the labels bare', (t) =>
+    withPage(t, stack, async (page) => {
+      await openBooking(page, other.UnitName);
+      await noLoaderLeft(page);
+      const personal = await openSection(page, 'Personal Details');
+      assert.ok(
+        other.buyers.some((b) => !b.IsKYCVerified),
+        'the seed has an unverified buyer here',
+      );
+      for (const buyer of other.buyers) {
+        assert.ok(personal.includes(buyer.Name));
+      }
+      assert.equal(await screen(page).getByRole('button', { name: 'Edit' }).count(), 0);
+
+      const payment = await openSection(page, 'Payment Information');
+      assert.ok(other.DueAsPerWork <= 0 && other.DueGstAsPerWork <= 0);
+      assert.equal(under(payment, 'Agreement Due As Per Work'), 'GST Due As Per Work');
+      assert.equal(payment.trim().split('\n').at(-1)?.trim(), 'GST Due As Per Work');
+    }));
+
+  test('closing the editor opened by Edit leaves every value and asks for nothing again', (t) =>
+    withPage(t, stack, async (page) => {
+      await openBooking(page, editable.UnitName);
+      await noLoaderLeft(page);
+      const before = await openSection(page, 'Personal Details');
+      await screen(page).getByRole('button', { name: 'Edit' }).tap();
+      const editor = page.locator('ion-modal velmora-kyc-document');
+      await editor.getByRole('textbox', { name: 'Email' }).waitFor();
+      await editor.getByRole('button', { name: 'Close' }).tap();
+      await editor.waitFor({ state: 'detached' });
+      assert.equal(
+        await section(page, 'Personal Details').locator('[slot="content"]').innerText(),
+        before,
+      );
+      assert.equal((await requestsTo(stack, '/Unit/Detail/Get')).length, 1);
+    }));
+
+  // Sticky: Chromium itself retries a GET whose connection closes unanswered.
+  const faults: [string, Fault][] = [
+    ['Success false', { successFalse: true, message: 'Unit not found', sticky: true }],
+    ['a 500 answer', { status: 500, sticky: true }],
+    ['no answer', { drop: true, sticky: true }],
+  ];
+  for (const [what, fault] of faults) {
+    test(`${what}: labels only, no message, no indicator left`, (t) =>
+      withPage(t, stack, async (page) => {
+        await setFault(stack, '/Unit/Detail/Get', fault);
+        await openBooking(page, editable.UnitName);
+        await noLoaderLeft(page);
+        const project = await openSection(page, 'Project Details');
+        assert.equal(under(project, 'Unit Name'), 'Wing');
+        assert.ok(!project.includes(editable.UnitName), project);
+        const payment = await openSection(page, 'Payment Information');
+        assert.ok(!payment.includes('₹'), payment);
+        assert.equal(await page.getByText('Unit not found').count(), 0);
+        assert.deepEqual(
+          consoleLines(page).filter((l) => l.startsWith('pageerror')),
+          [],
+        );
+      }));
+  }
+});

@@ -1,0 +1,289 @@
+import assert from 'node:assert/strict';
+import { join } from 'node:path';
+import { describe, test } from 'node:test';
+import type { Page } from 'playwright-core';
+import { seed, seedData } from '../backoffice/src/seed';
+import {
+  ROOT,
+  backofficeState,
+  consoleLines,
+  requestsTo,
+  setFault,
+  signIn,
+  useStack,
+  withPage,
+  type Fault,
+} from './helpers';
+
+const stack = useStack();
+const PHOTO = join(ROOT, 'e2e', 'fixtures', 'kyc-photo.jpg');
+
+const editable = seedData.units.find((u) => u.UnitId === seed.units.editable)!;
+const buyer = editable.buyers.find((b) => b.Id === seed.unitCustomers.unverified)!;
+
+interface BuyerState {
+  Id: number;
+  Name: string;
+  Email: string;
+  Address: string;
+  Mobile: string;
+  Gender: string;
+}
+interface KycState {
+  UnitCustomerId: number;
+  Name: string;
+  Order: string;
+  CustomerKycDocTypeId: number;
+  Image: { Name: string; Path: string; Type: string };
+}
+interface State {
+  unitCustomers: BuyerState[];
+  kycRecords: KycState[];
+  uploads: { Name: string; Path: string }[];
+}
+
+const editor = (page: Page) => page.locator('ion-modal velmora-kyc-document');
+const textbox = (page: Page, label: string) =>
+  editor(page).getByRole('textbox', { name: label, exact: true });
+const progressBar = (page: Page) => editor(page).getByRole('progressbar');
+/** The option text the closed select shows (its options stay in the page, unseen). */
+const shownGender = (page: Page, text: string) =>
+  editor(page).getByText(text, { exact: true }).filter({ visible: true });
+
+/** From sign-in to the editor of the unverified buyer, tapping as a customer does. */
+async function openEditor(page: Page): Promise<void> {
+  await signIn(page);
+  await page.getByRole('button', { name: new RegExp(editable.UnitName) }).tap();
+  await page.waitForURL('**/tabs/home/unit-details/*');
+  await page.getByRole('button', { name: /Booking\s+Details/ }).tap();
+  await page.waitForURL('**/details-tab/booking-details');
+  await page.getByText('Personal Details', { exact: true }).filter({ visible: true }).waitFor();
+  await page
+    .locator('velmora-booking-details')
+    .getByText('Personal Details', { exact: true })
+    .tap();
+  await page.locator('velmora-booking-details').getByRole('button', { name: 'Edit' }).tap();
+  await textbox(page, 'Email').waitFor();
+}
+
+/** Waits until the loaded customer fills the fields. */
+async function fieldsFilled(page: Page): Promise<void> {
+  for (let i = 0; i < 100; i++) {
+    if ((await textbox(page, 'Email').inputValue()) !== '') {
+      return;
+    }
+    await page.waitForTimeout(100);
+  }
+  throw new Error('the customer never filled the fields');
+}
+
+async function photograph(page: Page, docType: string): Promise<void> {
+  const chooser = page.waitForEvent('filechooser');
+  await editor(page)
+    .getByRole('button', { name: `Photograph ${docType}` })
+    .tap();
+  await (await chooser).setFiles(PHOTO);
+}
+
+/** A toast's text, and whether it stands in the top third of the screen. */
+async function toast(page: Page, text: string): Promise<'top' | 'bottom'> {
+  const box = await page.getByText(text, { exact: true }).boundingBox();
+  assert.ok(box, `toast "${text}" shown`);
+  return box.y < 844 / 3 ? 'top' : 'bottom';
+}
+
+const noPageErrors = (page: Page) =>
+  assert.deepEqual(
+    consoleLines(page).filter((l) => l.startsWith('pageerror')),
+    [],
+  );
+
+describe('KYC and personal details editor', () => {
+  test('edited e-mail and address and a photographed document reach the back office; the name change does not', (t) =>
+    withPage(t, stack, async (page) => {
+      await openEditor(page);
+      await fieldsFilled(page);
+      assert.equal(await textbox(page, 'Name').inputValue(), buyer.Name);
+      assert.equal(await textbox(page, 'Email').inputValue(), buyer.Email);
+      assert.equal(buyer.Gender, 'female');
+      await shownGender(page, 'Female').waitFor();
+
+      await textbox(page, 'Name').fill('Meera Iyer-Mehta');
+      await textbox(page, 'Email').fill('meera.new@example.com');
+      await textbox(page, 'Address').fill('B-1203, Crestmoor, Baner, Pune 411045');
+      await editor(page).getByRole('button', { name: 'Next' }).tap();
+
+      await editor(page).getByRole('button', { name: 'Photograph PAN Card' }).waitFor();
+      const types = await editor(page)
+        .getByRole('button', { name: /^Photograph / })
+        .count();
+      assert.equal(types, seed.kycDocTypes.length);
+      await photograph(page, 'PAN Card');
+      await progressBar(page).waitFor({ state: 'hidden' });
+      assert.equal(await toast(page, 'Uploaded Successfully'), 'top');
+
+      // Back to the fields and forth again: nothing typed is lost.
+      await editor(page).getByRole('button', { name: 'Back' }).tap();
+      assert.equal(await textbox(page, 'Email').inputValue(), 'meera.new@example.com');
+      await editor(page).locator('ion-segment-button', { hasText: 'Document' }).tap();
+      await editor(page).getByRole('button', { name: 'Submit' }).tap();
+      assert.equal(await toast(page, 'Updated Successfully'), 'bottom');
+      await editor(page).waitFor({ state: 'detached' });
+
+      const state = await backofficeState<State>(stack);
+      const stored = state.unitCustomers.find((c) => c.Id === buyer.Id)!;
+      assert.equal(stored.Email, 'meera.new@example.com');
+      assert.equal(stored.Address, 'B-1203, Crestmoor, Baner, Pune 411045');
+      assert.equal(stored.Name, buyer.Name);
+      assert.equal(stored.Mobile, buyer.Mobile);
+      const added = state.kycRecords.filter((r) => r.UnitCustomerId === buyer.Id);
+      assert.equal(added.length, 1);
+      assert.equal(added[0].Name, 'PAN Card');
+      assert.equal(added[0].CustomerKycDocTypeId, 1);
+      assert.ok(
+        state.uploads.some((u) => u.Name === added[0].Image.Name),
+        'the record points at the uploaded file',
+      );
+
+      const [upload] = await requestsTo(stack, '/Documents/Upload');
+      const sent = upload.body as { Type: string; file: { filename: string; mimetype: string } };
+      assert.equal(sent.Type, 'CUSTOMER');
+      assert.match(sent.file.filename, /^PAN Card\d{13}\.jpeg$/);
+      assert.equal(sent.file.mimetype, 'image/jpeg');
+
+      const [update] = await requestsTo(stack, '/UnitCustomer/Update');
+      const body = update.body as Record<string, unknown>;
+      assert.deepEqual(Object.keys(body), [
+        'Id',
+        'Gender',
+        'Email',
+        'Mobile',
+        'SonOf',
+        'Address',
+        'AlternateAddress',
+        'Aadhar',
+        'Pan',
+        'DateOfBirth',
+        'DateOfBirthInLong',
+        'CustomerKycDocuments',
+      ]);
+      assert.ok(!JSON.stringify(body).includes('Iyer-Mehta'), 'the changed name is not sent');
+      const docs = body['CustomerKycDocuments'] as unknown[];
+      assert.deepEqual(docs[0], {});
+      assert.deepEqual(Object.keys(docs[1] as object), [
+        'Name',
+        'Order',
+        'CustomerKycDocTypeId',
+        'Image',
+      ]);
+      noPageErrors(page);
+    }));
+
+  test('a refused upload toasts its message at the top and adds no record', (t) =>
+    withPage(t, stack, async (page) => {
+      await setFault(stack, '/Documents/Upload', {
+        successFalse: true,
+        message: 'The photo is too dark',
+      });
+      await openEditor(page);
+      await editor(page).getByRole('button', { name: 'Next' }).tap();
+      await photograph(page, 'Aadhar Card');
+      assert.equal(await toast(page, 'The photo is too dark'), 'top');
+      await progressBar(page).waitFor({ state: 'hidden' });
+
+      await editor(page).getByRole('button', { name: 'Submit' }).tap();
+      await editor(page).waitFor({ state: 'detached' });
+      const [update] = await requestsTo(stack, '/UnitCustomer/Update');
+      assert.deepEqual((update.body as Record<string, unknown>)['CustomerKycDocuments'], [{}]);
+      const state = await backofficeState<State>(stack);
+      assert.deepEqual(
+        state.kycRecords.filter((r) => r.UnitCustomerId === buyer.Id),
+        [],
+      );
+    }));
+
+  test('a refused update toasts its message at the bottom and keeps the editor open', (t) =>
+    withPage(t, stack, async (page) => {
+      await openEditor(page);
+      await fieldsFilled(page);
+      await textbox(page, 'Email').fill('not-an-address');
+      await editor(page).getByRole('button', { name: 'Next' }).tap();
+      await editor(page).getByRole('button', { name: 'Submit' }).tap();
+      assert.equal(await toast(page, 'Please enter a valid e-mail address.'), 'bottom');
+      await page.waitForTimeout(500);
+      assert.equal(await editor(page).getByRole('button', { name: 'Submit' }).isVisible(), true);
+      const stored = (await backofficeState<State>(stack)).unitCustomers.find(
+        (c) => c.Id === buyer.Id,
+      )!;
+      assert.equal(stored.Email, buyer.Email);
+    }));
+
+  test('a loaded gender that is neither option shows "Select Gender" and goes back unchanged', (t) =>
+    withPage(t, stack, async (page) => {
+      await page.route('**/api/UnitCustomer/Get/**', async (route) => {
+        const answer = await route.fetch();
+        const json = await answer.json();
+        await route.fulfill({
+          response: answer,
+          json: { ...json, Data: { ...json.Data, Gender: 'FEMALE' } },
+        });
+      });
+      await openEditor(page);
+      await fieldsFilled(page);
+      await page.waitForTimeout(300);
+      await editor(page).getByText('Select Gender', { exact: true }).waitFor();
+      assert.equal(await shownGender(page, 'Female').count(), 0);
+      await editor(page).getByRole('button', { name: 'Next' }).tap();
+      await editor(page).getByRole('button', { name: 'Submit' }).tap();
+      await editor(page).waitFor({ state: 'detached' });
+      const [update] = await requestsTo(stack, '/UnitCustomer/Update');
+      assert.equal((update.body as Record<string, unknown>)['Gender'], 'FEMALE');
+    }));
+
+  // Sticky: Chromium itself retries a GET whose connection closes unanswered.
+  const failures: [string, Fault][] = [
+    ['a 500 answer', { status: 500, sticky: true }],
+    ['no answer', { drop: true, sticky: true }],
+  ];
+  for (const [what, fault] of failures) {
+    test(`${what} to the customer and the document types: empty fields, no types, nothing stuck`, (t) =>
+      withPage(t, stack, async (page) => {
+        await setFault(stack, '/UnitCustomer/Get', fault);
+        await setFault(stack, '/CompanyKycDocType/GetAll', fault);
+        await openEditor(page);
+        await page.waitForTimeout(500);
+        assert.equal(await textbox(page, 'Email').inputValue(), '');
+        await editor(page).getByRole('button', { name: 'Next' }).tap();
+        // The document step still works: its buttons stand, with no types to photograph.
+        await editor(page).getByRole('button', { name: 'Submit' }).waitFor();
+        assert.equal(
+          await editor(page)
+            .getByRole('button', { name: /^Photograph / })
+            .count(),
+          0,
+        );
+        noPageErrors(page);
+      }));
+
+    test(`${what} to an upload and to the update: no progress bar left, the editor stays open`, (t) =>
+      withPage(t, stack, async (page) => {
+        await setFault(stack, '/Documents/Upload', fault);
+        await setFault(stack, '/UnitCustomer/Update', fault);
+        await openEditor(page);
+        await editor(page).getByRole('button', { name: 'Next' }).tap();
+        await photograph(page, 'PAN Card');
+        await page.getByText('Upload failed. Please try again.').waitFor();
+        await progressBar(page).waitFor({ state: 'hidden', timeout: 5000 });
+        await editor(page).getByRole('button', { name: 'Submit' }).tap();
+        await page.getByText('Update failed. Please try again.').waitFor();
+        assert.equal(await editor(page).getByRole('button', { name: 'Submit' }).isVisible(), true);
+        assert.equal(await progressBar(page).count(), 0);
+        const state = await backofficeState<State>(stack);
+        assert.deepEqual(
+          state.kycRecords.filter((r) => r.UnitCustomerId === buyer.Id),
+          [],
+        );
+        noPageErrors(page);
+      }));
+  }
+});

@@ -1,0 +1,159 @@
+import assert from 'node:assert/strict';
+import { describe, test } from 'node:test';
+import type { Page } from 'playwright-core';
+import { seed, seedData } from '../backoffice/src/seed';
+import { moneyTransfer } from '../src/shared/money';
+import {
+  consoleLines,
+  requestsTo,
+  setFault,
+  signIn,
+  useStack,
+  withPage,
+  type Fault,
+} from './helpers';
+
+const stack = useStack();
+const TIME_ZONE = 'Asia/Kolkata';
+const editable = seedData.units.find((u) => u.UnitId === seed.units.editable)!;
+
+const screen = (page: Page) => page.locator('velmora-payment-time-line');
+const rows = (page: Page) => screen(page).getByRole('listitem');
+/** Indicators on screen; one being dismissed may still sit in the page unseen. */
+const loader = (page: Page) => page.getByText('Please Wait').filter({ visible: true });
+
+async function openTimeline(page: Page): Promise<void> {
+  await signIn(page);
+  await page.getByRole('button', { name: new RegExp(editable.UnitName) }).tap();
+  await page.waitForURL('**/tabs/home/unit-details/*');
+  await page.getByRole('button', { name: /Payment\s+Timeline/ }).tap();
+  await page.waitForURL('**/details-tab/paymentTimeLine');
+}
+
+async function noLoaderLeft(page: Page): Promise<void> {
+  for (let waited = 0; (await loader(page).count()) > 0; waited += 100) {
+    assert.ok(waited < 5000, 'the loading indicator stayed on screen');
+    await page.waitForTimeout(100);
+  }
+  await page.waitForTimeout(500);
+  assert.equal(await loader(page).count(), 0, 'the loading indicator came back');
+}
+
+const linesOf = (text: string) =>
+  text
+    .split('\n')
+    .map((l) => l.trim())
+    .filter((l) => l !== '');
+
+function dateParts(ms: number): string[] {
+  const part = (options: Intl.DateTimeFormatOptions) =>
+    new Intl.DateTimeFormat('en-US', { ...options, timeZone: TIME_ZONE }).format(new Date(ms));
+  return [part({ day: '2-digit' }), part({ month: 'short' }), part({ year: 'numeric' })];
+}
+
+const LABEL: Record<string, string> = { Demand: 'Demand', Receipt: 'Payment' };
+
+describe('payment timeline', () => {
+  test('rows in back-office order, bare opening balance, local dates, kind labels in their colours', (t) =>
+    withPage(
+      t,
+      stack,
+      async (page) => {
+        const answer = page.waitForResponse((r) => r.url().includes('/GetAccountLedgerByCustomer'));
+        await openTimeline(page);
+        const data: { Transaction: string; DateInLong: number }[] = (await (await answer).json())
+          .Data;
+        await noLoaderLeft(page);
+        assert.deepEqual(
+          data.map((d) => d.Transaction),
+          editable.ledger.map((l) => l.Transaction),
+        );
+
+        const shown = await rows(page).allInnerTexts();
+        assert.equal(shown.length, editable.ledger.length);
+        editable.ledger.forEach((entry, i) => {
+          const lines = linesOf(shown[i]);
+          if (entry.Transaction === 'Opening Balance') {
+            assert.deepEqual(lines, [], 'an opening balance is a bare stretch of line');
+            return;
+          }
+          assert.deepEqual(lines.slice(0, 3), dateParts(data[i].DateInLong), `date of row ${i}`);
+          assert.equal(lines[3], moneyTransfer(entry.TotalAmount));
+          assert.equal(lines.at(-1), LABEL[entry.Transaction] ?? entry.Transaction);
+        });
+
+        const december = linesOf(shown[seed.editableUnit.ledgerThirtiethDecember]);
+        assert.deepEqual(december.slice(0, 3), ['30', 'Dec', '2025']);
+
+        const byType = (type: string) =>
+          linesOf(shown[editable.ledger.findIndex((l) => l.PaymentType === type)]);
+        assert.deepEqual(byType('ONLINE TRANSFER').slice(4, 6), [
+          'Online Transfer',
+          'Net Banking Ref 524511987311',
+        ]);
+        assert.deepEqual(byType('rtgs').slice(4, 6), ['Rtgs', 'Utr Nbrkr52025061800412']);
+
+        const colour = (text: string) =>
+          screen(page)
+            .getByText(text, { exact: true })
+            .first()
+            .evaluate((el) => {
+              const style = getComputedStyle(el);
+              return [style.color, style.borderTopColor];
+            });
+        assert.deepEqual(await colour('Demand'), ['rgb(200, 50, 60)', 'rgb(200, 50, 60)']);
+        assert.deepEqual(await colour('Payment'), ['rgb(30, 142, 78)', 'rgb(30, 142, 78)']);
+        assert.deepEqual(await colour('Credit Note'), ['rgb(14, 107, 115)', 'rgb(14, 107, 115)']);
+        assert.equal(await screen(page).getByText('No Data').count(), 0);
+      },
+      { timezoneId: TIME_ZONE },
+    ));
+
+  test('leaving the tab and coming back asks again; the old rows stay until the answer', (t) =>
+    withPage(t, stack, async (page) => {
+      await openTimeline(page);
+      await noLoaderLeft(page);
+      const before = await rows(page).allInnerTexts();
+      assert.equal(before.length, editable.ledger.length);
+
+      await page.getByRole('tab', { name: 'Booking' }).tap();
+      await page.waitForURL('**/details-tab/booking-details');
+      await noLoaderLeft(page);
+      await setFault(stack, '/GetAccountLedgerByCustomer', { delayMs: 2500 });
+      await page.getByRole('tab', { name: 'Timeline' }).tap();
+      await page.waitForURL('**/details-tab/paymentTimeLine');
+
+      await loader(page).first().waitFor();
+      assert.equal((await requestsTo(stack, '/GetAccountLedgerByCustomer')).length, 2);
+      // The indicator hides the screen from the accessibility tree, not from sight.
+      const behindLoader = screen(page).getByRole('listitem', { includeHidden: true });
+      assert.deepEqual(
+        await behindLoader.allInnerTexts(),
+        before,
+        'old rows shown while the answer is awaited',
+      );
+      await noLoaderLeft(page);
+      assert.deepEqual(await rows(page).allInnerTexts(), before);
+    }));
+
+  // Sticky: Chromium itself retries a GET whose connection closes unanswered.
+  const failures: [string, Fault][] = [
+    ['a 500 answer', { status: 500, sticky: true }],
+    ['no answer', { drop: true, sticky: true }],
+    ['Success false without a list', { successFalse: true, sticky: true }],
+  ];
+  for (const [what, fault] of failures) {
+    test(`${what}: "No Data", no indicator left`, (t) =>
+      withPage(t, stack, async (page) => {
+        await setFault(stack, '/GetAccountLedgerByCustomer', fault);
+        await openTimeline(page);
+        await noLoaderLeft(page);
+        await screen(page).getByText('No Data', { exact: true }).waitFor();
+        assert.equal(await rows(page).count(), 0);
+        assert.deepEqual(
+          consoleLines(page).filter((l) => l.startsWith('pageerror')),
+          [],
+        );
+      }));
+  }
+});

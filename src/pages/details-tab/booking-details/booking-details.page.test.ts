@@ -1,0 +1,136 @@
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { provideRouter } from '@angular/router';
+import { ModalController } from '@ionic/angular';
+import { NavExtras } from '../../../app/nav-extras.service';
+import { StorageService } from '../../../app/storage.service';
+import { ENVIRONMENT } from '../../../environments/environment.model';
+import { UnitDetail } from '../../../services/records';
+import { LoaderService } from '../../../shared/loader.service';
+import { KycDocumentPage } from '../kyc-document/kyc-document.page';
+import { BookingDetailsPage } from './booking-details.page';
+
+const BASE = 'https://bo.test/api';
+
+const UNIT: UnitDetail = {
+  HasUpdatePermissionOnApp: true,
+  UnitCustomerDetails: [
+    { Id: 11, Name: 'Asha Rao', IsKYCVerified: true, Email: 'asha@example.test' },
+    { Id: 12, Name: 'Vikram Rao', IsKYCVerified: false, Email: 'vikram@example.test' },
+  ],
+  ProjectName: 'Crestmoor Heights',
+  AgreementDate: 1735516800000,
+  AgreementExecutionDate: '2025-02-03T10:00:00',
+  StampDuty: 250000,
+  TotalDue: -2500,
+  DueAsPerWork: 118000,
+  DueGstAsPerWork: 18000,
+};
+
+let http: HttpTestingController | undefined;
+afterEach(() => {
+  http?.verify();
+  http = undefined;
+});
+
+async function setup() {
+  const loader = { showloader: vi.fn(async () => undefined), hideloader: vi.fn() };
+  const dismissed = Promise.resolve({ role: 'cancel' });
+  const modal = { present: vi.fn(async () => undefined), onDidDismiss: vi.fn(() => dismissed) };
+  const modalCtrl = { create: vi.fn(async () => modal) };
+  TestBed.configureTestingModule({
+    providers: [
+      provideHttpClient(),
+      provideHttpClientTesting(),
+      provideRouter([]),
+      { provide: ENVIRONMENT, useValue: { BASE_URL: BASE } },
+      { provide: StorageService, useValue: { create: async () => undefined } },
+      { provide: LoaderService, useValue: loader },
+      { provide: ModalController, useValue: modalCtrl },
+    ],
+  });
+  http = TestBed.inject(HttpTestingController);
+  TestBed.inject(NavExtras).setExtras({ unitId: '7' });
+  const fixture = TestBed.createComponent(BookingDetailsPage);
+  await fixture.whenStable();
+  const request = http.expectOne(BASE + '/Unit/Detail/Get/7');
+  const settle = async () => {
+    fixture.detectChanges();
+    await fixture.whenStable();
+  };
+  return { fixture, request, loader, modalCtrl, modal, settle };
+}
+
+/** Text of the field whose label reads `label`, in the first section that has it. */
+function valueUnder(root: HTMLElement, label: string): string | null {
+  const labels = [...root.querySelectorAll('.field > .label')];
+  const hit = labels.find((el) => el.textContent?.trim() === label);
+  return hit ? (hit.nextElementSibling?.textContent ?? '').replace(/\s+/g, ' ').trim() : null;
+}
+
+describe('BookingDetailsPage', () => {
+  it('shows the loaded booking: both date encodings, amounts twice, Edit for the unverified buyer only', async () => {
+    const { fixture, request, loader, settle } = await setup();
+    expect(loader.showloader).toHaveBeenCalledTimes(1);
+    request.flush({ Success: true, Data: UNIT });
+    await settle();
+    const root = fixture.nativeElement as HTMLElement;
+    expect(loader.hideloader).toHaveBeenCalled();
+    expect(valueUnder(root, 'Agreement Date')).toBe(
+      new Date(1735516800000).toLocaleDateString('en-US', {
+        month: 'long',
+        day: 'numeric',
+        year: 'numeric',
+      }),
+    );
+    expect(valueUnder(root, 'Execution Date')).toBe('February 3, 2025');
+    expect(valueUnder(root, 'Stamp Duty')).toBe('₹ 2.50 Lac');
+    expect(valueUnder(root, 'Agreement Due As Per Work')).toBe('₹ 1.00 Lac (₹100,000.00)');
+    expect(valueUnder(root, 'GST Due As Per Work')).toBe('₹ 18,000 (₹18,000.00)');
+    expect(valueUnder(root, 'Total Amount Due with GST')).toBe('- ₹ 2,500 (-₹2,500.00)');
+    const cards = [...root.querySelectorAll('.buyer')];
+    expect(cards.map((c) => c.querySelector('.edit') !== null)).toEqual([false, true]);
+  });
+
+  it.each([
+    ['Success false', { Success: false, Message: 'No unit', Data: UNIT }],
+    ['transport failure', null],
+  ])('%s: indicator hidden, labels stand without values', async (_what, answer) => {
+    const { fixture, request, loader, settle } = await setup();
+    if (answer) {
+      request.flush(answer);
+    } else {
+      request.error(new ProgressEvent('error'));
+    }
+    await settle();
+    const root = fixture.nativeElement as HTMLElement;
+    expect(loader.hideloader).toHaveBeenCalled();
+    expect(valueUnder(root, 'Unit Name')).toBe('');
+    expect(valueUnder(root, 'Total Amount with GST')).toBe('');
+    expect(valueUnder(root, 'Agreement Due As Per Work')).toBe('');
+    expect(root.querySelectorAll('.buyer')).toHaveLength(0);
+  });
+
+  it('Edit opens the editor over the screen with the buyer, and its closing reloads nothing', async () => {
+    const { fixture, request, modalCtrl, modal, settle } = await setup();
+    request.flush({ Success: true, Data: UNIT });
+    await settle();
+    (fixture.nativeElement as HTMLElement).querySelector<HTMLElement>('.edit')!.click();
+    await settle();
+    expect(modalCtrl.create).toHaveBeenCalledWith({
+      component: KycDocumentPage,
+      componentProps: { unitCustomerData: UNIT.UnitCustomerDetails![1] },
+    });
+    expect(modal.present).toHaveBeenCalled();
+    expect(modal.onDidDismiss).toHaveBeenCalled();
+    http!.expectNone(BASE + '/Unit/Detail/Get/7');
+  });
+
+  it('leaving before the answer takes the indicator down', async () => {
+    const { fixture, request, loader } = await setup();
+    fixture.destroy();
+    expect(request.cancelled).toBe(true);
+    expect(loader.hideloader).toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,152 @@
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { provideRouter } from '@angular/router';
+import { NavExtras } from '../../../app/nav-extras.service';
+import { StorageService } from '../../../app/storage.service';
+import { ENVIRONMENT } from '../../../environments/environment.model';
+import { LedgerEntry } from '../../../services/records';
+import { LoaderService } from '../../../shared/loader.service';
+import { PaymentTimeLinePage } from './payment-time-line.page';
+
+const BASE = 'https://bo.test/api';
+const ledgerUrl = (unit: string) =>
+  `${BASE}/GetAccountLedgerByCustomer?jsonData={CustomerId:5,UnitId:${unit},FromDateInLong:0,ToDateInLong:0}`;
+
+const LEDGER: LedgerEntry[] = [
+  { Transaction: 'Opening Balance', TotalAmount: 999, DateInLong: 1735516800000 },
+  {
+    Transaction: 'Demand',
+    TotalAmount: 250000,
+    DateInLong: new Date(2024, 11, 30, 23, 30).getTime(),
+    PaymentType: 'DEMAND RAISED',
+    Detail: 'slab COMPLETION',
+  },
+  {
+    Transaction: 'Receipt',
+    TotalAmount: 1500,
+    DateInLong: 1704067200000,
+    PaymentType: 'online transfer',
+  },
+];
+
+let http: HttpTestingController | undefined;
+afterEach(() => {
+  http?.verify();
+  http = undefined;
+});
+
+function setup() {
+  const loader = { showloader: vi.fn(async () => undefined), hideloader: vi.fn() };
+  TestBed.configureTestingModule({
+    providers: [
+      provideHttpClient(),
+      provideHttpClientTesting(),
+      provideRouter([]),
+      { provide: ENVIRONMENT, useValue: { BASE_URL: BASE } },
+      {
+        provide: StorageService,
+        useValue: {
+          create: async () => undefined,
+          get: async () => ({ Success: true, Data: { CustomerId: 5 } }),
+        },
+      },
+      { provide: LoaderService, useValue: loader },
+    ],
+  });
+  http = TestBed.inject(HttpTestingController);
+  const nav = TestBed.inject(NavExtras);
+  nav.setExtras({ unitId: '7' });
+  const fixture = TestBed.createComponent(PaymentTimeLinePage);
+  const enter = async () => {
+    fixture.componentInstance.ionViewWillEnter();
+    await fixture.whenStable();
+  };
+  const render = async () => {
+    fixture.detectChanges();
+    await fixture.whenStable();
+    return fixture.nativeElement as HTMLElement;
+  };
+  return { fixture, loader, nav, enter, render, http };
+}
+
+const texts = (root: HTMLElement, selector: string) =>
+  [...root.querySelectorAll(selector)].map((el) => (el.textContent ?? '').trim());
+
+describe('PaymentTimeLinePage', () => {
+  it('draws the ledger in its order: bare opening balance, local date parts, word-capitalised lines, kind labels', async () => {
+    const { enter, render, http, loader } = setup();
+    expect(texts(await render(), '.no-data')).toEqual(['No Data']);
+    await enter();
+    http!.expectOne(ledgerUrl('7')).flush({ Success: false, Data: LEDGER });
+    const root = await render();
+    expect(loader.hideloader).toHaveBeenCalledTimes(1);
+    expect(root.querySelectorAll('.entry')).toHaveLength(3);
+    expect(root.querySelector('.entry')!.classList).toContain('bare');
+    expect(root.querySelector('.entry.bare .card, .entry.bare .dot, .entry.bare .day')).toBeNull();
+    expect(texts(root, '.day')).toEqual([
+      '30',
+      new Date(1704067200000).getDate().toString().padStart(2, '0'),
+    ]);
+    expect(texts(root, '.month')[0]).toBe('Dec');
+    expect(texts(root, '.year')[0]).toBe('2024');
+    expect(texts(root, '.amount')).toEqual(['₹ 2.50 Lac', '₹ 1,500']);
+    expect(texts(root, '.type')).toEqual(['Demand Raised', 'Online Transfer']);
+    expect(texts(root, '.detail')[0]).toBe('Slab Completion');
+    expect(
+      [...root.querySelectorAll('.kind')].map((k) => [k.textContent?.trim(), k.classList[1]]),
+    ).toEqual([
+      ['Demand', 'danger'],
+      ['Payment', 'success'],
+    ]);
+    expect(root.textContent).not.toContain('No Data');
+  });
+
+  it('each entry asks again for the unit then in the context; the old rows stay until the answer', async () => {
+    const { enter, render, http, nav, loader } = setup();
+    await enter();
+    http!.expectOne(ledgerUrl('7')).flush({ Data: LEDGER });
+    await render();
+    nav.setExtras({ unitId: '8' });
+    await enter();
+    const second = http!.expectOne(ledgerUrl('8'));
+    expect((await render()).querySelectorAll('.entry')).toHaveLength(3);
+    second.flush({ Data: [LEDGER[2]] });
+    expect((await render()).querySelectorAll('.entry')).toHaveLength(1);
+    expect(loader.showloader).toHaveBeenCalledTimes(2);
+  });
+
+  it('a later entry replaces a request still out, so an older answer cannot overwrite a newer one', async () => {
+    const { enter, render, http } = setup();
+    await enter();
+    const first = http!.expectOne(ledgerUrl('7'));
+    await enter();
+    expect(first.cancelled).toBe(true);
+    http!.expectOne(ledgerUrl('7')).flush({ Data: [LEDGER[1]] });
+    expect((await render()).querySelectorAll('.entry')).toHaveLength(1);
+  });
+
+  it.each([
+    [
+      'Data not a list',
+      (r: { flush: (b: object) => void }) => r.flush({ Success: false, Message: 'x', Data: {} }),
+    ],
+    ['no Data', (r: { flush: (b: object) => void }) => r.flush({ Success: false })],
+  ])('%s gives "No Data"', async (_what, answer) => {
+    const { enter, render, http, loader } = setup();
+    await enter();
+    answer(http!.expectOne(ledgerUrl('7')));
+    expect(texts(await render(), '.no-data')).toEqual(['No Data']);
+    expect(loader.hideloader).toHaveBeenCalled();
+  });
+
+  it('a transport failure takes the indicator down and keeps the rows shown', async () => {
+    const { enter, render, http, loader } = setup();
+    await enter();
+    http!.expectOne(ledgerUrl('7')).flush({ Data: LEDGER });
+    await enter();
+    http!.expectOne(ledgerUrl('7')).flush('down', { status: 500, statusText: 'Server Error' });
+    expect((await render()).querySelectorAll('.entry')).toHaveLength(3);
+    expect(loader.hideloader).toHaveBeenCalledTimes(2);
+  });
+});

@@ -1,0 +1,49 @@
+import { Injectable, inject } from '@angular/core';
+import { Camera, CameraResultType, CameraSource } from '@capacitor/camera';
+import { Capacitor } from '@capacitor/core';
+import { blobToDataUrl } from '../shared/data-url';
+import { FileSystemPort } from './file-system.port';
+
+/** A photo as a file reference: the phone's path and an address the web view can load. */
+export interface CapturedPhoto {
+  path?: string;
+  webPath?: string;
+}
+
+/**
+ * The phone's camera. In a browser the plugin's web implementation opens a file picker
+ * (webUseInput: the camera modal of the PWA elements is not part of this app).
+ */
+@Injectable({ providedIn: 'root' })
+export class CameraPort {
+  private readonly files = inject(FileSystemPort);
+  private readonly native = Capacitor.isNativePlatform();
+
+  /** Rejects when the customer leaves the camera without a photo. */
+  async takePhoto(): Promise<CapturedPhoto> {
+    // getPhoto is the plugin's single-call form of "new photo from the camera as a file reference".
+    const photo = await Camera.getPhoto({
+      source: CameraSource.Camera,
+      quality: 50,
+      allowEditing: false,
+      resultType: CameraResultType.Uri,
+      webUseInput: true,
+    });
+    return { path: photo.path, webPath: photo.webPath };
+  }
+
+  async readAsDataUrl(photo: CapturedPhoto): Promise<string> {
+    if (this.native && photo.path) {
+      return 'data:image/jpeg;base64,' + (await this.files.readFile(photo.path));
+    }
+    if (!photo.webPath) {
+      throw new Error('Photo has no web path');
+    }
+    const answer = await fetch(photo.webPath);
+    const dataUrl = await blobToDataUrl(await answer.blob());
+    if (photo.webPath.startsWith('blob:')) {
+      URL.revokeObjectURL(photo.webPath);
+    }
+    return dataUrl;
+  }
+}
