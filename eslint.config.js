@@ -22,6 +22,20 @@ module.exports = tseslint.config(
       '@typescript-eslint/no-explicit-any': 'error',
       eqeqeq: ['error', 'always'],
       curly: ['error', 'all'],
+      // The barrel puts every Ionic component any lazy screen uses into the initial chunk.
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@ionic/angular',
+              message:
+                "Import from the per-component entry point, e.g. '@ionic/angular/ion-button'.",
+              allowTypeImports: true,
+            },
+          ],
+        },
+      ],
       '@angular-eslint/directive-selector': [
         'error',
         { type: 'attribute', prefix: 'velmora', style: 'camelCase' },

@@ -6,7 +6,9 @@ import {
   inject,
 } from '@angular/core';
 import { Router } from '@angular/router';
-import { IonApp, IonRouterOutlet, NavController } from '@ionic/angular';
+import { IonApp } from '@ionic/angular/ion-app';
+import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
+import { NavController } from '@ionic/angular/nav-controller';
 import { AppShellPort } from '../platform/app-shell.port';
 import { Session } from './session';
 

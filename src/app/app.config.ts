@@ -2,7 +2,8 @@ import { HTTP_INTERCEPTORS, provideHttpClient, withInterceptorsFromDi } from '@a
 import { ApplicationConfig, provideBrowserGlobalErrorListeners } from '@angular/core';
 import { RouteReuseStrategy, provideRouter } from '@angular/router';
 import { Capacitor } from '@capacitor/core';
-import { IonicRouteStrategy, provideIonicAngular } from '@ionic/angular';
+import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
+import { provideIonicAngular } from '@ionic/angular/provide';
 import { environment } from '../environments/environment';
 import { ENVIRONMENT } from '../environments/environment.model';
 import { BrowserKeyValueBackend } from '../platform/key-value.browser';

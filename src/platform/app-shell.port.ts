@@ -2,7 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
 import { SplashScreen } from '@capacitor/splash-screen';
-import { Platform } from '@ionic/angular';
+import { Platform } from '@ionic/angular/platform';
 
 /** Launch splash, platform readiness, hardware back button and app exit. */
 @Injectable({ providedIn: 'root' })

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { ModalController } from '@ionic/angular';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { BrowserSave } from './browser-save';
 import { InAppFileOpener } from './file-opener.port';
 import { FileSystemPort } from './file-system.port';

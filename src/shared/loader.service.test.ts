@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
-import { LoadingController, ToastController } from '@ionic/angular';
+import { LoadingController } from '@ionic/angular/loading-controller';
+import { ToastController } from '@ionic/angular/toast-controller';
 import { LoaderService } from './loader.service';
 
 /** A stand-in indicator that records whether it is on display. */

@@ -2,7 +2,7 @@ import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
-import { ModalController } from '@ionic/angular';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { AppEnvironment, ENVIRONMENT } from '../../environments/environment.model';
 import { InAppBrowserPort } from '../../platform/in-app-browser.port';
 import { KEY_VALUE_BACKEND } from '../../platform/key-value.port';

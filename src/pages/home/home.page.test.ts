@@ -6,7 +6,7 @@ import {
 } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
-import { NavController } from '@ionic/angular';
+import { NavController } from '@ionic/angular/nav-controller';
 import { NavExtras } from '../../app/nav-extras.service';
 import { AppEnvironment, ENVIRONMENT } from '../../environments/environment.model';
 import { KEY_VALUE_BACKEND, KeyValueBackend } from '../../platform/key-value.port';

@@ -9,21 +9,19 @@ import {
   signal,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import {
-  ActionSheetController,
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonRefresher,
-  IonRefresherContent,
-  IonSkeletonText,
-  IonSpinner,
-  IonToolbar,
-  NavController,
-  RefresherEventDetail,
-  ToastController,
-} from '@ionic/angular';
+import type { RefresherEventDetail } from '@ionic/angular';
+import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
+import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { NavController } from '@ionic/angular/nav-controller';
+import { ToastController } from '@ionic/angular/toast-controller';
 import { NavExtras } from '../../app/nav-extras.service';
 import { StorageService } from '../../app/storage.service';
 import { ENVIRONMENT } from '../../environments/environment.model';

@@ -10,7 +10,12 @@ import {
 import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { RouterLink } from '@angular/router';
-import { AlertController, IonButton, IonContent, IonIcon, IonInput, IonText } from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonText } from '@ionic/angular/ion-text';
 import { addIcons } from 'ionicons';
 import { eye, eyeOffOutline } from 'ionicons/icons';
 import { Session } from '../../app/session';

@@ -6,7 +6,10 @@ import {
   inject,
 } from '@angular/core';
 import { RouterLink } from '@angular/router';
-import { IonButton, IonContent, IonFooter, IonToolbar } from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Session } from '../../app/session';
 import { StorageService } from '../../app/storage.service';
 

@@ -2,7 +2,7 @@ import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
-import { ModalController } from '@ionic/angular';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { NavExtras } from '../../../app/nav-extras.service';
 import { StorageService } from '../../../app/storage.service';
 import { ENVIRONMENT } from '../../../environments/environment.model';

@@ -6,20 +6,18 @@ import {
   inject,
   signal,
 } from '@angular/core';
-import {
-  IonAccordion,
-  IonAccordionGroup,
-  IonBackButton,
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonItem,
-  IonLabel,
-  IonTitle,
-  IonToolbar,
-  ModalController,
-} from '@ionic/angular';
+import { IonAccordion } from '@ionic/angular/ion-accordion';
+import { IonAccordionGroup } from '@ionic/angular/ion-accordion-group';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { Subscription } from 'rxjs';
 import { NavExtras } from '../../../app/nav-extras.service';
 import { StorageService } from '../../../app/storage.service';

@@ -6,7 +6,8 @@ import {
 } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
-import { IonModalToken, ToastController } from '@ionic/angular';
+import { IonModalToken } from '@ionic/angular/ion-modal-token';
+import { ToastController } from '@ionic/angular/toast-controller';
 import { StorageService } from '../../../app/storage.service';
 import { ENVIRONMENT } from '../../../environments/environment.model';
 import { CameraPort } from '../../../platform/camera.port';
