@@ -1,7 +1,6 @@
 import { HTTP_INTERCEPTORS, provideHttpClient, withInterceptorsFromDi } from '@angular/common/http';
 import { ApplicationConfig, provideBrowserGlobalErrorListeners } from '@angular/core';
 import { RouteReuseStrategy, provideRouter } from '@angular/router';
-import { Capacitor } from '@capacitor/core';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { environment } from '../environments/environment';
@@ -9,6 +8,7 @@ import { ENVIRONMENT } from '../environments/environment.model';
 import { BrowserKeyValueBackend } from '../platform/key-value.browser';
 import { NativeKeyValueBackend } from '../platform/key-value.native';
 import { KEY_VALUE_BACKEND } from '../platform/key-value.port';
+import { isNativePlatform } from '../platform/native';
 import { AuthInterceptor } from './auth.interceptor';
 import { routes } from './app.routes';
 
@@ -24,7 +24,7 @@ export const appConfig: ApplicationConfig = {
     {
       provide: KEY_VALUE_BACKEND,
       useFactory: () =>
-        Capacitor.isNativePlatform() ? new NativeKeyValueBackend() : new BrowserKeyValueBackend(),
+        isNativePlatform() ? new NativeKeyValueBackend() : new BrowserKeyValueBackend(),
     },
   ],
 };

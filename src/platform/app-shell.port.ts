@@ -1,17 +1,16 @@
 import { Injectable, inject } from '@angular/core';
-import { App } from '@capacitor/app';
-import { Capacitor } from '@capacitor/core';
-import { SplashScreen } from '@capacitor/splash-screen';
 import { Platform } from '@ionic/angular/platform';
+import { isNativePlatform } from './native';
 
 /** Launch splash, platform readiness, hardware back button and app exit. */
 @Injectable({ providedIn: 'root' })
 export class AppShellPort {
   private readonly platform = inject(Platform);
-  private readonly native = Capacitor.isNativePlatform();
+  private readonly native = isNativePlatform();
 
   async hideSplash(): Promise<void> {
     if (this.native) {
+      const { SplashScreen } = await import('@capacitor/splash-screen');
       await SplashScreen.hide();
     }
   }
@@ -26,7 +25,7 @@ export class AppShellPort {
 
   exitApp(): void {
     if (this.native) {
-      void App.exitApp();
+      void import('@capacitor/app').then(({ App }) => App.exitApp());
     }
   }
 }

@@ -1,4 +1,4 @@
-import { capitalizeWords, dateForm } from './dates';
+import { DateFormName, capitalizeWords, dateForm } from './dates';
 
 describe('dateForm', () => {
   const local = new Date(2024, 5, 5, 21, 30).getTime();
@@ -10,7 +10,7 @@ describe('dateForm', () => {
     ['dd', '05'],
     ['MMM', 'Jun'],
     ['h:mm a', '9:30 PM'],
-  ])('%s gives %s', (form, text) => {
+  ] as [DateFormName, string][])('%s gives %s', (form, text) => {
     expect(dateForm(local, form)).toBe(text);
   });
 

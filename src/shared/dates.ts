@@ -1,5 +1,3 @@
-import { formatDate } from '@angular/common';
-
 const DATE_ONLY = /^\d{4}-\d{2}-\d{2}$/;
 
 /**
@@ -31,11 +29,31 @@ export function toDate(value: unknown): Date | null {
   return date;
 }
 
-/** A date in United States English forms ('longDate', 'mediumDate', 'short', 'dd', 'MMM', 'h:mm a'…); nothing for a missing date. */
-export function dateForm(value: unknown, form: string): string {
+export type DateFormName = 'longDate' | 'mediumDate' | 'short' | 'dd' | 'MMM' | 'yyyy' | 'h:mm a';
+
+// United States English forms, in the phone's time zone.
+const FORMS: Record<DateFormName, Intl.DateTimeFormat> = {
+  longDate: new Intl.DateTimeFormat('en-US', { month: 'long', day: 'numeric', year: 'numeric' }),
+  mediumDate: new Intl.DateTimeFormat('en-US', { month: 'short', day: 'numeric', year: 'numeric' }),
+  short: new Intl.DateTimeFormat('en-US', {
+    month: 'numeric',
+    day: 'numeric',
+    year: '2-digit',
+    hour: 'numeric',
+    minute: '2-digit',
+    hour12: true,
+  }),
+  dd: new Intl.DateTimeFormat('en-US', { day: '2-digit' }),
+  MMM: new Intl.DateTimeFormat('en-US', { month: 'short' }),
+  yyyy: new Intl.DateTimeFormat('en-US', { year: 'numeric' }),
+  'h:mm a': new Intl.DateTimeFormat('en-US', { hour: 'numeric', minute: '2-digit', hour12: true }),
+};
+
+/** A date in one of the forms above; nothing for a missing date. */
+export function dateForm(value: unknown, form: DateFormName): string {
   const date = toDate(value);
-  // CLDR puts a narrow no-break space before AM/PM; the app's forms use a plain space.
-  return date === null ? '' : formatDate(date, form, 'en-US').replace(/\u202f/g, ' ');
+  // ICU puts a narrow no-break space before AM/PM; the app's forms use a plain space.
+  return date === null ? '' : FORMS[form].format(date).replace(/\u202f/g, ' ');
 }
 
 /** First letter of every word in upper case; `lowerFirst` turns the rest to lower case first. */

@@ -1,5 +1,5 @@
 import { Pipe, PipeTransform } from '@angular/core';
-import { capitalizeWords, dateForm } from './dates';
+import { DateFormName, capitalizeWords, dateForm } from './dates';
 import { fullCurrency, moneyTransfer } from './money';
 import { timeAgo } from './time-ago';
 
@@ -28,7 +28,7 @@ export class TimeAgoPipe implements PipeTransform {
 
 @Pipe({ name: 'dateForm' })
 export class DateFormPipe implements PipeTransform {
-  transform(value: unknown, form: string): string {
+  transform(value: unknown, form: DateFormName): string {
     return dateForm(value, form);
   }
 }

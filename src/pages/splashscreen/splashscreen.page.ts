@@ -22,7 +22,16 @@ export class SplashscreenPage implements OnInit {
   ngOnInit(): void {
     const timer = setTimeout(() => void this.openApp(), SPLASH_MS);
     this.destroyRef.onDestroy(() => clearTimeout(timer));
-    void this.storage.create();
+    void this.warmHome();
+  }
+
+  /** A signed-in customer goes to Home next: fetch its code while the splash is showing. */
+  private async warmHome(): Promise<void> {
+    await this.storage.create();
+    if (await this.session.signedIn()) {
+      void import('../tabs/tabs.module');
+      void import('../home/home.module');
+    }
   }
 
   async openApp(): Promise<void> {

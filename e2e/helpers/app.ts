@@ -1,0 +1,167 @@
+import type { BrowserContext, Locator, Page } from 'playwright-core';
+import { seed } from '../../backoffice/src/seed';
+
+export const EMAIL_PLACEHOLDER = 'Please Enter Your Email Address';
+export const PASSWORD_PLACEHOLDER = 'Enter Your Password';
+
+/**
+ * The text field a customer types into, found by its placeholder. Ionic repeats the placeholder
+ * on the component around the native field, so only the native one is taken.
+ */
+export function field(page: Page, placeholder: string): Locator {
+  return page.getByPlaceholder(placeholder, { exact: true }).and(page.locator('input, textarea'));
+}
+
+/** Loads the app at an address of its own ("/" = a fresh start through the splash). */
+export async function openApp(page: Page, path = '/'): Promise<void> {
+  await page.goto(path);
+}
+
+export interface Credentials {
+  email: string;
+  password: string;
+}
+
+/**
+ * Signs in through the login screen as a customer does, opening the app first when the page is
+ * still blank, and waits for the Home tab.
+ */
+export async function signIn(page: Page, credentials: Credentials = seed.demo): Promise<void> {
+  if (page.url() === 'about:blank') {
+    await openApp(page);
+  }
+  await field(page, EMAIL_PLACEHOLDER).fill(credentials.email);
+  await field(page, PASSWORD_PLACEHOLDER).fill(credentials.password);
+  await page.getByRole('button', { name: 'Login', exact: true }).tap();
+  await page.waitForURL('**/tabs/home');
+}
+
+export interface VisitedPath {
+  path: string;
+  /** performance.now() of the page when the address changed. */
+  at: number;
+}
+
+/** Makes every page of the context note each address it shows; read with visitedPaths(). */
+export async function trackPaths(context: BrowserContext): Promise<void> {
+  await context.addInitScript(() => {
+    const log: { path: string; at: number }[] = [];
+    Object.defineProperty(window, '__visitedPaths', { value: log });
+    const note = (): void => {
+      if (log.at(-1)?.path !== location.pathname) {
+        log.push({ path: location.pathname, at: performance.now() });
+      }
+    };
+    for (const name of ['pushState', 'replaceState'] as const) {
+      const original = History.prototype[name];
+      History.prototype[name] = function (
+        this: History,
+        ...args: Parameters<History['pushState']>
+      ) {
+        original.apply(this, args);
+        note();
+      };
+    }
+    addEventListener('popstate', note);
+    note();
+  });
+}
+
+/** The addresses the current document has shown, in order (since its last load). */
+export function visitedPaths(page: Page): Promise<VisitedPath[]> {
+  return page.evaluate(
+    () => (window as unknown as { __visitedPaths?: VisitedPath[] }).__visitedPaths ?? [],
+  );
+}
+
+/**
+ * Moves the running app to one of its addresses the way its own links do (no reload), for
+ * screens no tap leads to; a typed address would restart the app through the splash.
+ */
+export async function goInApp(page: Page, path: string): Promise<void> {
+  await page.evaluate((target) => {
+    history.pushState(null, '', target);
+    dispatchEvent(new PopStateEvent('popstate', { state: null }));
+  }, path);
+}
+
+/** Path of the current address ("/tabs/home"). */
+export function pathOf(page: Page): string {
+  return new URL(page.url()).pathname;
+}
+
+export interface BrowserStorage {
+  localStorage: Record<string, string>;
+  sessionStorage: Record<string, string>;
+  /** Every cookie of the context, HttpOnly ones included, as "name=value". */
+  cookies: string[];
+  /** Database → object store → every record, each made into text (bytes decoded as UTF-8). */
+  indexedDB: Record<string, Record<string, string[]>>;
+}
+
+/**
+ * Everything the page's origin keeps in the browser, readable as text: bytes are decoded as
+ * UTF-8 and texts that look like base64 are shown decoded too, so a clear value is found in
+ * whatever form it was put away.
+ */
+export async function browserStorage(page: Page): Promise<BrowserStorage> {
+  const cookies = (await page.context().cookies()).map((c) => `${c.name}=${c.value}`);
+  const kept = await page.evaluate(async () => {
+    const asText = (value: unknown): string => {
+      const decode = (bytes: Uint8Array): string => new TextDecoder().decode(bytes);
+      return JSON.stringify(value, (_key, v: unknown) => {
+        if (v instanceof ArrayBuffer) {
+          return decode(new Uint8Array(v));
+        }
+        if (ArrayBuffer.isView(v)) {
+          return decode(new Uint8Array(v.buffer, v.byteOffset, v.byteLength));
+        }
+        if (typeof v === 'string' && /^[A-Za-z0-9+/_-]{16,}={0,2}$/.test(v)) {
+          try {
+            return `${v} (base64: ${atob(v.replace(/-/g, '+').replace(/_/g, '/'))})`;
+          } catch {
+            return v;
+          }
+        }
+        if (v instanceof CryptoKey) {
+          return `CryptoKey(${v.algorithm.name}, extractable=${v.extractable})`;
+        }
+        return v;
+      });
+    };
+    const done = <T>(req: IDBRequest<T>): Promise<T> =>
+      new Promise((resolve, reject) => {
+        req.onsuccess = () => resolve(req.result);
+        req.onerror = () => reject(req.error);
+      });
+    const copy = (store: Storage): Record<string, string> =>
+      Object.fromEntries(
+        Array.from({ length: store.length }, (_, i) => store.key(i) ?? '').map((k) => [
+          k,
+          asText(store.getItem(k) ?? ''),
+        ]),
+      );
+
+    const databases: Record<string, Record<string, string[]>> = {};
+    for (const info of await indexedDB.databases()) {
+      if (!info.name) {
+        continue;
+      }
+      const db = await done(indexedDB.open(info.name));
+      const stores: Record<string, string[]> = {};
+      for (const name of Array.from(db.objectStoreNames)) {
+        const store = db.transaction(name, 'readonly').objectStore(name);
+        const [keys, values] = await Promise.all([done(store.getAllKeys()), done(store.getAll())]);
+        stores[name] = values.map((v, i) => `${asText(keys[i])} = ${asText(v)}`);
+      }
+      db.close();
+      databases[info.name] = stores;
+    }
+    return {
+      localStorage: copy(localStorage),
+      sessionStorage: copy(sessionStorage),
+      indexedDB: databases,
+    };
+  });
+  return { ...kept, cookies };
+}

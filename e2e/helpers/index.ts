@@ -1,0 +1,7 @@
+export * from './app';
+export * from './app-server';
+export * from './backoffice';
+export * from './browser';
+export * from './build';
+export * from './paths';
+export * from './stack';

@@ -1,0 +1,59 @@
+import { after, before } from 'node:test';
+import type { AddressInfo } from 'node:net';
+import type { FastifyInstance } from 'fastify';
+import { startAppServer, type AppServer } from './app-server';
+import { ensureAppBuilt } from './build';
+import { closeBrowser } from './browser';
+
+/** One fresh back office and the app served in front of it, each on its own loopback port. */
+export interface Stack {
+  /** The app's origin; `/api` on it reaches the back office. */
+  appUrl: string;
+  /** The back office itself, for the test endpoints. */
+  backofficeUrl: string;
+  close(): Promise<void>;
+}
+
+export async function startStack(): Promise<Stack> {
+  ensureAppBuilt();
+  const { buildServer } = await import('../../backoffice/src/server');
+  // Codes are read through otpFor(), not from the test output.
+  const backoffice: FastifyInstance = await buildServer({ testMode: true, onOtp: () => undefined });
+  await backoffice.listen({ host: '127.0.0.1', port: 0 });
+  const { port } = backoffice.server.address() as AddressInfo;
+  let app: AppServer;
+  try {
+    app = await startAppServer(port);
+  } catch (error) {
+    await backoffice.close();
+    throw error;
+  }
+  return {
+    appUrl: app.url,
+    backofficeUrl: `http://127.0.0.1:${port}`,
+    close: async () => {
+      await app.close();
+      await backoffice.close();
+    },
+  };
+}
+
+/**
+ * Starts a stack before the tests of this file and stops it (and the browser) after them.
+ * The returned object is filled in once the stack is up, so read it inside tests only.
+ */
+export function useStack(): Stack {
+  const handle: Stack = {
+    appUrl: '',
+    backofficeUrl: '',
+    close: async () => undefined,
+  };
+  before(async () => {
+    Object.assign(handle, await startStack());
+  });
+  after(async () => {
+    await closeBrowser();
+    await handle.close();
+  });
+  return handle;
+}

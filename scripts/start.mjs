@@ -1,0 +1,137 @@
+// `npm start`: the local back office and the app's dev server together. Ctrl-C stops both;
+// if either one dies, the other is stopped too and the exit status says so.
+import { spawn } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+
+function port(name, fallback) {
+  const raw = process.env[name];
+  if (raw === undefined || raw === '') {
+    return fallback;
+  }
+  const value = Number(raw);
+  if (!Number.isInteger(value) || value < 1 || value > 65535) {
+    console.error(`${name} must be a port number (1-65535), not "${raw}".`);
+    process.exit(2);
+  }
+  return value;
+}
+
+// The project's pinned Node, also when this script was started by an older one.
+const pinnedNode = join(root, 'node_modules', '.bin', 'node');
+const nodeBin = existsSync(pinnedNode) ? pinnedNode : process.execPath;
+
+const backofficePort = port('BACKOFFICE_PORT', 3000);
+const appPort = port('APP_PORT', 4200);
+
+const { tsImport } = await import('tsx/esm/api');
+const { seed } = await tsImport('../backoffice/src/seed.ts', import.meta.url);
+const demoEmail = process.env.BACKOFFICE_DEMO_EMAIL || seed.demo.email;
+const demoPassword = process.env.BACKOFFICE_DEMO_PASSWORD || seed.demo.password;
+
+const env = { ...process.env, BACKOFFICE_PORT: String(backofficePort), NG_CLI_ANALYTICS: 'false' };
+const children = new Map();
+let stopping = false;
+
+function start(name, args) {
+  // Own process group, so that stopping reaches the tools' own helper processes too.
+  const child = spawn(nodeBin, args, {
+    cwd: root,
+    env,
+    stdio: ['ignore', 'inherit', 'inherit'],
+    detached: true,
+  });
+  children.set(name, child);
+  child.on('exit', (code, signal) => {
+    children.delete(name);
+    if (!stopping) {
+      console.error(`\n${name} stopped (${signal ?? `exit ${code}`}); stopping the rest.`);
+      stop(1);
+    } else if (children.size === 0) {
+      process.exit(process.exitCode ?? 0);
+    }
+  });
+  return child;
+}
+
+function stop(status) {
+  if (stopping) {
+    return;
+  }
+  stopping = true;
+  process.exitCode = status;
+  if (children.size === 0) {
+    process.exit(status);
+  }
+  for (const child of children.values()) {
+    try {
+      process.kill(-child.pid, 'SIGTERM');
+    } catch {
+      // already gone
+    }
+  }
+  setTimeout(() => {
+    for (const child of children.values()) {
+      try {
+        process.kill(-child.pid, 'SIGKILL');
+      } catch {
+        // already gone
+      }
+    }
+    process.exit(status);
+  }, 5000).unref();
+}
+
+process.on('SIGINT', () => stop(0));
+process.on('SIGTERM', () => stop(0));
+
+async function answers(url) {
+  try {
+    await fetch(url, { signal: AbortSignal.timeout(2000) });
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+async function waitFor(url, name) {
+  while (!stopping) {
+    if (await answers(url)) {
+      return true;
+    }
+    if (!children.has(name)) {
+      return false;
+    }
+    await new Promise((resolve) => setTimeout(resolve, 300));
+  }
+  return false;
+}
+
+start('back office', ['--import', 'tsx', 'backoffice/src/main.ts']);
+if (await waitFor(`http://127.0.0.1:${backofficePort}/`, 'back office')) {
+  start('dev server', [
+    join(root, 'node_modules', '@angular', 'cli', 'bin', 'ng.js'),
+    'serve',
+    '--configuration',
+    'development',
+    '--host',
+    '127.0.0.1',
+    '--port',
+    String(appPort),
+  ]);
+  if (await waitFor(`http://127.0.0.1:${appPort}/`, 'dev server')) {
+    console.log(
+      [
+        '',
+        `  VelmoraPay:   http://127.0.0.1:${appPort}/`,
+        `  Back office:  http://127.0.0.1:${backofficePort}/api`,
+        `  Demo sign-in: ${demoEmail} / ${demoPassword}`,
+        '  Ctrl-C stops both.',
+        '',
+      ].join('\n'),
+    );
+  }
+}
