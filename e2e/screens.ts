@@ -1,4 +1,4 @@
-// Screenshots of the sign-in screens at phone size, for looking at the layout:
+// Screenshots of the screens at phone size, for looking at the layout:
 // node --import tsx e2e/screens.ts  →  e2e/artifacts/screens/*.png
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
@@ -10,6 +10,7 @@ import {
   goInApp,
   newPhoneContext,
   openApp,
+  signIn,
   startStack,
 } from './helpers';
 
@@ -42,6 +43,49 @@ async function main(): Promise<void> {
     await page.waitForTimeout(3000);
     await shot('onboarding-2');
     await context.close();
+
+    // Signed in, reached by tapping as a customer does.
+    const customer = await newPhoneContext(stack, { timezoneId: 'Asia/Kolkata' });
+    const home = await customer.newPage();
+    const snap = async (name: string) => {
+      await home.waitForTimeout(900);
+      await home.screenshot({ path: join(dir, `${name}.png`) });
+    };
+    await signIn(home);
+    await home.getByText('Balance Amount').first().waitFor();
+    await snap('home');
+    await home
+      .locator('ion-content')
+      .last()
+      .evaluate((el) =>
+        (el as HTMLElement & { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(0),
+      );
+    await snap('home-bottom');
+    await home.getByText('Balance Amount').first().tap();
+    await home.waitForURL('**/unit-details/*');
+    await snap('unit-overview');
+    await home.getByRole('button', { name: /Customer\s+Documents/ }).tap();
+    await home.getByText('Other Documents').waitFor();
+    await snap('customer-documents');
+    await home
+      .locator('velmora-customers-kyc ion-back-button, velmora-customers-kyc ion-button')
+      .first()
+      .tap();
+    for (const [link, name] of [
+      [/Payment\s+Timeline/, 'timeline'],
+      [/Payment\s+Receipts/, 'receipts'],
+      [/Demands\s+for\s+Payments/, 'demands'],
+      [/Property\s+Documents/, 'files'],
+      [/Booking\s+Details/, 'booking'],
+    ] as const) {
+      await home.getByRole('button', { name: link }).tap();
+      await home.waitForURL('**/details-tab/**');
+      await home.getByText('Please Wait').waitFor({ state: 'hidden' });
+      await snap(name);
+      await home.goBack();
+      await home.waitForURL('**/unit-details/*');
+    }
+    await customer.close();
   } finally {
     await closeBrowser();
     await stack.close();
