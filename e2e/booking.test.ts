@@ -5,9 +5,10 @@ import { seed, seedData } from '../backoffice/src/seed';
 import { fullCurrency, moneyTransfer } from '../src/shared/money';
 import {
   consoleLines,
+  noLoaderLeft,
+  openUnitTab,
   requestsTo,
   setFault,
-  signIn,
   useStack,
   withPage,
   type Fault,
@@ -22,17 +23,10 @@ const other = seedData.units.find((u) => u.UnitId === seed.units.other)!;
 const screen = (page: Page) => page.locator('velmora-booking-details');
 const section = (page: Page, heading: string) =>
   screen(page).locator('ion-accordion', { hasText: heading });
-/** Indicators on screen; one being dismissed may still sit in the page unseen. */
-const loader = (page: Page) => page.getByText('Please Wait').filter({ visible: true });
 
 /** From sign-in, as a customer: the unit's card on Home, then "Booking Details" on its overview. */
-async function openBooking(page: Page, unitName: string): Promise<void> {
-  await signIn(page);
-  await page.getByRole('button', { name: new RegExp(unitName) }).tap();
-  await page.waitForURL('**/tabs/home/unit-details/*');
-  await page.getByRole('button', { name: /Booking\s+Details/ }).tap();
-  await page.waitForURL('**/details-tab/booking-details');
-}
+const openBooking = (page: Page, unitName: string) =>
+  openUnitTab(page, unitName, /Booking\s+Details/, 'booking-details');
 
 async function openSection(page: Page, heading: string): Promise<string> {
   await screen(page).getByText(heading, { exact: true }).tap();
@@ -53,15 +47,6 @@ function under(text: string, label: string): string | undefined {
 const both = (amount: number) => `${moneyTransfer(amount)} (${fullCurrency(amount)})`;
 const longDate = (ms: number) =>
   new Intl.DateTimeFormat('en-US', { dateStyle: 'long', timeZone: TIME_ZONE }).format(new Date(ms));
-
-async function noLoaderLeft(page: Page): Promise<void> {
-  for (let waited = 0; (await loader(page).count()) > 0; waited += 100) {
-    assert.ok(waited < 5000, 'the loading indicator stayed on screen');
-    await page.waitForTimeout(100);
-  }
-  await page.waitForTimeout(500);
-  assert.equal(await loader(page).count(), 0, 'the loading indicator came back');
-}
 
 async function isOpen(body: Locator): Promise<boolean> {
   return body.isVisible();

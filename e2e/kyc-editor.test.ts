@@ -7,9 +7,9 @@ import {
   ROOT,
   backofficeState,
   consoleLines,
+  openUnitTab,
   requestsTo,
   setFault,
-  signIn,
   useStack,
   withPage,
   type Fault,
@@ -52,11 +52,7 @@ const shownGender = (page: Page, text: string) =>
 
 /** From sign-in to the editor of the unverified buyer, tapping as a customer does. */
 async function openEditor(page: Page): Promise<void> {
-  await signIn(page);
-  await page.getByRole('button', { name: new RegExp(editable.UnitName) }).tap();
-  await page.waitForURL('**/tabs/home/unit-details/*');
-  await page.getByRole('button', { name: /Booking\s+Details/ }).tap();
-  await page.waitForURL('**/details-tab/booking-details');
+  await openUnitTab(page, editable.UnitName, /Booking\s+Details/, 'booking-details');
   await page.getByText('Personal Details', { exact: true }).filter({ visible: true }).waitFor();
   await page
     .locator('velmora-booking-details')

@@ -5,9 +5,11 @@ import { seed, seedData } from '../backoffice/src/seed';
 import { moneyTransfer } from '../src/shared/money';
 import {
   consoleLines,
+  loaderOnScreen,
+  noLoaderLeft,
+  openUnitTab,
   requestsTo,
   setFault,
-  signIn,
   useStack,
   withPage,
   type Fault,
@@ -19,25 +21,10 @@ const editable = seedData.units.find((u) => u.UnitId === seed.units.editable)!;
 
 const screen = (page: Page) => page.locator('velmora-payment-time-line');
 const rows = (page: Page) => screen(page).getByRole('listitem');
-/** Indicators on screen; one being dismissed may still sit in the page unseen. */
-const loader = (page: Page) => page.getByText('Please Wait').filter({ visible: true });
+const loader = loaderOnScreen;
 
-async function openTimeline(page: Page): Promise<void> {
-  await signIn(page);
-  await page.getByRole('button', { name: new RegExp(editable.UnitName) }).tap();
-  await page.waitForURL('**/tabs/home/unit-details/*');
-  await page.getByRole('button', { name: /Payment\s+Timeline/ }).tap();
-  await page.waitForURL('**/details-tab/paymentTimeLine');
-}
-
-async function noLoaderLeft(page: Page): Promise<void> {
-  for (let waited = 0; (await loader(page).count()) > 0; waited += 100) {
-    assert.ok(waited < 5000, 'the loading indicator stayed on screen');
-    await page.waitForTimeout(100);
-  }
-  await page.waitForTimeout(500);
-  assert.equal(await loader(page).count(), 0, 'the loading indicator came back');
-}
+const openTimeline = (page: Page) =>
+  openUnitTab(page, editable.UnitName, /Payment\s+Timeline/, 'paymentTimeLine');
 
 const linesOf = (text: string) =>
   text

@@ -1,3 +1,4 @@
+import assert from 'node:assert/strict';
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { seed } from '../../backoffice/src/seed';
 
@@ -164,4 +165,36 @@ export async function browserStorage(page: Page): Promise<BrowserStorage> {
     };
   });
   return { ...kept, cookies };
+}
+
+/** The loading indicator on screen; one being dismissed may still sit in the page unseen. */
+export function loaderOnScreen(page: Page): Locator {
+  return page.getByText('Please Wait').filter({ visible: true });
+}
+
+/** Fails when the loading indicator stays for 5 s, or comes back within half a second. */
+export async function noLoaderLeft(page: Page): Promise<void> {
+  for (let waited = 0; (await loaderOnScreen(page).count()) > 0; waited += 100) {
+    assert.ok(waited < 5000, 'the loading indicator stayed on screen');
+    await page.waitForTimeout(100);
+  }
+  await page.waitForTimeout(500);
+  assert.equal(await loaderOnScreen(page).count(), 0, 'the loading indicator came back');
+}
+
+/**
+ * From sign-in, as a customer: the unit's card on Home, then one of the links on its overview
+ * (e.g. /Payment\s+Timeline/), waiting for the tab's own address.
+ */
+export async function openUnitTab(
+  page: Page,
+  unitName: string,
+  link: RegExp,
+  tabPath: string,
+): Promise<void> {
+  await signIn(page);
+  await page.getByRole('button', { name: new RegExp(unitName) }).tap();
+  await page.waitForURL('**/tabs/home/unit-details/*');
+  await page.getByRole('button', { name: link }).tap();
+  await page.waitForURL(`**/details-tab/${tabPath}`);
 }
