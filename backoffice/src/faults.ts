@@ -11,11 +11,72 @@ export interface Fault {
   notJson?: boolean;
   successFalse?: boolean;
   message?: string;
+  /** The answer's Data in a shape the app does not expect. */
+  data?: DataShape;
+  /** Put in place of every text and number of the answer that is not an identifier. */
+  fill?: string | number | null;
+  /** Put in place of every identifier of the answer (`Id`, `UnitId`, `TypeId`, …). */
+  ids?: string;
   /** Answers left to spoil; null while sticky (until reset). */
   remaining: number | null;
 }
 
 const MAX_DELAY_MS = 120_000;
+
+/** null: no Data; flip: a list becomes its first record, a record a list holding it; bare: records lose every key. */
+export const DATA_SHAPES = ['null', 'flip', 'bare'] as const;
+export type DataShape = (typeof DATA_SHAPES)[number];
+
+const isIdentifierKey = (key: string): boolean => /Id$/.test(key);
+
+function replaceLeaves(value: unknown, key: string, fill: unknown, ids: unknown): unknown {
+  if (Array.isArray(value)) {
+    return value.map((v) => replaceLeaves(v, key, fill, ids));
+  }
+  if (isRecord(value)) {
+    return Object.fromEntries(
+      Object.entries(value).map(([k, v]) => [k, replaceLeaves(v, k, fill, ids)]),
+    );
+  }
+  if (typeof value !== 'string' && typeof value !== 'number') {
+    return value;
+  }
+  if (isIdentifierKey(key)) {
+    return ids === undefined ? value : ids;
+  }
+  return fill === undefined ? value : fill;
+}
+
+function reshape(data: unknown, shape: DataShape): unknown {
+  switch (shape) {
+    case 'null':
+      return null;
+    case 'flip':
+      return Array.isArray(data) ? (data[0] ?? {}) : [data];
+    case 'bare':
+      return Array.isArray(data) ? data.map(() => ({})) : {};
+  }
+}
+
+/** The answer as the fault spoils it; answers without a JSON envelope pass unchanged. */
+export function spoilAnswer(fault: Fault, payload: unknown): unknown {
+  if (!isRecord(payload)) {
+    return payload;
+  }
+  let answer: Fields = { ...payload };
+  if (fault.fill !== undefined || fault.ids !== undefined) {
+    const { Success, ...rest } = answer;
+    answer = { Success, ...(replaceLeaves(rest, '', fault.fill, fault.ids) as Fields) };
+  }
+  if (fault.data !== undefined) {
+    answer['Data'] = reshape(answer['Data'], fault.data);
+  }
+  return answer;
+}
+
+export function spoilsAnswer(fault: Fault): boolean {
+  return fault.data !== undefined || fault.fill !== undefined || fault.ids !== undefined;
+}
 
 /** "/api/Unit/Dashboard/Get/101?x" and "/Unit/Dashboard/Get" both give "/Unit/Dashboard/Get/101" / "/Unit/Dashboard/Get". */
 export function routeOf(url: string): string {
@@ -26,10 +87,10 @@ export function routeOf(url: string): string {
   return path.replace(/\/+$/, '') || '/';
 }
 
-/** A fault route names a path prefix; it matches whole segments, so identifiers are ignored. */
+/** A fault route names a path prefix; it matches whole segments, so identifiers are ignored. "/" matches all. */
 export function routeMatches(faultRoute: string, url: string): boolean {
   const path = routeOf(url);
-  return path === faultRoute || path.startsWith(faultRoute + '/');
+  return faultRoute === '/' || path === faultRoute || path.startsWith(faultRoute + '/');
 }
 
 export function readFault(body: unknown): Fault {
@@ -54,6 +115,15 @@ export function readFault(body: unknown): Fault {
     throw badRequest('count must be a whole number.');
   }
   const sticky = optFlag(fields, 'sticky') ?? false;
+  const data = fields['data'];
+  if (data !== undefined && !DATA_SHAPES.some((shape) => shape === data)) {
+    throw badRequest(`data must be one of ${DATA_SHAPES.join(', ')}.`);
+  }
+  const fill = fields['fill'];
+  if (fill !== undefined && fill !== null && typeof fill !== 'string' && typeof fill !== 'number') {
+    throw badRequest('fill must be a text, a number or null.');
+  }
+  const ids = optText(fields, 'ids');
   const fault: Fault = {
     route: routeOf(rawRoute),
     status,
@@ -62,6 +132,9 @@ export function readFault(body: unknown): Fault {
     notJson: optFlag(fields, 'notJson'),
     successFalse: optFlag(fields, 'successFalse'),
     message: optText(fields, 'message'),
+    data: data as DataShape | undefined,
+    fill,
+    ids,
     remaining: count !== undefined && count > 0 ? count : sticky ? null : 1,
   };
   if (
@@ -69,9 +142,12 @@ export function readFault(body: unknown): Fault {
     fault.delayMs === undefined &&
     !fault.drop &&
     !fault.notJson &&
-    !fault.successFalse
+    !fault.successFalse &&
+    !spoilsAnswer(fault)
   ) {
-    throw badRequest('Say what the fault does: status, delayMs, drop, notJson or successFalse.');
+    throw badRequest(
+      'Say what the fault does: status, delayMs, drop, notJson, successFalse, data, fill or ids.',
+    );
   }
   return fault;
 }

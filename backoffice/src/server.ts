@@ -5,7 +5,15 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { authenticate } from './auth';
 import type { Context } from './context';
-import { FaultSwitch, RequestLog, routeOf, withoutSecrets, type Fault } from './faults';
+import {
+  FaultSwitch,
+  RequestLog,
+  routeOf,
+  spoilAnswer,
+  spoilsAnswer,
+  withoutSecrets,
+  type Fault,
+} from './faults';
 import { MAX_UPLOAD_BYTES, loadAssets } from './files';
 import { HttpError, absolutize, localText, refused, requestOrigin } from './http';
 import { accountRoutes } from './routes/account';
@@ -140,6 +148,13 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
 
   await app.register(
     async (api) => {
+      // Faults that change the answer itself wait here for the route's own answer.
+      const spoiling = new WeakMap<FastifyRequest, Fault>();
+      api.addHook('preSerialization', async (request: FastifyRequest, _reply, payload: unknown) => {
+        const fault = spoiling.get(request);
+        return fault ? spoilAnswer(fault, payload) : payload;
+      });
+
       api.addHook('onRequest', async (request) => {
         if (!ctx.testMode) {
           return;
@@ -198,6 +213,9 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
               .code(fault.status)
               .send(refused(fault.message ?? `Simulated failure (${fault.status}).`));
             return reply;
+          }
+          if (spoilsAnswer(fault)) {
+            spoiling.set(request, fault);
           }
         }
         if (!request.routeOptions.config.public) {

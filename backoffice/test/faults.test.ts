@@ -119,6 +119,45 @@ describe('fault switch', () => {
     assert.ok(Date.now() - started >= 190);
   });
 
+  it('spoils the shape of Data: none, a list turned record, records without keys', async () => {
+    const units = asList(asRecord((await dashboard()).json())['Data']);
+    assert.ok(units.length >= 2);
+    const shaped = async (data: string) => {
+      await fault({ route: '/Unit/Dashboard/Get', data });
+      return asRecord((await dashboard()).json());
+    };
+    assert.deepEqual(await shaped('null'), { Success: true, Message: 'Success', Data: null });
+    assert.deepEqual((await shaped('flip'))['Data'], units[0]);
+    assert.deepEqual(
+      (await shaped('bare'))['Data'],
+      units.map(() => ({})),
+    );
+
+    const profile = `/api/Customer/Profile/${seed.demo.customerId}`;
+    await fault({ route: '/Customer/Profile', data: 'flip' });
+    const flipped = asRecord((await h.get(profile, who)).json())['Data'];
+    assert.ok(Array.isArray(flipped) && flipped.length === 1 && asRecord(flipped[0])['Name']);
+  });
+
+  it('fills every text and number but identifiers, or every identifier, on every route under "/"', async () => {
+    await fault({ route: '/', fill: '<b>x</b>', sticky: true });
+    const answer = asRecord((await dashboard()).json());
+    assert.equal(answer['Success'], true);
+    assert.equal(answer['Message'], '<b>x</b>');
+    const unit = asRecord(asList(answer['Data'])[0]);
+    assert.equal(unit['UnitName'], '<b>x</b>');
+    assert.equal(unit['TotalAmount'], '<b>x</b>');
+    assert.equal(typeof unit['UnitId'], 'number');
+    const banners = asRecord((await h.get('/api/Banner/GetAll?jsonData={}', who)).json());
+    assert.equal(asRecord(asList(banners['Data'])[0])['Title'], '<b>x</b>');
+
+    await fault({ route: '/Unit/Dashboard/Get', ids: '../1' });
+    const renamed = asRecord(asList(asRecord((await dashboard()).json())['Data'])[0]);
+    assert.equal(renamed['UnitId'], '../1');
+    assert.equal(renamed['ProjectId'], '../1');
+    assert.notEqual(renamed['UnitName'], '../1');
+  });
+
   it('refuses a fault it cannot read', async () => {
     for (const body of [
       {},
@@ -126,6 +165,8 @@ describe('fault switch', () => {
       { route: '/X' },
       { route: '/X', status: 42 },
       { route: '/X', drop: 'yes' },
+      { route: '/X', data: 'list' },
+      { route: '/X', fill: { a: 1 } },
     ]) {
       const response = await h.app.inject({ method: 'POST', url: '/__test/fault', payload: body });
       assert.equal(response.statusCode, 400, JSON.stringify(body));
