@@ -198,3 +198,90 @@ export async function openUnitTab(
   await page.getByRole('button', { name: link }).tap();
   await page.waitForURL(`**/details-tab/${tabPath}`);
 }
+
+/** Pulls the content down with a real touch drag, as a thumb does. */
+export async function pullToRefresh(page: Page): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const point = (y: number) => [{ x: 195, y, id: 1 }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(200) });
+  for (let y = 210; y <= 560; y += 10) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(y) });
+    await page.waitForTimeout(16);
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+/**
+ * Everything on screen that says "still loading": the blocking indicator, progress bars,
+ * skeleton rows, spinners (endless scroll and pull-to-refresh included). Names what it found.
+ */
+export async function busyOnScreen(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const shown = (el: Element): boolean => {
+      const box = el.getBoundingClientRect();
+      const style = getComputedStyle(el);
+      return (
+        box.width > 0 &&
+        box.height > 0 &&
+        style.visibility !== 'hidden' &&
+        style.display !== 'none' &&
+        Number(style.opacity) > 0 &&
+        el.closest('.ion-page-hidden, [aria-hidden="true"], .overlay-hidden') === null
+      );
+    };
+    const found: string[] = [];
+    const checks: [string, string][] = [
+      ['ion-loading', 'the loading indicator'],
+      ['ion-progress-bar', 'a progress bar'],
+      ['ion-skeleton-text', 'a skeleton row'],
+      ['ion-spinner', 'a spinner'],
+      ['ion-infinite-scroll-content', 'the endless-scroll spinner'],
+      ['ion-refresher.refresher-refreshing', 'the pull-to-refresh spinner'],
+    ];
+    for (const [selector, name] of checks) {
+      const visible = Array.from(document.querySelectorAll(selector)).filter((el) => {
+        if (selector === 'ion-infinite-scroll-content') {
+          return el.closest('ion-infinite-scroll.infinite-scroll-loading') !== null && shown(el);
+        }
+        return shown(el);
+      });
+      if (visible.length > 0) {
+        found.push(name);
+      }
+    }
+    return found;
+  });
+}
+
+/** Waits up to 5 s for every loading sign to go, and fails if one is back within half a second. */
+export async function nothingBusyLeft(page: Page, what = ''): Promise<void> {
+  const deadline = Date.now() + 5000;
+  let busy = await busyOnScreen(page);
+  while (busy.length > 0 && Date.now() < deadline) {
+    await page.waitForTimeout(100);
+    busy = await busyOnScreen(page);
+  }
+  assert.deepEqual(busy, [], `${what}: still on screen`);
+  await page.waitForTimeout(500);
+  assert.deepEqual(await busyOnScreen(page), [], `${what}: came back`);
+}
+
+/** Overlays still presented: modals, alerts, action sheets, popovers, loading indicators, pickers. */
+export async function overlaysOnScreen(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    Array.from(
+      document.querySelectorAll('ion-modal, ion-alert, ion-action-sheet, ion-popover, ion-loading'),
+    )
+      .filter(
+        (el) => !el.classList.contains('overlay-hidden') && el.getBoundingClientRect().height > 0,
+      )
+      .map((el) => el.tagName.toLowerCase()),
+  );
+}
+
+/** Every record the key-value store keeps in the browser (its IndexedDB "values" stores). */
+export async function storedValues(page: Page): Promise<string[]> {
+  const { indexedDB } = await browserStorage(page);
+  return Object.values(indexedDB).flatMap((stores) => stores['values'] ?? []);
+}

@@ -9,6 +9,12 @@ export interface Fault {
   notJson?: boolean;
   successFalse?: boolean;
   message?: string;
+  /** Data in a shape the app does not expect: none, a list made a record (or the reverse), records without keys. */
+  data?: 'null' | 'flip' | 'bare';
+  /** Put in place of every text and number of the answer but its identifiers. */
+  fill?: string | number | null;
+  /** Put in place of every identifier of the answer (keys ending in "Id"). */
+  ids?: string;
   count?: number;
   /** Keep spoiling answers until the back office is reset. */
   sticky?: boolean;

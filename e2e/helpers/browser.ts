@@ -88,7 +88,8 @@ export async function newPhoneContext(
 
 const consoles = new WeakMap<Page, string[]>();
 
-function captureConsole(page: Page): void {
+/** Starts collecting the page's console for consoleLines(); withPage does it for its pages. */
+export function captureConsole(page: Page): void {
   const lines: string[] = [];
   consoles.set(page, lines);
   page.on('console', (message) => lines.push(`${message.type()}: ${message.text()}`));

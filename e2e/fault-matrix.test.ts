@@ -1,0 +1,577 @@
+// Every back-office operation a screen calls, under every fault of the back office's switch:
+// one body for all, the screens and faults as data. Each screen runs on its own back office
+// and keeps one signed-in page for all its cases; the screens run side by side.
+import assert from 'node:assert/strict';
+import { after, describe, test } from 'node:test';
+import type { BrowserContext, Locator, Page } from 'playwright-core';
+import { seed, seedData } from '../backoffice/src/seed';
+import {
+  EMAIL_PLACEHOLDER,
+  PASSWORD_PLACEHOLDER,
+  captureConsole,
+  clearFaults,
+  closeBrowser,
+  consoleLines,
+  field,
+  newPhoneContext,
+  nothingBusyLeft,
+  openApp,
+  overlaysOnScreen,
+  pathOf,
+  pullToRefresh,
+  requestsTo,
+  setFault,
+  signIn,
+  startStack,
+  storedValues,
+  type Fault,
+  type Stack,
+} from './helpers';
+
+type Kind = 'failed' | 'answer' | 'slow' | 'refused';
+
+interface FaultCase {
+  name: string;
+  fault: Fault;
+  kind: Kind;
+}
+
+// Sticky where the route must keep failing: Chromium repeats a GET whose connection dropped.
+const FAULTS: FaultCase[] = [
+  { name: 'HTTP 500', fault: { status: 500, sticky: true }, kind: 'failed' },
+  { name: 'a dropped connection', fault: { drop: true, sticky: true }, kind: 'failed' },
+  { name: 'a body that is not JSON', fault: { notJson: true, sticky: true }, kind: 'failed' },
+  {
+    name: 'Success false',
+    fault: { successFalse: true, message: 'Not today.', sticky: true },
+    kind: 'answer',
+  },
+  { name: 'Data null', fault: { data: 'null', sticky: true }, kind: 'answer' },
+  { name: 'Data of the other shape', fault: { data: 'flip', sticky: true }, kind: 'answer' },
+  { name: 'Data without its keys', fault: { data: 'bare', sticky: true }, kind: 'answer' },
+  { name: 'HTTP 401', fault: { status: 401 }, kind: 'refused' },
+  { name: 'HTTP 403', fault: { status: 403 }, kind: 'refused' },
+  // Last: its answer may still be on its way when the next case starts.
+  { name: 'a 15 s delay', fault: { delayMs: 15_000 }, kind: 'slow' },
+];
+
+interface Typed {
+  field: (page: Page) => Locator;
+  value: string;
+}
+
+interface Operation {
+  /** The requests the tap sends; a fault hits them all at once (a refusal one at a time). */
+  routes: string[];
+  /** From the screen's resting place, the taps before the request (the fault not yet set). */
+  prepare?: (page: Page) => Promise<void>;
+  /** The tap that sends the request. */
+  act: (page: Page) => Promise<void>;
+  /** Back to the resting place once the request has failed. */
+  back?: (page: Page) => Promise<void>;
+  /** Leaves the screen while its answer is still out; without it the slow answer is awaited. */
+  leave?: (page: Page) => Promise<void>;
+  /** The screen reads this answer's Success. */
+  readsSuccess?: boolean;
+  /** Requests that carry no credentials: a refusal does not sign out. */
+  public?: boolean;
+  /** What the screen says when the requests failed, with the way to try again. */
+  failed?: string[];
+  /** Typed in before the request; must be there after a failure or a refusal. */
+  typed?: Typed[];
+  /** Checks, after a failure or a refusal, what the customer entered on the way. */
+  kept?: (page: Page) => Promise<void>;
+}
+
+interface Screen {
+  name: string;
+  /** Each case on a new page: the screen moves on when its request succeeds. */
+  freshEachCase?: boolean;
+  /** From a blank page to the resting place, signing in on the way. */
+  start: (page: Page) => Promise<void>;
+  operations: Operation[];
+}
+
+const unit = seedData.units.find((u) => u.UnitId === seed.units.editable)!;
+const unitCard = (page: Page) =>
+  page.getByRole('button', { name: new RegExp(`${unit.UnitName} • `) });
+
+async function home(page: Page): Promise<void> {
+  await signIn(page);
+  await unitCard(page).waitFor();
+}
+
+async function overview(page: Page): Promise<void> {
+  if (!pathOf(page).startsWith('/tabs/home')) {
+    await home(page);
+  }
+  await unitCard(page).tap();
+  await page.waitForURL('**/tabs/home/unit-details/*');
+  await page.getByText('Current Balance').waitFor();
+}
+
+/** To the Feeds tab and back to Home. */
+async function viaFeeds(page: Page): Promise<void> {
+  await page.getByRole('tab', { name: 'Feeds' }).tap();
+  await page.waitForURL('**/tabs/feeds');
+  await page.getByRole('tab', { name: 'Home' }).tap();
+  await page.waitForURL('**/tabs/home');
+}
+
+async function backTo(page: Page, path: string): Promise<void> {
+  await page.goBack();
+  await page.waitForURL(`**${path}`);
+}
+
+const backToOverview = (page: Page) => backTo(page, `/tabs/home/unit-details/${unit.UnitId}`);
+
+function unitTab(link: RegExp, path: string): (page: Page) => Promise<void> {
+  return async (page) => {
+    await page.getByRole('button', { name: link }).tap();
+    await page.waitForURL(`**/details-tab/${path}`);
+  };
+}
+
+const RECEIPTS = unitTab(/Payment\s+Receipts/, 'receipts');
+const DEMANDS = unitTab(/Demands\s+for\s+Payments/, 'demands');
+const FILES = unitTab(/Property\s+Documents/, 'files');
+const BOOKING = unitTab(/Booking\s+Details/, 'booking-details');
+const TIMELINE = unitTab(/Payment\s+Timeline/, 'payment-time-line');
+
+/** The tab opened in `prepare` with its list shown; the fault then hits a tap inside it. */
+function inTab(
+  open: (page: Page) => Promise<void>,
+  shown: (page: Page) => Locator,
+): (page: Page) => Promise<void> {
+  return async (page) => {
+    await open(page);
+    await shown(page).waitFor();
+    await nothingBusyLeft(page, 'before the fault');
+  };
+}
+
+async function closeViewer(page: Page): Promise<void> {
+  const viewer = page.locator('velmora-file-viewer');
+  if ((await viewer.count()) > 0) {
+    await viewer.getByRole('button', { name: 'Close' }).tap();
+    await viewer.waitFor({ state: 'detached' });
+  }
+}
+
+const editor = (page: Page) => page.locator('ion-modal velmora-kyc-document');
+const editorBox = (label: string) => (page: Page) =>
+  editor(page).getByRole('textbox', { name: label, exact: true });
+
+async function openEditor(page: Page): Promise<void> {
+  const booking = page.locator('velmora-booking-details');
+  await booking.getByText('Personal Details', { exact: true }).filter({ visible: true }).tap();
+  await booking.getByRole('button', { name: 'Edit' }).tap();
+  await editorBox('Email')(page).waitFor();
+}
+
+async function closeEditor(page: Page): Promise<void> {
+  if ((await editor(page).count()) > 0) {
+    await editor(page).getByRole('button', { name: 'Close' }).first().tap();
+    await editor(page).waitFor({ state: 'detached' });
+  }
+}
+
+const SCREENS: Screen[] = [
+  {
+    name: 'login',
+    freshEachCase: true,
+    start: async (page) => {
+      await openApp(page);
+      await field(page, EMAIL_PLACEHOLDER).waitFor();
+    },
+    operations: [
+      {
+        routes: ['/Login'],
+        public: true,
+        readsSuccess: true,
+        typed: [
+          { field: (page) => field(page, EMAIL_PLACEHOLDER), value: seed.demo.email },
+          { field: (page) => field(page, PASSWORD_PLACEHOLDER), value: seed.demo.password },
+        ],
+        act: (page) => page.getByRole('button', { name: 'Login', exact: true }).tap(),
+      },
+    ],
+  },
+  {
+    name: 'home',
+    start: home,
+    operations: [
+      {
+        routes: [
+          '/Customer/Profile',
+          '/UpdateLoginDetails',
+          '/Unit/Dashboard/Get',
+          '/Banner/GetAll',
+          '/ProjectPost/GetAll',
+        ],
+        act: pullToRefresh,
+        leave: viaFeeds,
+        failed: [
+          'Your units could not be updated. Pull down to try again.',
+          'Latest updates could not be loaded. Pull down to try again.',
+        ],
+      },
+      {
+        routes: ['/CreateInterest'],
+        readsSuccess: true,
+        failed: ['Your interest could not be sent. Please try again.'],
+        prepare: async (page) => {
+          const banner = seedData.banners[0]!;
+          await page
+            .getByRole('region', { name: 'Recommendation' })
+            .getByRole('button', { name: banner.Title })
+            .tap();
+          await page.getByText(banner.Remark).waitFor();
+        },
+        act: (page) => page.getByRole('button', { name: 'Interested' }).tap(),
+      },
+    ],
+  },
+  {
+    name: 'unit overview',
+    start: home,
+    operations: [
+      {
+        routes: ['/Unit/GetProfile'],
+        readsSuccess: true,
+        act: async (page) => {
+          await unitCard(page).tap();
+          await page.waitForURL('**/tabs/home/unit-details/*');
+        },
+        back: (page) => backTo(page, '/tabs/home'),
+        leave: (page) => backTo(page, '/tabs/home'),
+      },
+    ],
+  },
+  {
+    name: 'customer documents',
+    start: overview,
+    operations: [
+      {
+        routes: ['/Unit/Detail/Get', '/GetCustomerImage'],
+        readsSuccess: true,
+        act: (page) => page.getByRole('button', { name: /Customer\s+Documents/ }).tap(),
+        back: async (page) => {
+          const modal = page.locator('velmora-customers-kyc');
+          await modal.getByRole('button', { name: 'Back' }).tap();
+          await modal.waitFor({ state: 'detached' });
+        },
+      },
+    ],
+  },
+  {
+    name: 'booking and the KYC editor',
+    start: overview,
+    operations: [
+      {
+        routes: ['/Unit/Detail/Get'],
+        readsSuccess: true,
+        act: BOOKING,
+        back: backToOverview,
+        leave: backToOverview,
+      },
+      {
+        routes: ['/UnitCustomer/Get', '/CompanyKycDocType/GetAll'],
+        prepare: async (page) => {
+          await BOOKING(page);
+          await page
+            .getByText('Personal Details', { exact: true })
+            .filter({ visible: true })
+            .waitFor();
+        },
+        act: openEditor,
+        back: async (page) => {
+          await closeEditor(page);
+          await backToOverview(page);
+        },
+      },
+      {
+        routes: ['/UnitCustomer/Update'],
+        readsSuccess: true,
+        prepare: async (page) => {
+          await BOOKING(page);
+          await openEditor(page);
+          await page.waitForFunction(
+            () =>
+              (
+                document.querySelector(
+                  'ion-modal velmora-kyc-document input[type="email"]',
+                ) as HTMLInputElement | null
+              )?.value !== '',
+          );
+          await editorBox('Address')(page).fill('Flat 4, Lake Road');
+          await editor(page).getByRole('button', { name: 'Next' }).tap();
+        },
+        act: (page) => editor(page).getByRole('button', { name: 'Submit' }).tap(),
+        kept: async (page) => {
+          assert.equal(await editorBox('Address')(page).inputValue(), 'Flat 4, Lake Road');
+        },
+        back: async (page) => {
+          await closeEditor(page);
+          await backToOverview(page);
+        },
+      },
+    ],
+  },
+  {
+    name: 'payment timeline',
+    start: overview,
+    operations: [
+      {
+        routes: ['/GetAccountLedgerByCustomer'],
+        act: TIMELINE,
+        back: backToOverview,
+        leave: backToOverview,
+      },
+    ],
+  },
+  {
+    name: 'receipts',
+    start: overview,
+    operations: [
+      {
+        routes: ['/Payment/GetReceipt'],
+        readsSuccess: true,
+        act: RECEIPTS,
+        back: backToOverview,
+        leave: backToOverview,
+      },
+      {
+        routes: ['/BindJsonVariable/ProjectTemplate'],
+        readsSuccess: true,
+        prepare: inTab(RECEIPTS, (page) =>
+          page.locator('velmora-receipts').getByText(unit.receipts.at(-1)!.ReceiptNumber, {
+            exact: true,
+          }),
+        ),
+        act: (page) =>
+          page
+            .locator('velmora-receipts')
+            .getByText(unit.receipts.at(-1)!.ReceiptNumber, { exact: true })
+            .tap(),
+        back: async (page) => {
+          await closeViewer(page);
+          await backToOverview(page);
+        },
+      },
+    ],
+  },
+  {
+    name: 'demands',
+    start: overview,
+    operations: [
+      {
+        routes: ['/GetPendingDemandAmountByUnitId', '/Unit/GetDemandByUnitId'],
+        readsSuccess: true,
+        act: DEMANDS,
+        back: backToOverview,
+        leave: backToOverview,
+      },
+      {
+        routes: ['/BindJsonVariable/ProjectTemplate'],
+        readsSuccess: true,
+        prepare: inTab(DEMANDS, (page) =>
+          page.locator('velmora-transactions').getByRole('listitem').first(),
+        ),
+        act: (page) => page.locator('velmora-transactions').getByRole('listitem').first().tap(),
+        back: async (page) => {
+          await closeViewer(page);
+          await backToOverview(page);
+        },
+      },
+    ],
+  },
+  {
+    name: 'property documents',
+    start: overview,
+    operations: [
+      {
+        routes: ['/GetCustomerProfileDocumentDetails', '/Unit/GetProfile'],
+        readsSuccess: true,
+        act: FILES,
+        back: backToOverview,
+        leave: backToOverview,
+      },
+      ...(
+        [
+          ['/BindJsonVariable/ProjectTemplate', seed.documents.json],
+          ['/BindHtmlVariable/ProjectTemplate', seed.documents.html],
+        ] as const
+      ).map(([route, id]): Operation => {
+        const name = unit.documents.find((d) => d.Id === id)!.Name;
+        const button = (page: Page) =>
+          page.locator('velmora-documents').getByRole('button', { name: `Download ${name}` });
+        return {
+          routes: [route],
+          readsSuccess: true,
+          prepare: inTab(FILES, button),
+          act: (page) => button(page).tap(),
+          back: async (page) => {
+            await closeViewer(page);
+            await backToOverview(page);
+          },
+        };
+      }),
+    ],
+  },
+];
+
+/** Requests on a route the back office has spoiled so far. */
+async function spoiled(stack: Stack, route: string): Promise<number> {
+  return (await requestsTo(stack, route)).filter((r) => r.fault !== undefined).length;
+}
+
+/** Waits until the back office has spoiled more requests on each route than before. */
+async function faultsServed(stack: Stack, before: Map<string, number>): Promise<void> {
+  const deadline = Date.now() + 20_000;
+  for (const [route, count] of before) {
+    while ((await spoiled(stack, route)) <= count) {
+      assert.ok(Date.now() < deadline, `the screen never asked ${route}`);
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    }
+  }
+}
+
+/** Waits until every request on the routes has had its (late) answer. */
+async function allAnswered(stack: Stack, routes: string[]): Promise<void> {
+  const deadline = Date.now() + 30_000;
+  for (const route of routes) {
+    while (
+      (await requestsTo(stack, route)).some(
+        (r) => r.status === undefined && r.fault?.includes('delayMs') === true,
+      )
+    ) {
+      assert.ok(Date.now() < deadline, `${route} never answered`);
+      await new Promise((resolve) => setTimeout(resolve, 200));
+    }
+  }
+}
+
+/** Uncaught errors: the page's own, and those Angular caught and printed. */
+const uncaught = (lines: string[]) =>
+  lines.filter((l) => l.startsWith('pageerror:') || l.startsWith('error: ERROR'));
+
+interface Case {
+  op: Operation;
+  fault: FaultCase;
+  /** The routes the fault is put on. */
+  routes: string[];
+}
+
+/** Each operation under each fault; Success false only where the screen reads it. */
+function casesOf(screen: Screen): Case[] {
+  return screen.operations.flatMap((op) =>
+    FAULTS.filter((f) => f.name !== 'Success false' || op.readsSuccess).flatMap((fault) =>
+      fault.kind === 'refused'
+        ? op.routes.map((route) => ({ op, fault, routes: [route] }))
+        : [{ op, fault, routes: op.routes }],
+    ),
+  );
+}
+
+async function runCase(stack: Stack, page: Page, screen: Screen, c: Case): Promise<void> {
+  const { op } = c;
+  const linesBefore = consoleLines(page).length;
+  await op.prepare?.(page);
+  for (const typed of op.typed ?? []) {
+    await typed.field(page).fill(typed.value);
+  }
+  const before = new Map<string, number>();
+  for (const route of c.routes) {
+    before.set(route, await spoiled(stack, route));
+    await setFault(stack, route, c.fault.fault);
+  }
+  await op.act(page);
+  await faultsServed(stack, before);
+  const kind: Kind = c.fault.kind === 'refused' && op.public ? 'failed' : c.fault.kind;
+
+  if (kind === 'refused') {
+    await field(page, EMAIL_PLACEHOLDER).waitFor();
+    assert.equal(pathOf(page), '/login');
+    await page.waitForTimeout(500);
+    assert.deepEqual(await overlaysOnScreen(page), [], 'overlays left after the sign-out');
+    assert.deepEqual(await storedValues(page), [], 'the store still holds a record');
+    await nothingBusyLeft(page, 'after the sign-out');
+  } else if (kind === 'slow') {
+    if (op.leave) {
+      await op.leave(page);
+      await nothingBusyLeft(page, 'after leaving the screen');
+    } else {
+      await allAnswered(stack, c.routes);
+      await nothingBusyLeft(page, 'after the slow answer');
+    }
+  } else {
+    await nothingBusyLeft(page, 'after the failure');
+    if (kind === 'failed') {
+      for (const line of op.failed ?? []) {
+        await page
+          .getByText(line, { exact: true })
+          .filter({ visible: true })
+          .first()
+          .waitFor({ timeout: 5000 });
+      }
+    }
+    if (kind === 'failed' || c.fault.fault.successFalse) {
+      for (const typed of op.typed ?? []) {
+        assert.equal(await typed.field(page).inputValue(), typed.value, 'typed text lost');
+      }
+      await op.kept?.(page);
+    }
+  }
+  assert.deepEqual(uncaught(consoleLines(page).slice(linesBefore)), [], 'uncaught errors');
+  await clearFaults(stack);
+
+  if (kind === 'refused') {
+    await screen.start(page);
+  } else if (kind !== 'slow' || !op.leave) {
+    await op.back?.(page);
+  }
+}
+
+const concurrency = Math.max(1, Number(process.env['E2E_CONCURRENCY']) || 2);
+
+describe('fault matrix', { concurrency }, () => {
+  after(closeBrowser);
+
+  for (const screen of SCREENS) {
+    test(`${screen.name}: every operation under every fault`, async () => {
+      const stack = await startStack();
+      let context: BrowserContext | null = null;
+      const failures: string[] = [];
+      const cases = casesOf(screen);
+      const fresh = async (): Promise<Page> => {
+        await context?.close();
+        await clearFaults(stack);
+        context = await newPhoneContext(stack);
+        const page = await context.newPage();
+        captureConsole(page);
+        await screen.start(page);
+        return page;
+      };
+      try {
+        let page = await fresh();
+        for (const [i, c] of cases.entries()) {
+          if (i > 0 && screen.freshEachCase) {
+            page = await fresh();
+          }
+          try {
+            await runCase(stack, page, screen, c);
+          } catch (error) {
+            const message = error instanceof Error ? error.message.split('\n')[0] : String(error);
+            failures.push(`${c.routes.join(' + ')} × ${c.fault.name}: ${message}`);
+            page = await fresh();
+          }
+        }
+      } finally {
+        await (context as BrowserContext | null)?.close();
+        await stack.close();
+      }
+      assert.deepEqual(failures, [], `${failures.length} of ${cases.length} cases failed`);
+    });
+  }
+});
