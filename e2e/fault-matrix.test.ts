@@ -6,6 +6,22 @@ import { after, describe, test } from 'node:test';
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { seed, seedData } from '../backoffice/src/seed';
 import {
+  BOOKING_TAB,
+  DEMANDS_TAB,
+  FILES_TAB,
+  RECEIPTS_TAB,
+  TIMELINE_TAB,
+  backTo,
+  closeKycEditor,
+  closeViewer,
+  inTab,
+  kycEditor,
+  kycEditorBox,
+  openKycEditor,
+  openOverview,
+  signInHome,
+  unitCardOf,
+  viaFeeds,
   EMAIL_PLACEHOLDER,
   PASSWORD_PLACEHOLDER,
   captureConsole,
@@ -21,7 +37,6 @@ import {
   pullToRefresh,
   requestsTo,
   setFault,
-  signIn,
   startStack,
   storedValues,
   type Fault,
@@ -93,88 +108,10 @@ interface Screen {
 }
 
 const unit = seedData.units.find((u) => u.UnitId === seed.units.editable)!;
-const unitCard = (page: Page) =>
-  page.getByRole('button', { name: new RegExp(`${unit.UnitName} • `) });
-
-async function home(page: Page): Promise<void> {
-  await signIn(page);
-  await unitCard(page).waitFor();
-}
-
-async function overview(page: Page): Promise<void> {
-  if (!pathOf(page).startsWith('/tabs/home')) {
-    await home(page);
-  }
-  await unitCard(page).tap();
-  await page.waitForURL('**/tabs/home/unit-details/*');
-  await page.getByText('Current Balance').waitFor();
-}
-
-/** To the Feeds tab and back to Home. */
-async function viaFeeds(page: Page): Promise<void> {
-  await page.getByRole('tab', { name: 'Feeds' }).tap();
-  await page.waitForURL('**/tabs/feeds');
-  await page.getByRole('tab', { name: 'Home' }).tap();
-  await page.waitForURL('**/tabs/home');
-}
-
-async function backTo(page: Page, path: string): Promise<void> {
-  await page.goBack();
-  await page.waitForURL(`**${path}`);
-}
-
+const unitCard = (page: Page) => unitCardOf(page, unit.UnitName);
+const home = (page: Page) => signInHome(page, unit.UnitName);
+const overview = (page: Page) => openOverview(page, unit.UnitName);
 const backToOverview = (page: Page) => backTo(page, `/tabs/home/unit-details/${unit.UnitId}`);
-
-function unitTab(link: RegExp, path: string): (page: Page) => Promise<void> {
-  return async (page) => {
-    await page.getByRole('button', { name: link }).tap();
-    await page.waitForURL(`**/details-tab/${path}`);
-  };
-}
-
-const RECEIPTS = unitTab(/Payment\s+Receipts/, 'receipts');
-const DEMANDS = unitTab(/Demands\s+for\s+Payments/, 'demands');
-const FILES = unitTab(/Property\s+Documents/, 'files');
-const BOOKING = unitTab(/Booking\s+Details/, 'booking-details');
-const TIMELINE = unitTab(/Payment\s+Timeline/, 'payment-time-line');
-
-/** The tab opened in `prepare` with its list shown; the fault then hits a tap inside it. */
-function inTab(
-  open: (page: Page) => Promise<void>,
-  shown: (page: Page) => Locator,
-): (page: Page) => Promise<void> {
-  return async (page) => {
-    await open(page);
-    await shown(page).waitFor();
-    await nothingBusyLeft(page, 'before the fault');
-  };
-}
-
-async function closeViewer(page: Page): Promise<void> {
-  const viewer = page.locator('velmora-file-viewer');
-  if ((await viewer.count()) > 0) {
-    await viewer.getByRole('button', { name: 'Close' }).tap();
-    await viewer.waitFor({ state: 'detached' });
-  }
-}
-
-const editor = (page: Page) => page.locator('ion-modal velmora-kyc-document');
-const editorBox = (label: string) => (page: Page) =>
-  editor(page).getByRole('textbox', { name: label, exact: true });
-
-async function openEditor(page: Page): Promise<void> {
-  const booking = page.locator('velmora-booking-details');
-  await booking.getByText('Personal Details', { exact: true }).filter({ visible: true }).tap();
-  await booking.getByRole('button', { name: 'Edit' }).tap();
-  await editorBox('Email')(page).waitFor();
-}
-
-async function closeEditor(page: Page): Promise<void> {
-  if ((await editor(page).count()) > 0) {
-    await editor(page).getByRole('button', { name: 'Close' }).first().tap();
-    await editor(page).waitFor({ state: 'detached' });
-  }
-}
 
 const SCREENS: Screen[] = [
   {
@@ -271,22 +208,22 @@ const SCREENS: Screen[] = [
       {
         routes: ['/Unit/Detail/Get'],
         readsSuccess: true,
-        act: BOOKING,
+        act: BOOKING_TAB,
         back: backToOverview,
         leave: backToOverview,
       },
       {
         routes: ['/UnitCustomer/Get', '/CompanyKycDocType/GetAll'],
         prepare: async (page) => {
-          await BOOKING(page);
+          await BOOKING_TAB(page);
           await page
             .getByText('Personal Details', { exact: true })
             .filter({ visible: true })
             .waitFor();
         },
-        act: openEditor,
+        act: openKycEditor,
         back: async (page) => {
-          await closeEditor(page);
+          await closeKycEditor(page);
           await backToOverview(page);
         },
       },
@@ -294,8 +231,8 @@ const SCREENS: Screen[] = [
         routes: ['/UnitCustomer/Update'],
         readsSuccess: true,
         prepare: async (page) => {
-          await BOOKING(page);
-          await openEditor(page);
+          await BOOKING_TAB(page);
+          await openKycEditor(page);
           await page.waitForFunction(
             () =>
               (
@@ -304,15 +241,15 @@ const SCREENS: Screen[] = [
                 ) as HTMLInputElement | null
               )?.value !== '',
           );
-          await editorBox('Address')(page).fill('Flat 4, Lake Road');
-          await editor(page).getByRole('button', { name: 'Next' }).tap();
+          await kycEditorBox('Address')(page).fill('Flat 4, Lake Road');
+          await kycEditor(page).getByRole('button', { name: 'Next' }).tap();
         },
-        act: (page) => editor(page).getByRole('button', { name: 'Submit' }).tap(),
+        act: (page) => kycEditor(page).getByRole('button', { name: 'Submit' }).tap(),
         kept: async (page) => {
-          assert.equal(await editorBox('Address')(page).inputValue(), 'Flat 4, Lake Road');
+          assert.equal(await kycEditorBox('Address')(page).inputValue(), 'Flat 4, Lake Road');
         },
         back: async (page) => {
-          await closeEditor(page);
+          await closeKycEditor(page);
           await backToOverview(page);
         },
       },
@@ -324,7 +261,7 @@ const SCREENS: Screen[] = [
     operations: [
       {
         routes: ['/GetAccountLedgerByCustomer'],
-        act: TIMELINE,
+        act: TIMELINE_TAB,
         back: backToOverview,
         leave: backToOverview,
       },
@@ -337,14 +274,14 @@ const SCREENS: Screen[] = [
       {
         routes: ['/Payment/GetReceipt'],
         readsSuccess: true,
-        act: RECEIPTS,
+        act: RECEIPTS_TAB,
         back: backToOverview,
         leave: backToOverview,
       },
       {
         routes: ['/BindJsonVariable/ProjectTemplate'],
         readsSuccess: true,
-        prepare: inTab(RECEIPTS, (page) =>
+        prepare: inTab(RECEIPTS_TAB, (page) =>
           page.locator('velmora-receipts').getByText(unit.receipts.at(-1)!.ReceiptNumber, {
             exact: true,
           }),
@@ -368,14 +305,14 @@ const SCREENS: Screen[] = [
       {
         routes: ['/GetPendingDemandAmountByUnitId', '/Unit/GetDemandByUnitId'],
         readsSuccess: true,
-        act: DEMANDS,
+        act: DEMANDS_TAB,
         back: backToOverview,
         leave: backToOverview,
       },
       {
         routes: ['/BindJsonVariable/ProjectTemplate'],
         readsSuccess: true,
-        prepare: inTab(DEMANDS, (page) =>
+        prepare: inTab(DEMANDS_TAB, (page) =>
           page.locator('velmora-transactions').getByRole('listitem').first(),
         ),
         act: (page) => page.locator('velmora-transactions').getByRole('listitem').first().tap(),
@@ -393,7 +330,7 @@ const SCREENS: Screen[] = [
       {
         routes: ['/GetCustomerProfileDocumentDetails', '/Unit/GetProfile'],
         readsSuccess: true,
-        act: FILES,
+        act: FILES_TAB,
         back: backToOverview,
         leave: backToOverview,
       },
@@ -409,7 +346,7 @@ const SCREENS: Screen[] = [
         return {
           routes: [route],
           readsSuccess: true,
-          prepare: inTab(FILES, button),
+          prepare: inTab(FILES_TAB, button),
           act: (page) => button(page).tap(),
           back: async (page) => {
             await closeViewer(page);

@@ -4,4 +4,5 @@ export * from './backoffice';
 export * from './browser';
 export * from './build';
 export * from './paths';
+export * from './screens';
 export * from './stack';

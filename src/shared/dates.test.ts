@@ -18,6 +18,15 @@ describe('dateForm', () => {
     expect(dateForm(null, 'longDate')).toBe('');
     expect(dateForm(undefined, 'longDate')).toBe('');
   });
+
+  it.each([1e21, -9e15, '100000000000000000000', NaN, '31/02/20x6 25:61'])(
+    'shows nothing for %s, which is no time at all',
+    (value) => {
+      for (const form of ['longDate', 'short', 'dd', 'h:mm a'] as DateFormName[]) {
+        expect(dateForm(value, form)).toBe('');
+      }
+    },
+  );
 });
 
 describe('capitalizeWords', () => {

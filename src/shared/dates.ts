@@ -9,14 +9,14 @@ export function toDate(value: unknown): Date | null {
     return Number.isNaN(value.getTime()) ? null : value;
   }
   if (typeof value === 'number') {
-    return Number.isFinite(value) ? new Date(value) : null;
+    return valid(new Date(value));
   }
   if (typeof value !== 'string' || value.trim() === '') {
     return null;
   }
   let text = value.trim();
   if (/^-?\d+$/.test(text)) {
-    return new Date(Number(text));
+    return valid(new Date(Number(text)));
   }
   if (DATE_ONLY.test(text)) {
     text += 'T00:00:00';
@@ -27,6 +27,11 @@ export function toDate(value: unknown): Date | null {
     return null;
   }
   return date;
+}
+
+/** Beyond about 275,000 years from 1970 (or NaN) a Date holds no time at all. */
+function valid(date: Date): Date | null {
+  return Number.isNaN(date.getTime()) ? null : date;
 }
 
 export type DateFormName = 'longDate' | 'mediumDate' | 'short' | 'dd' | 'MMM' | 'yyyy' | 'h:mm a';

@@ -34,9 +34,12 @@ describe('timeAgo', () => {
     expect(timeAgo(utcText, now)).toBe('2 hours ago');
   });
 
-  it.each([undefined, null, '', 'not a date', {}])('shows nothing for %s', (value) => {
-    expect(timeAgo(value, now)).toBe('');
-  });
+  it.each([undefined, null, '', 'not a date', {}, 1e21, '9000000000000000000'])(
+    'shows nothing for %s',
+    (value) => {
+      expect(timeAgo(value, now)).toBe('');
+    },
+  );
 });
 
 describe('toDate', () => {
