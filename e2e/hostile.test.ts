@@ -93,7 +93,15 @@ function look(page: Page): Promise<Findings> {
         scroll.getBoundingClientRect().width > 0 &&
         scroll.scrollWidth > scroll.clientWidth + 1
       ) {
-        overflow.push(`a screen scrolls sideways (${scroll.scrollWidth}px)`);
+        // Name the innermost element that sticks out, to say what is too wide.
+        const wide = Array.from(content.querySelectorAll('*')).filter(
+          (el) => el.getBoundingClientRect().right > width + 1,
+        );
+        const culprit = wide.find((el) => !wide.some((o) => o !== el && el.contains(o)));
+        const what = culprit
+          ? `${culprit.tagName.toLowerCase()}.${culprit.className} "${(culprit.textContent ?? '').trim().slice(0, 30)}"`
+          : '';
+        overflow.push(`a screen scrolls sideways (${scroll.scrollWidth}px): ${what}`);
       }
     }
     // Visible text, clipped by every box around it that hides what overflows.

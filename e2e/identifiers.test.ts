@@ -1,0 +1,181 @@
+// Identifiers from the back office that carry path and query characters: whatever they hold,
+// every request the app sends stays on one of the back office's own paths.
+import assert from 'node:assert/strict';
+import { after, describe, test } from 'node:test';
+import type { Page } from 'playwright-core';
+import {
+  BOOKING_TAB,
+  DEMANDS_TAB,
+  FILES_TAB,
+  RECEIPTS_TAB,
+  TIMELINE_TAB,
+  backTo,
+  captureConsole,
+  closeBrowser,
+  consoleLines,
+  newPhoneContext,
+  nothingBusyLeft,
+  pullToRefresh,
+  requestsTo,
+  setFault,
+  signInHome,
+  startStack,
+} from './helpers';
+
+const IDS = ['../7', '1?PageSize=1000', '1#top', '..%2F..%2Fadmin', '10 01', '%2e%2e'];
+
+/** The back office's paths; an identifier may follow some of them as one plain segment. */
+const PATHS = [
+  '/Login',
+  '/Customer/Profile',
+  '/UpdateLoginDetails',
+  '/Unit/Dashboard/Get',
+  '/Banner/GetAll',
+  '/ProjectPost/GetAll',
+  '/Unit/GetProfile',
+  '/Unit/Detail/Get',
+  '/GetCustomerImage',
+  '/GetAccountLedgerByCustomer',
+  '/Payment/GetReceipt',
+  '/GetPendingDemandAmountByUnitId',
+  '/Unit/GetDemandByUnitId',
+  '/GetCustomerProfileDocumentDetails',
+  '/UnitCustomer/Get',
+  '/CompanyKycDocType/GetAll',
+  '/BindJsonVariable/ProjectTemplate',
+  '/BindHtmlVariable/ProjectTemplate',
+  '/CreateInterest',
+  '/ProjectPostLike/Create',
+  '/ProjectPostComment/Create',
+  '/CustomerReference/GetAll',
+  '/CustomerReference/Create',
+  '/Project/GetDDL',
+  '/GetNotifications',
+  '/Customer/ProfilePhotoUpdate',
+  '/Documents/Upload',
+  '/UnitCustomer/Update',
+  '/CustomerKYCDocument/Create',
+  '/OTPVerification/SendForgetPasswordOTP',
+  '/OTPVerification/VerifyForgetPasswordOTP',
+  '/User/UpdatePassword',
+];
+
+/** Why a request address leaves the back office's paths, or null when it stays on them. */
+function strayPath(url: string): string | null {
+  const { pathname } = new URL(url);
+  if (!pathname.startsWith('/api/')) {
+    return null;
+  }
+  const path = pathname.slice('/api'.length);
+  if (path.startsWith('/files/')) {
+    return /^\/files\/(uploads\/)?[A-Za-z0-9_-]+(\.[A-Za-z0-9]+)?$/.test(path)
+      ? null
+      : 'a file address that is not one plain name';
+  }
+  const known = PATHS.find((p) => path === p || path.startsWith(p + '/'));
+  if (known === undefined) {
+    return 'not a back-office path';
+  }
+  const rest = path.slice(known.length);
+  return rest === '' || /^\/[A-Za-z0-9_-]+$/.test(rest) ? null : `"${rest}" after ${known}`;
+}
+
+const concurrency = Math.max(1, Number(process.env['E2E_CONCURRENCY']) || 2);
+
+describe('identifiers in request paths', { concurrency }, () => {
+  after(closeBrowser);
+
+  for (const id of IDS) {
+    test(`unit, buyer and document ids of ${JSON.stringify(id)} never change a request's path`, async () => {
+      const stack = await startStack();
+      const context = await newPhoneContext(stack);
+      try {
+        const page = await context.newPage();
+        captureConsole(page);
+        const sent: string[] = [];
+        page.on('request', (r) => sent.push(r.url()));
+
+        await signInHome(page);
+        await setFault(stack, '/', { ids: id, sticky: true });
+        await pullToRefresh(page);
+        // The cards now carry the odd identifiers.
+        const answered = async (route: string) => {
+          for (let i = 0; i < 200; i++) {
+            if ((await requestsTo(stack, route)).some((r) => r.fault !== undefined)) {
+              return;
+            }
+            await page.waitForTimeout(100);
+          }
+          assert.fail(`${route} was never asked again`);
+        };
+        await answered('/Unit/Dashboard/Get');
+        await nothingBusyLeft(page, 'home');
+
+        await page
+          .getByRole('button', { name: /Balance Amount/ })
+          .first()
+          .tap();
+        await page.waitForURL('**/tabs/home/unit-details/**');
+        await page.getByText('Current Balance').waitFor();
+        await nothingBusyLeft(page, 'unit overview');
+        const overviewPath = new URL(page.url()).pathname;
+
+        await page.getByRole('button', { name: /Customer\s+Documents/ }).tap();
+        const documents = page.locator('velmora-customers-kyc');
+        await documents.waitFor();
+        await nothingBusyLeft(page, 'customer documents');
+        await documents.getByRole('button', { name: 'Back' }).tap();
+        await documents.waitFor({ state: 'detached' });
+
+        for (const [where, open] of [
+          ['timeline', TIMELINE_TAB],
+          ['receipts', RECEIPTS_TAB],
+          ['demands', DEMANDS_TAB],
+          ['files', FILES_TAB],
+          ['booking', BOOKING_TAB],
+        ] as const) {
+          await open(page);
+          await nothingBusyLeft(page, where);
+          await tapFirstEntry(page);
+          await backTo(page, overviewPath);
+        }
+
+        const stray = sent.flatMap((url) => {
+          const why = strayPath(url);
+          return why === null ? [] : [`${url}: ${why}`];
+        });
+        assert.deepEqual(stray, []);
+        assert.ok(
+          sent.some((u) => new URL(u).pathname.startsWith('/api/Unit/Dashboard/Get/')),
+          'the walk reached the back office',
+        );
+        assert.deepEqual(
+          consoleLines(page).filter((l) => l.startsWith('pageerror:')),
+          [],
+        );
+      } finally {
+        await context.close();
+        await stack.close();
+      }
+    });
+  }
+});
+
+/** Taps what a tab lists first (a receipt, a demand, a document), when it lists anything. */
+async function tapFirstEntry(page: Page): Promise<void> {
+  const entry = page
+    .locator(
+      'velmora-receipts ion-content, velmora-transactions ion-content, velmora-documents ion-content',
+    )
+    .getByRole('button')
+    .filter({ visible: true });
+  if ((await entry.count()) > 0) {
+    await entry.first().tap();
+    await nothingBusyLeft(page, 'after the tap');
+    const viewer = page.locator('velmora-file-viewer');
+    if ((await viewer.count()) > 0) {
+      await viewer.getByRole('button', { name: 'Close' }).tap();
+      await viewer.waitFor({ state: 'detached' });
+    }
+  }
+}

@@ -1,0 +1,107 @@
+// After sign-in, through every screen: the token, the API key and the password never show
+// in clear in the browser's storage, on the debug console or in any address.
+import assert from 'node:assert/strict';
+import { describe, test } from 'node:test';
+import type { Page } from 'playwright-core';
+import { seed, seedData } from '../backoffice/src/seed';
+import {
+  BOOKING_TAB,
+  DEMANDS_TAB,
+  FILES_TAB,
+  RECEIPTS_TAB,
+  TIMELINE_TAB,
+  backTo,
+  browserStorage,
+  closeKycEditor,
+  closeViewer,
+  consoleLines,
+  kycEditor,
+  nothingBusyLeft,
+  openKycEditor,
+  openOverview,
+  signInHome,
+  useStack,
+  visitedPaths,
+  withPage,
+} from './helpers';
+
+const stack = useStack();
+
+interface Secrets {
+  token: string;
+  apiKey: string;
+  password: string;
+}
+
+/** Where a secret shows: each place's text is searched for each secret. */
+function leaks(places: Record<string, string>, secrets: Secrets): string[] {
+  return Object.entries(places).flatMap(([place, text]) =>
+    Object.entries(secrets)
+      .filter(([, secret]) => text.includes(secret))
+      .map(([name]) => `the ${name} in ${place}`),
+  );
+}
+
+async function walk(page: Page): Promise<void> {
+  const unitName = seedData.units.find((u) => u.UnitId === seed.units.editable)!.UnitName;
+  await openOverview(page, unitName);
+  const overviewPath = new URL(page.url()).pathname;
+  await page.getByRole('button', { name: /Customer\s+Documents/ }).tap();
+  const documents = page.locator('velmora-customers-kyc');
+  await documents.getByText('Other Documents').waitFor();
+  await documents.getByRole('button', { name: 'Back' }).tap();
+  await documents.waitFor({ state: 'detached' });
+  for (const open of [TIMELINE_TAB, RECEIPTS_TAB, DEMANDS_TAB, FILES_TAB]) {
+    await open(page);
+    await nothingBusyLeft(page, 'a unit tab');
+    await backTo(page, overviewPath);
+  }
+  await RECEIPTS_TAB(page);
+  await page.locator('velmora-receipts ion-content').getByRole('button').first().tap();
+  await page.locator('velmora-file-viewer').waitFor();
+  await closeViewer(page);
+  await backTo(page, overviewPath);
+  await BOOKING_TAB(page);
+  await openKycEditor(page);
+  await kycEditor(page).getByRole('button', { name: 'Next' }).tap();
+  await closeKycEditor(page);
+  await backTo(page, overviewPath);
+  for (const tab of ['Feeds', 'Profile', 'Home']) {
+    await page.getByRole('tab', { name: tab }).tap();
+    await page.waitForURL(`**/tabs/${tab.toLowerCase()}`);
+  }
+}
+
+describe('secrets', () => {
+  test('token, API key and password are nowhere in clear after a walk through every screen', (t) =>
+    withPage(t, stack, async (page) => {
+      const urls: string[] = [];
+      page.on('request', (r) => urls.push(r.url()));
+      const login = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/Login');
+      await signInHome(page);
+      const answer = (await (await login).json()) as { Description: string; Message: string };
+      const secrets: Secrets = {
+        token: answer.Description,
+        apiKey: answer.Message,
+        password: seed.demo.password,
+      };
+      assert.ok(secrets.token.length >= 16 && secrets.apiKey.length >= 16, 'real secrets issued');
+
+      await walk(page);
+
+      const kept = await browserStorage(page);
+      const places: Record<string, string> = {
+        localStorage: JSON.stringify(kept.localStorage),
+        sessionStorage: JSON.stringify(kept.sessionStorage),
+        cookies: kept.cookies.join('\n'),
+        IndexedDB: JSON.stringify(kept.indexedDB),
+        'the debug console': consoleLines(page).join('\n'),
+        'a request address': urls.join('\n'),
+        'an address of the app': (await visitedPaths(page)).map((p) => p.path).join('\n'),
+        'the page': await page.content(),
+      };
+      assert.deepEqual(leaks(places, secrets), []);
+      // The search itself finds a secret where one is.
+      assert.deepEqual(leaks({ probe: `x${secrets.apiKey}x` }, secrets), ['the apiKey in probe']);
+    }));
+});
