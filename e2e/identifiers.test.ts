@@ -3,6 +3,7 @@
 import assert from 'node:assert/strict';
 import { after, describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
+import { seed } from '../backoffice/src/seed';
 import {
   BOOKING_TAB,
   DEMANDS_TAB,
@@ -60,9 +61,12 @@ const PATHS = [
   '/User/UpdatePassword',
 ];
 
-/** Why a request address leaves the back office's paths, or null when it stays on them. */
-function strayPath(url: string): string | null {
-  const { pathname } = new URL(url);
+/**
+ * Why a request address leaves the back office's paths, or null when it stays on them. Once
+ * every identifier is odd, the only one left to follow a path is the signed-in customer's own.
+ */
+function strayPath(url: string, customerId: number): string | null {
+  const { pathname, search } = new URL(url);
   if (!pathname.startsWith('/api/')) {
     return null;
   }
@@ -77,7 +81,10 @@ function strayPath(url: string): string | null {
     return 'not a back-office path';
   }
   const rest = path.slice(known.length);
-  return rest === '' || /^\/[A-Za-z0-9_-]+$/.test(rest) ? null : `"${rest}" after ${known}`;
+  if (rest !== '' && rest !== `/${customerId}`) {
+    return `"${rest}" after ${known}`;
+  }
+  return search === '' || /^\?jsonData=[^&#]*$/.test(search) ? null : `the query "${search}"`;
 }
 
 const concurrency = Math.max(1, Number(process.env['E2E_CONCURRENCY']) || 2);
@@ -97,6 +104,7 @@ describe('identifiers in request paths', { concurrency }, () => {
 
         await signInHome(page);
         await setFault(stack, '/', { ids: id, sticky: true });
+        const fromHere = sent.length;
         await pullToRefresh(page);
         // The cards now carry the odd identifiers.
         const answered = async (route: string) => {
@@ -140,14 +148,16 @@ describe('identifiers in request paths', { concurrency }, () => {
           await backTo(page, overviewPath);
         }
 
-        const stray = sent.flatMap((url) => {
-          const why = strayPath(url);
+        const stray = sent.slice(fromHere).flatMap((url) => {
+          const why = strayPath(url, seed.demo.customerId);
           return why === null ? [] : [`${url}: ${why}`];
         });
         assert.deepEqual(stray, []);
         assert.ok(
-          sent.some((u) => new URL(u).pathname.startsWith('/api/Unit/Dashboard/Get/')),
-          'the walk reached the back office',
+          sent
+            .slice(fromHere)
+            .some((u) => new URL(u).pathname.startsWith('/api/Unit/Dashboard/Get/')),
+          'the odd identifiers were loaded',
         );
         assert.deepEqual(
           consoleLines(page).filter((l) => l.startsWith('pageerror:')),

@@ -68,7 +68,7 @@ async function walk(page: Page): Promise<void> {
   await backTo(page, overviewPath);
   for (const tab of ['Feeds', 'Profile', 'Home']) {
     await page.getByRole('tab', { name: tab }).tap();
-    await page.waitForURL(`**/tabs/${tab.toLowerCase()}`);
+    await page.waitForURL(`**/tabs/${tab.toLowerCase()}**`);
   }
 }
 
