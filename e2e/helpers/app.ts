@@ -201,6 +201,9 @@ export async function openUnitTab(
 
 /** Pulls the content down with a real touch drag, as a thumb does. */
 export async function pullToRefresh(page: Page): Promise<void> {
+  // A drag that starts while an indicator is still fading out is swallowed by it.
+  await page.locator('ion-loading').waitFor({ state: 'detached' });
+  await page.locator('ion-refresher.refresher-native').first().waitFor({ state: 'attached' });
   const cdp = await page.context().newCDPSession(page);
   const point = (y: number) => [{ x: 195, y, id: 1 }];
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(200) });
