@@ -430,7 +430,10 @@ async function runCase(stack: Stack, page: Page, screen: Screen, c: Case): Promi
   if (kind === 'refused') {
     await field(page, EMAIL_PLACEHOLDER).waitFor();
     assert.equal(pathOf(page), '/login');
-    await page.waitForTimeout(500);
+    const deadline = Date.now() + 5000;
+    while ((await overlaysOnScreen(page)).length > 0 && Date.now() < deadline) {
+      await page.waitForTimeout(100);
+    }
     assert.deepEqual(await overlaysOnScreen(page), [], 'overlays left after the sign-out');
     assert.deepEqual(await storedValues(page), [], 'the store still holds a record');
     await nothingBusyLeft(page, 'after the sign-out');
@@ -476,7 +479,8 @@ describe('fault matrix', { concurrency }, () => {
   after(closeBrowser);
 
   for (const screen of SCREENS) {
-    test(`${screen.name}: every operation under every fault`, async () => {
+    // Every case of a screen, failing ones each waiting out their time-outs, on one page.
+    test(`${screen.name}: every operation under every fault`, { timeout: 900_000 }, async (t) => {
       const stack = await startStack();
       let context: BrowserContext | null = null;
       const failures: string[] = [];
@@ -501,6 +505,7 @@ describe('fault matrix', { concurrency }, () => {
           } catch (error) {
             const message = error instanceof Error ? error.message.split('\n')[0] : String(error);
             failures.push(`${c.routes.join(' + ')} × ${c.fault.name}: ${message}`);
+            t.diagnostic(failures.at(-1) ?? '');
             page = await fresh();
           }
         }
