@@ -246,6 +246,7 @@ const SCREENS: Screen[] = [
         },
         act: (page) => kycEditor(page).getByRole('button', { name: 'Submit' }).tap(),
         kept: async (page) => {
+          await kycEditor(page).getByRole('button', { name: 'Back', exact: true }).tap();
           assert.equal(await kycEditorBox('Address')(page).inputValue(), 'Flat 4, Lake Road');
         },
         back: async (page) => {
@@ -503,7 +504,10 @@ describe('fault matrix', { concurrency }, () => {
           try {
             await runCase(stack, page, screen, c);
           } catch (error) {
-            const message = error instanceof Error ? error.message.split('\n')[0] : String(error);
+            const found =
+              error instanceof assert.AssertionError ? ` ${JSON.stringify(error.actual)}` : '';
+            const message =
+              (error instanceof Error ? error.message.split('\n')[0] : String(error)) + found;
             failures.push(`${c.routes.join(' + ')} × ${c.fault.name}: ${message}`);
             t.diagnostic(failures.at(-1) ?? '');
             page = await fresh();
