@@ -92,6 +92,8 @@ interface Operation {
   public?: boolean;
   /** What the screen says when the requests failed, with the way to try again. */
   failed?: string[];
+  /** Made-up figures a failed request must not leave on screen. */
+  notAfterFailure?: string[];
   /** Typed in before the request; must be there after a failure or a refusal. */
   typed?: Typed[];
   /** Checks, after a failure or a refusal, what the customer entered on the way. */
@@ -262,6 +264,7 @@ const SCREENS: Screen[] = [
     operations: [
       {
         routes: ['/GetAccountLedgerByCustomer'],
+        notAfterFailure: ['No Data'],
         act: TIMELINE_TAB,
         back: backToOverview,
         leave: backToOverview,
@@ -274,6 +277,7 @@ const SCREENS: Screen[] = [
     operations: [
       {
         routes: ['/Payment/GetReceipt'],
+        notAfterFailure: ['Total Amount: ₹ 0'],
         readsSuccess: true,
         act: RECEIPTS_TAB,
         back: backToOverview,
@@ -330,6 +334,7 @@ const SCREENS: Screen[] = [
     operations: [
       {
         routes: ['/GetCustomerProfileDocumentDetails', '/Unit/GetProfile'],
+        notAfterFailure: ['No Documents'],
         readsSuccess: true,
         act: FILES_TAB,
         back: backToOverview,
@@ -449,6 +454,10 @@ async function runCase(stack: Stack, page: Page, screen: Screen, c: Case): Promi
   } else {
     await nothingBusyLeft(page, 'after the failure');
     if (kind === 'failed') {
+      for (const text of op.notAfterFailure ?? []) {
+        const shown = page.getByText(text, { exact: true }).filter({ visible: true });
+        assert.equal(await shown.count(), 0, `shows "${text}" for a failed request`);
+      }
       for (const line of op.failed ?? []) {
         await page
           .getByText(line, { exact: true })
