@@ -80,6 +80,8 @@ export interface PushRecord {
 export interface Session {
   customerId: number;
   apiKey: string;
+  /** Milliseconds since the epoch; from then on the token is refused with a 401. */
+  expiresAt: number;
 }
 
 export interface OtpRecord {
