@@ -6,6 +6,7 @@ import { seed, seedData } from '../backoffice/src/seed';
 import { stageName } from '../backoffice/src/templates';
 import {
   consoleLines,
+  noLoaderLeft,
   requestsTo,
   setFault,
   signIn,
@@ -48,7 +49,6 @@ const DEMANDS: Tab = {
 };
 const FILES: Tab = { link: /Property\s+Documents/, path: 'files', tag: 'velmora-documents' };
 
-const loader = (page: Page) => page.getByText('Please Wait');
 const viewer = (page: Page) => page.locator('velmora-file-viewer');
 
 /** From sign-in, as a customer: the unit's card on Home, then the tab's link on its overview. */
@@ -68,12 +68,6 @@ async function reopenTab(page: Page, tab: Tab): Promise<void> {
 async function backToOverview(page: Page, tab: Tab): Promise<void> {
   await page.locator(tab.tag).getByRole('button', { name: 'back' }).tap();
   await page.waitForURL('**/tabs/home/unit-details/*');
-}
-
-async function noLoaderLeft(page: Page): Promise<void> {
-  await loader(page).waitFor({ state: 'hidden', timeout: 5000 });
-  await page.waitForTimeout(400);
-  assert.equal(await loader(page).isVisible(), false, 'the loading indicator stayed on screen');
 }
 
 interface SavedFile {
@@ -162,8 +156,9 @@ async function faultsServed(s: Stack, route: string, count = 1): Promise<void> {
   }
 }
 
+/** Once the indicator of the refused answer is gone, its toast would already be in the page. */
 async function noToast(page: Page, text: string): Promise<void> {
-  await page.waitForTimeout(800);
+  await noLoaderLeft(page);
   assert.equal(
     await page.locator('ion-toast', { hasText: text }).count(),
     0,
@@ -344,17 +339,22 @@ describe('documents', () => {
         await setFault(stack, '/Payment/GetReceipt', fault);
         await openTab(page, RECEIPTS);
         await faultsServed(stack, '/Payment/GetReceipt');
+        await page
+          .locator(RECEIPTS.tag)
+          .getByText('The receipts could not be loaded. Pull down to try again.')
+          .waitFor();
         await noLoaderLeft(page);
-        assert.equal(
-          await page.locator(RECEIPTS.tag).getByText('Total Amount: ₹ 0', { exact: true }).count(),
-          1,
-        );
+        assert.equal(await page.locator(RECEIPTS.tag).getByText('Total Amount').count(), 0);
 
         for (const route of ['/GetPendingDemandAmountByUnitId', '/Unit/GetDemandByUnitId']) {
           await backToOverview(page, route === '/Unit/GetDemandByUnitId' ? DEMANDS : RECEIPTS);
           await setFault(stack, route, fault);
           await reopenTab(page, DEMANDS);
           await faultsServed(stack, route);
+          await page
+            .locator(DEMANDS.tag)
+            .getByText('The demands could not be loaded. Pull down to try again.')
+            .waitFor();
           await noLoaderLeft(page);
         }
 
@@ -362,6 +362,10 @@ describe('documents', () => {
         await setFault(stack, '/GetCustomerProfileDocumentDetails', fault);
         await reopenTab(page, FILES);
         await faultsServed(stack, '/GetCustomerProfileDocumentDetails');
+        await page
+          .locator(FILES.tag)
+          .getByText('The documents could not be loaded. Pull down to try again.')
+          .waitFor();
         await noLoaderLeft(page);
         assert.equal(await page.locator(FILES.tag).getByText('No Documents').count(), 0);
       }));
