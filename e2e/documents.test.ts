@@ -139,6 +139,9 @@ async function openAndClose(
   const saved = await waitForFiles(page, files);
   await viewer(page).getByRole('button', { name: 'Close' }).tap();
   await viewer(page).waitFor({ state: 'detached' });
+  // Ionic hides the page from assistive technology under an overlay; overlapping overlays can
+  // leave it hidden, and then no button of the page can be found by its role.
+  assert.equal(await page.locator('ion-router-outlet[aria-hidden="true"]').count(), 0);
   return saved;
 }
 

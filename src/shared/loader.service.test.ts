@@ -118,6 +118,24 @@ describe('LoaderService', () => {
     await loader.hideloader();
   });
 
+  it('a new indicator waits until the one still leaving has gone, never two on screen', async () => {
+    const { loader, made, finish } = setup();
+    const first = loader.showloader();
+    await finish(0);
+    await first;
+    let ended = (): void => undefined;
+    made[0].leaveAnimation = new Promise((resolve) => (ended = resolve));
+    void loader.hideloader();
+    const second = loader.showloader();
+    await finish(1);
+    expect(made[1].onDisplay).toBe(false);
+    ended();
+    await second;
+    expect(made.map((el) => el.onDisplay)).toEqual([false, true]);
+    await loader.hideloader();
+    expect(onDisplay(made)).toBe(0);
+  });
+
   it('showToast shows the message at the bottom for 2000 ms', async () => {
     const { loader, toastCtrl } = setup();
     await loader.showToast('Saved');
