@@ -13,6 +13,8 @@ export class LoaderService {
   /** Counts showloader calls, so that an older indicator still being created knows it is stale. */
   private generation = 0;
   private wanted = false;
+  /** Dismissals still playing their leave animation. */
+  private readonly leaving = new Set<Promise<unknown>>();
 
   async showloader(): Promise<void> {
     const mine = ++this.generation;
@@ -25,21 +27,34 @@ export class LoaderService {
     }
     const previous = this.loader;
     this.loader = created;
-    void previous?.dismiss();
+    if (previous) {
+      void this.dismiss(previous);
+    }
     await created.present();
     if (mine !== this.generation || !this.wanted) {
-      await created.dismiss();
+      await this.dismiss(created);
     }
   }
 
-  /** Resolves once no indicator of this service is on screen any more. */
+  /**
+   * Resolves once no indicator of this service is on screen any more, also one that an earlier
+   * hide is still taking down: what opens next (the file viewer) waits on this.
+   */
   async hideloader(): Promise<void> {
     this.wanted = false;
     const current = this.loader;
     this.loader = null;
     if (current) {
-      await current.dismiss().catch(() => false);
+      void this.dismiss(current);
     }
+    await Promise.all([...this.leaving]);
+  }
+
+  private dismiss(indicator: HTMLIonLoadingElement): Promise<unknown> {
+    const gone = indicator.dismiss().catch(() => false);
+    this.leaving.add(gone);
+    void gone.finally(() => this.leaving.delete(gone));
+    return gone;
   }
 
   async showToast(message: string): Promise<void> {
