@@ -28,6 +28,7 @@ import {
   clearFaults,
   closeBrowser,
   consoleLines,
+  contentPolicyViolations,
   field,
   newPhoneContext,
   nothingBusyLeft,
@@ -474,6 +475,7 @@ async function runCase(stack: Stack, page: Page, screen: Screen, c: Case): Promi
     }
   }
   assert.deepEqual(uncaught(consoleLines(page).slice(linesBefore)), [], 'uncaught errors');
+  assert.deepEqual(contentPolicyViolations(page.context()), [], 'refused by the page policy');
   await clearFaults(stack);
 
   if (kind === 'refused') {

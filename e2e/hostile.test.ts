@@ -18,6 +18,7 @@ import {
   closeBrowser,
   closeKycEditor,
   consoleLines,
+  contentPolicyViolations,
   kycEditor,
   newPhoneContext,
   nothingBusyLeft,
@@ -158,6 +159,7 @@ async function check(page: Page, watch: Watch, where: string, value: string | nu
     ...(seen.hostile === undefined ? [] : [`ran injected code (${String(seen.hostile)})`]),
     ...watch.dialogs.map((d) => `opened a dialog: ${d}`),
     ...watch.foreign.map((u) => `asked a foreign address: ${u}`),
+    ...contentPolicyViolations(page.context()).map((v) => `refused by the page's policy: ${v}`),
     ...consoleLines(page)
       .filter((l) => l.startsWith('pageerror:') || l.startsWith('error: ERROR'))
       .map((l) => `uncaught: ${l.slice(0, 120)}`),
