@@ -91,8 +91,10 @@ interface Operation {
   readsSuccess?: boolean;
   /** Requests that carry no credentials: a refusal does not sign out. */
   public?: boolean;
-  /** What the screen says when the requests failed, with the way to try again. */
+  /** What the screen says when the requests failed; pulling down must then bring the answer. */
   failed?: string[];
+  /** The failure line is a toast: nothing to pull. */
+  failedInToast?: boolean;
   /** Made-up figures a failed request must not leave on screen. */
   notAfterFailure?: string[];
   /** Typed in before the request; must be there after a failure or a refusal. */
@@ -160,6 +162,7 @@ const SCREENS: Screen[] = [
         routes: ['/CreateInterest'],
         readsSuccess: true,
         failed: ['Your interest could not be sent. Please try again.'],
+        failedInToast: true,
         prepare: async (page) => {
           const banner = seedData.banners[0]!;
           await page
@@ -179,6 +182,7 @@ const SCREENS: Screen[] = [
       {
         routes: ['/Unit/GetProfile'],
         readsSuccess: true,
+        failed: ['The figures of this unit could not be loaded. Pull down to try again.'],
         act: async (page) => {
           await unitCard(page).tap();
           await page.waitForURL('**/tabs/home/unit-details/*');
@@ -211,6 +215,7 @@ const SCREENS: Screen[] = [
       {
         routes: ['/Unit/Detail/Get'],
         readsSuccess: true,
+        failed: ['The booking details could not be loaded. Pull down to try again.'],
         act: BOOKING_TAB,
         back: backToOverview,
         leave: backToOverview,
@@ -266,6 +271,7 @@ const SCREENS: Screen[] = [
       {
         routes: ['/GetAccountLedgerByCustomer'],
         notAfterFailure: ['No Data'],
+        failed: ['The timeline could not be loaded. Pull down to try again.'],
         act: TIMELINE_TAB,
         back: backToOverview,
         leave: backToOverview,
@@ -279,6 +285,7 @@ const SCREENS: Screen[] = [
       {
         routes: ['/Payment/GetReceipt'],
         notAfterFailure: ['Total Amount: ₹ 0'],
+        failed: ['The receipts could not be loaded. Pull down to try again.'],
         readsSuccess: true,
         act: RECEIPTS_TAB,
         back: backToOverview,
@@ -311,6 +318,7 @@ const SCREENS: Screen[] = [
       {
         routes: ['/GetPendingDemandAmountByUnitId', '/Unit/GetDemandByUnitId'],
         readsSuccess: true,
+        failed: ['The demands could not be loaded. Pull down to try again.'],
         act: DEMANDS_TAB,
         back: backToOverview,
         leave: backToOverview,
@@ -334,8 +342,9 @@ const SCREENS: Screen[] = [
     start: overview,
     operations: [
       {
-        routes: ['/GetCustomerProfileDocumentDetails', '/Unit/GetProfile'],
+        routes: ['/GetCustomerProfileDocumentDetails'],
         notAfterFailure: ['No Documents'],
+        failed: ['The documents could not be loaded. Pull down to try again.'],
         readsSuccess: true,
         act: FILES_TAB,
         back: backToOverview,
@@ -477,6 +486,19 @@ async function runCase(stack: Stack, page: Page, screen: Screen, c: Case): Promi
   assert.deepEqual(uncaught(consoleLines(page).slice(linesBefore)), [], 'uncaught errors');
   assert.deepEqual(contentPolicyViolations(page.context()), [], 'refused by the page policy');
   await clearFaults(stack);
+
+  if (kind === 'failed' && op.failed && !op.failedInToast) {
+    // As the line says: a pull brings the answer, and the line goes.
+    await pullToRefresh(page);
+    for (const line of op.failed) {
+      await page
+        .getByText(line, { exact: true })
+        .filter({ visible: true })
+        .first()
+        .waitFor({ state: 'hidden', timeout: 10_000 });
+    }
+    await nothingBusyLeft(page, 'after the retry');
+  }
 
   if (kind === 'refused') {
     await screen.start(page);

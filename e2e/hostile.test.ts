@@ -74,6 +74,8 @@ function brokenForms(text: string, value: string | number): string[] {
 
 interface Findings {
   overflow: string[];
+  /** Live elements that could run or fetch: handlers, scripts, frames, script addresses. */
+  live: string[];
   text: string;
   hostile: unknown;
 }
@@ -137,8 +139,26 @@ function look(page: Page): Promise<Findings> {
         );
       }
     }
+    const live: string[] = [];
+    for (const el of Array.from(document.body.querySelectorAll('*'))) {
+      const tag = el.tagName.toLowerCase();
+      if (['script', 'iframe', 'object', 'embed', 'frame'].includes(tag)) {
+        live.push(`a <${tag}> element`);
+      }
+      for (const attr of Array.from(el.attributes)) {
+        if (/^on/i.test(attr.name)) {
+          live.push(`<${tag} ${attr.name}>`);
+        } else if (
+          /^\s*(javascript|data):/i.test(attr.value) &&
+          /href|src|action/i.test(attr.name)
+        ) {
+          live.push(`<${tag} ${attr.name}="${attr.value.slice(0, 30)}">`);
+        }
+      }
+    }
     return {
       overflow,
+      live,
       text: document.body.innerText,
       hostile: (window as unknown as { __hostile?: unknown }).__hostile,
     };
@@ -159,7 +179,12 @@ async function check(page: Page, watch: Watch, where: string, value: string | nu
     ...(seen.hostile === undefined ? [] : [`ran injected code (${String(seen.hostile)})`]),
     ...watch.dialogs.map((d) => `opened a dialog: ${d}`),
     ...watch.foreign.map((u) => `asked a foreign address: ${u}`),
-    ...contentPolicyViolations(page.context()).map((v) => `refused by the page's policy: ${v}`),
+    ...seen.live.map((l) => `put live in the page: ${l}`),
+    // Handlers seen by the sanitizer's inert parse are reported too, though nothing runs there;
+    // handlers in the live page are caught above, whatever the policy.
+    ...contentPolicyViolations(page.context())
+      .filter((v) => !v.startsWith('script-src-attr '))
+      .map((v) => `refused by the page's policy: ${v}`),
     ...consoleLines(page)
       .filter((l) => l.startsWith('pageerror:') || l.startsWith('error: ERROR'))
       .map((l) => `uncaught: ${l.slice(0, 120)}`),
