@@ -143,7 +143,9 @@ function look(page: Page): Promise<Findings> {
     for (const el of Array.from(document.body.querySelectorAll('*'))) {
       const tag = el.tagName.toLowerCase();
       if (['script', 'iframe', 'object', 'embed', 'frame'].includes(tag)) {
-        live.push(`a <${tag}> element`);
+        live.push(
+          `a <${tag}> element in <${el.parentElement?.tagName.toLowerCase()}>: ${el.outerHTML.slice(0, 80)}`,
+        );
       }
       for (const attr of Array.from(el.attributes)) {
         if (/^on/i.test(attr.name)) {
