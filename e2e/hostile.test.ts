@@ -140,7 +140,8 @@ function look(page: Page): Promise<Findings> {
       }
     }
     const live: string[] = [];
-    for (const el of Array.from(document.body.querySelectorAll('*'))) {
+    // The app's own bundles sit outside ion-app; everything shown sits inside it.
+    for (const el of Array.from(document.querySelectorAll('ion-app *'))) {
       const tag = el.tagName.toLowerCase();
       if (['script', 'iframe', 'object', 'embed', 'frame'].includes(tag)) {
         live.push(

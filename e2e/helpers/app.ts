@@ -212,7 +212,7 @@ export async function pullToRefresh(page: Page): Promise<void> {
   await page.locator('ion-refresher.refresher-native').first().waitFor({ state: 'attached' });
   // The thumb must land in a screen's content: not in the header, nor between two screens.
   await page.waitForFunction(
-    () => document.elementFromPoint(195, 320)?.closest('ion-content') != null,
+    () => (document.elementFromPoint(195, 320)?.closest('ion-content') ?? null) !== null,
   );
   const cdp = await page.context().newCDPSession(page);
   const point = (y: number) => [{ x: 195, y, id: 1 }];
