@@ -2,6 +2,7 @@
 // one body for all, the screens and faults as data. Each screen runs on its own back office
 // and keeps one signed-in page for all its cases; the screens run side by side.
 import assert from 'node:assert/strict';
+import { join } from 'node:path';
 import { after, describe, test } from 'node:test';
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { seed, seedData } from '../backoffice/src/seed';
@@ -23,6 +24,7 @@ import {
   unitCardOf,
   viaFeeds,
   EMAIL_PLACEHOLDER,
+  ROOT,
   PASSWORD_PLACEHOLDER,
   captureConsole,
   clearFaults,
@@ -113,6 +115,7 @@ interface Screen {
 }
 
 const unit = seedData.units.find((u) => u.UnitId === seed.units.editable)!;
+const PHOTO = join(ROOT, 'e2e', 'fixtures', 'kyc-photo.jpg');
 const unitCard = (page: Page) => unitCardOf(page, unit.UnitName);
 const home = (page: Page) => signInHome(page, unit.UnitName);
 const overview = (page: Page) => openOverview(page, unit.UnitName);
@@ -230,6 +233,33 @@ const SCREENS: Screen[] = [
             .waitFor();
         },
         act: openKycEditor,
+        back: async (page) => {
+          await closeKycEditor(page);
+          await backToOverview(page);
+        },
+      },
+      {
+        routes: ['/Documents/Upload'],
+        readsSuccess: true,
+        failed: ['Upload failed. Please try again.'],
+        failedInToast: true,
+        prepare: async (page) => {
+          await BOOKING_TAB(page);
+          await openKycEditor(page);
+          await kycEditor(page).getByRole('button', { name: 'Next' }).tap();
+          await kycEditor(page)
+            .getByRole('button', { name: /^Photograph / })
+            .first()
+            .waitFor();
+        },
+        act: async (page) => {
+          const chooser = page.waitForEvent('filechooser');
+          await kycEditor(page)
+            .getByRole('button', { name: /^Photograph / })
+            .first()
+            .tap();
+          await (await chooser).setFiles(PHOTO);
+        },
         back: async (page) => {
           await closeKycEditor(page);
           await backToOverview(page);
