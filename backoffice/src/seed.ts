@@ -1075,7 +1075,8 @@ const posts: PostSeed[] = [
     CM,
     '2026-12-06T15:30:00',
     [],
-    '<p>Tower crane 2 was raised by three sections last week and can now reach the 14th floor on time.</p>',
+    // Plain text, so that the cut after 100 units falls inside the words.
+    'Tower crane 2 was raised by three sections last week, and it now reaches the 14th floor right on time',
   ),
   post(
     536,

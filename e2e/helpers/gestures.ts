@@ -1,0 +1,23 @@
+import type { Page } from 'playwright-core';
+
+/** Pulls the content down with a real touch drag, as a thumb does. */
+export async function pullDown(page: Page): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const point = (y: number) => [{ x: 195, y, id: 1 }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(200) });
+  for (let y = 210; y <= 560; y += 10) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(y) });
+    await page.waitForTimeout(16);
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+/**
+ * Scrolls the screen's content towards its end with the wheel, at the screen's left edge: a
+ * carousel under the pointer takes the wheel for itself in Chromium.
+ */
+export async function scrollDown(page: Page, pixels = 3000): Promise<void> {
+  await page.mouse.move(5, 500);
+  await page.mouse.wheel(0, pixels);
+}
