@@ -46,12 +46,22 @@ async function scrollUntil(page: Page, count: number): Promise<void> {
   assert.equal(await posts(page).count(), count);
 }
 
-/** After a pull: the next first-page request has gone out and its posts are shown. */
-async function refreshed(page: Page, before?: number): Promise<void> {
-  const asked = before ?? (await pageQueries()).length;
-  for (let waited = 0; (await pageQueries()).length <= asked; waited += 100) {
-    assert.ok(waited < 10_000, 'the pull did not reload the feed');
-    await page.waitForTimeout(100);
+/**
+ * Pulls to refresh and waits until the next first-page request has gone out (the screen waits
+ * 2 s first) and its posts are shown; a drag the screen did not take is tried again, as a thumb would.
+ */
+async function pullToRefresh(page: Page): Promise<void> {
+  const asked = (await pageQueries()).length;
+  for (let pulls = 1; ; pulls++) {
+    await pullDown(page);
+    const deadline = Date.now() + 4000;
+    while ((await pageQueries()).length <= asked && Date.now() < deadline) {
+      await page.waitForTimeout(100);
+    }
+    if ((await pageQueries()).length > asked) {
+      break;
+    }
+    assert.ok(pulls < 3, 'the pull did not reload the feed');
   }
   await posts(page).first().waitFor();
   assert.equal(await skeletons(page).count(), 0);
@@ -156,9 +166,7 @@ describe('project feed', () => {
       // Unlike once more, then refresh: the answer still decides.
       await slab.getByRole('button', { name: 'Like' }).tap();
       await slab.getByText('2 likes').waitFor();
-      const asked = (await pageQueries()).length;
-      await pullDown(page);
-      await refreshed(page, asked);
+      await pullToRefresh(page);
       await post(page, SLAB_POST).waitFor();
       assert.deepEqual(await likeState(post(page, SLAB_POST)), ['false', ' 2 likes']);
     }));
@@ -223,10 +231,10 @@ describe('project feed', () => {
       await rows.nth(3).getByText('Aarav Mehta', { exact: true }).waitFor();
       await modal.getByRole('button', { name: 'Back' }).tap();
       await modal.waitFor({ state: 'detached' });
+      // An overlay still on screen would take the drag.
+      await toast.waitFor({ state: 'detached' });
 
-      const asked = (await pageQueries()).length;
-      await pullDown(page);
-      await refreshed(page, asked);
+      await pullToRefresh(page);
       await post(page, SLAB_POST).getByRole('button', { name: 'Comments' }).tap();
       await rows.nth(3).getByText('Lovely progress, thank you!', { exact: true }).waitFor();
       assert.equal(await rows.count(), 4);
@@ -321,8 +329,8 @@ describe('project feed', () => {
       assert.deepEqual(new Set(names), new Set(['Crestmoor']));
       assert.deepEqual(await pageQueries(), ['{PageNumber:1,PageSize:20,ProjectId:11}']);
 
-      await pullDown(page);
-      await page.waitForFunction(() => document.querySelectorAll('article').length >= 20);
+      await pullToRefresh(page);
+      await posts(page).nth(19).waitFor();
       assert.deepEqual((await pageQueries()).slice(1), ['{PageNumber:1,PageSize:20,ProjectId:0}']);
     }));
 });

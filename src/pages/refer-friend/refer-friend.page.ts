@@ -44,6 +44,7 @@ import {
   ProjectOption,
 } from '../../services/records';
 import { LoaderService } from '../../shared/loader.service';
+import { withLoader } from '../../shared/with-loader';
 import { referralName, referralSteps } from './referral-steps';
 
 /** A numeric field's value travels as a JSON number. */
@@ -163,13 +164,9 @@ export class ReferFriendPage {
 
   getCustmerReferences(): void {
     this.listFailed.set(false);
-    void this.loader.showloader();
     this.api
       .getCustomerReferenceAll()
-      .pipe(
-        finalize(() => this.loader.hideloader()),
-        takeUntilDestroyed(this.destroyRef),
-      )
+      .pipe(withLoader(this.loader), takeUntilDestroyed(this.destroyRef))
       .subscribe({
         next: (answer) => this.data.set(Array.isArray(answer?.Data) ? answer.Data : null),
         error: () => this.listFailed.set(true),
