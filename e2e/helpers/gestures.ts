@@ -16,11 +16,8 @@ export async function pullDown(page: Page): Promise<void> {
   await cdp.detach();
 }
 
-/**
- * Scrolls the screen's content towards its end with the wheel, at the screen's left edge: a
- * carousel under the pointer takes the wheel for itself in Chromium.
- */
+/** Scrolls the screen's content towards its end with the wheel, from the middle of the screen. */
 export async function scrollDown(page: Page, pixels = 3000): Promise<void> {
-  await page.mouse.move(5, 500);
+  await page.mouse.move(195, 500);
   await page.mouse.wheel(0, pixels);
 }
