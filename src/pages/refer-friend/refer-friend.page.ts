@@ -198,6 +198,8 @@ export class ReferFriendPage {
     if ([v.project, v.name, v.email, v.phone].some(isEmpty) || this.sending()) {
       return;
     }
+    // Set before the store is read, so that a second tap meanwhile sends nothing.
+    this.sending.set(true);
     const record = await this.storage.get<LoginResult>('result');
     if (this.destroyed) {
       return;
@@ -210,7 +212,6 @@ export class ReferFriendPage {
       CustomerId: record?.Data?.Id ?? 0,
       ProjectId: v.project ?? 0,
     };
-    this.sending.set(true);
     this.sendFailed.set(false);
     this.api
       .sendCustomerReference(this.postData)
