@@ -6,3 +6,4 @@ export * from './build';
 export * from './paths';
 export * from './screens';
 export * from './stack';
+export * from './gestures';
