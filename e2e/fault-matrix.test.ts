@@ -37,7 +37,7 @@ import {
   openApp,
   overlaysOnScreen,
   pathOf,
-  pullToRefresh,
+  pullDown,
   requestsTo,
   setFault,
   startStack,
@@ -154,7 +154,7 @@ const SCREENS: Screen[] = [
           '/Banner/GetAll',
           '/ProjectPost/GetAll',
         ],
-        act: pullToRefresh,
+        act: pullDown,
         leave: viaFeeds,
         failed: [
           'Your units could not be updated. Pull down to try again.',
@@ -519,7 +519,7 @@ async function runCase(stack: Stack, page: Page, screen: Screen, c: Case): Promi
 
   if (kind === 'failed' && op.failed && !op.failedInToast) {
     // As the line says: a pull brings the answer, and the line goes.
-    await pullToRefresh(page);
+    await pullDown(page);
     for (const line of op.failed) {
       await page
         .getByText(line, { exact: true })

@@ -22,7 +22,7 @@ import {
   kycEditor,
   newPhoneContext,
   nothingBusyLeft,
-  pullToRefresh,
+  pullDown,
   requestsTo,
   setFault,
   signInHome,
@@ -247,7 +247,7 @@ describe('hostile back-office values', { concurrency }, () => {
           await check(page, watch, where, value);
         };
 
-        await visit('home', () => pullToRefresh(page), 5);
+        await visit('home', () => pullDown(page), 5);
         await visit('unit overview', async () => {
           await page
             .getByRole('button', { name: /Balance Amount/ })

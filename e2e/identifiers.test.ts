@@ -16,7 +16,7 @@ import {
   consoleLines,
   newPhoneContext,
   nothingBusyLeft,
-  pullToRefresh,
+  pullDown,
   requestsTo,
   setFault,
   signInHome,
@@ -105,7 +105,7 @@ describe('identifiers in request paths', { concurrency }, () => {
         await signInHome(page);
         await setFault(stack, '/', { ids: id, sticky: true });
         const fromHere = sent.length;
-        await pullToRefresh(page);
+        await pullDown(page);
         // The cards now carry the odd identifiers.
         const answered = async (route: string) => {
           for (let i = 0; i < 200; i++) {

@@ -205,27 +205,6 @@ export async function openUnitTab(
   await page.waitForURL(`**/details-tab/${tabPath}`);
 }
 
-/** Pulls the content down with a real touch drag, as a thumb does. */
-export async function pullToRefresh(page: Page): Promise<void> {
-  // A drag that starts while an indicator is still fading out is swallowed by it.
-  await page.waitForFunction(() => document.querySelector('ion-loading') === null);
-  await page.locator('ion-refresher.refresher-native').first().waitFor({ state: 'attached' });
-  // The thumb must land in a screen's content: not in the header, nor between two screens.
-  await page.waitForFunction(
-    () => (document.elementFromPoint(195, 320)?.closest('ion-content') ?? null) !== null,
-  );
-  const cdp = await page.context().newCDPSession(page);
-  const point = (y: number) => [{ x: 195, y, id: 1 }];
-  // Low enough to start inside the content under a tall header (the unit overview's).
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(320) });
-  for (let y = 330; y <= 680; y += 10) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(y) });
-    await page.waitForTimeout(16);
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
-}
-
 /**
  * Everything on screen that says "still loading": the blocking indicator, progress bars,
  * skeleton rows, spinners (endless scroll and pull-to-refresh included). Names what it found.

@@ -3,16 +3,21 @@ import type { Page } from 'playwright-core';
 /** Pulls the content down with a real touch drag, as a thumb does. */
 export async function pullDown(page: Page): Promise<void> {
   // A drag that starts while an indicator or a closing modal is still fading out is swallowed.
-  await page.locator('ion-loading').waitFor({ state: 'detached' });
+  await page.waitForFunction(() => document.querySelector('ion-loading') === null);
   await page
     .locator('ion-modal:not(.overlay-hidden), ion-popover:not(.overlay-hidden)')
     .first()
     .waitFor({ state: 'detached' });
   await page.locator('ion-refresher.refresher-native').first().waitFor({ state: 'attached' });
+  // The thumb lands in a screen's content: low enough for a tall header (the unit overview's),
+  // and not while two screens are still passing each other.
+  await page.waitForFunction(
+    () => (document.elementFromPoint(195, 320)?.closest('ion-content') ?? null) !== null,
+  );
   const cdp = await page.context().newCDPSession(page);
   const point = (y: number) => [{ x: 195, y, id: 1 }];
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(200) });
-  for (let y = 210; y <= 560; y += 10) {
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(320) });
+  for (let y = 330; y <= 680; y += 10) {
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(y) });
     await page.waitForTimeout(16);
   }
