@@ -95,8 +95,10 @@ interface Operation {
   public?: boolean;
   /** What the screen says when the requests failed; pulling down must then bring the answer. */
   failed?: string[];
-  /** The failure line is a toast: nothing to pull. */
-  failedInToast?: boolean;
+  /** The failure line is a toast, or names no pull: nothing to pull. */
+  noPullRetry?: boolean;
+  /** Success false keeps the form on screen, with what was typed. */
+  typedKeptWhenRefused?: boolean;
   /** Made-up figures a failed request must not leave on screen. */
   notAfterFailure?: string[];
   /** Typed in before the request; must be there after a failure or a refusal. */
@@ -121,6 +123,43 @@ const home = (page: Page) => signInHome(page, unit.UnitName);
 const overview = (page: Page) => openOverview(page, unit.UnitName);
 const backToOverview = (page: Page) => backTo(page, `/tabs/home/unit-details/${unit.UnitId}`);
 
+type ScrollableContent = Element & {
+  scrollToTop(ms: number): Promise<void>;
+  scrollToBottom(ms: number): Promise<void>;
+};
+
+const feedPosts = (page: Page) => page.locator('velmora-feeds').getByRole('article');
+
+async function openFeed(page: Page): Promise<void> {
+  if (!pathOf(page).startsWith('/tabs')) {
+    await signInHome(page);
+  }
+  await page.getByRole('tab', { name: 'Feeds' }).tap();
+  await page.waitForURL('**/tabs/feeds');
+  await feedPosts(page).first().waitFor();
+}
+
+/** Scrolls the feed to its end, where the endless list asks for the next page. */
+async function scrollToNextPage(page: Page): Promise<void> {
+  await page
+    .locator('velmora-feeds')
+    .evaluate((el) =>
+      (el.querySelector('ion-content') as ScrollableContent | null)?.scrollToBottom(0),
+    );
+}
+
+async function openReferrals(page: Page): Promise<void> {
+  await page.getByRole('button', { name: /Refer & Earn/ }).tap();
+  await page.waitForURL('**/refer-friend');
+}
+
+/** Waits for the toasts to go, so that the next tap or drag reaches the screen. */
+async function toastsGone(page: Page): Promise<void> {
+  await page.waitForFunction(() => document.querySelector('ion-toast') === null, null, {
+    timeout: 10_000,
+  });
+}
+
 const SCREENS: Screen[] = [
   {
     name: 'login',
@@ -134,6 +173,7 @@ const SCREENS: Screen[] = [
         routes: ['/Login'],
         public: true,
         readsSuccess: true,
+        typedKeptWhenRefused: true,
         typed: [
           { field: (page) => field(page, EMAIL_PLACEHOLDER), value: seed.demo.email },
           { field: (page) => field(page, PASSWORD_PLACEHOLDER), value: seed.demo.password },
@@ -165,7 +205,7 @@ const SCREENS: Screen[] = [
         routes: ['/CreateInterest'],
         readsSuccess: true,
         failed: ['Your interest could not be sent. Please try again.'],
-        failedInToast: true,
+        noPullRetry: true,
         prepare: async (page) => {
           const banner = seedData.banners[0]!;
           await page
@@ -242,7 +282,7 @@ const SCREENS: Screen[] = [
         routes: ['/Documents/Upload'],
         readsSuccess: true,
         failed: ['Upload failed. Please try again.'],
-        failedInToast: true,
+        noPullRetry: true,
         prepare: async (page) => {
           await BOOKING_TAB(page);
           await openKycEditor(page);
@@ -402,6 +442,116 @@ const SCREENS: Screen[] = [
       }),
     ],
   },
+  {
+    name: 'project feed and comments',
+    start: openFeed,
+    operations: [
+      { routes: ['/ProjectPost/GetAll'], act: pullDown },
+      {
+        routes: ['/ProjectPost/GetAll'],
+        failed: ['More updates could not be loaded.'],
+        noPullRetry: true,
+        act: scrollToNextPage,
+        // A page that was no list ends the list; a pull starts it again from the first page.
+        back: async (page) => {
+          await page
+            .locator('velmora-feeds')
+            .evaluate((el) =>
+              (el.querySelector('ion-content') as ScrollableContent | null)?.scrollToTop(0),
+            );
+          await pullDown(page);
+          await feedPosts(page).first().waitFor();
+          await nothingBusyLeft(page, 'the feed again');
+        },
+      },
+      {
+        routes: ['/ProjectPostLike/Create'],
+        failed: ['Your like could not be saved. Please try again.'],
+        noPullRetry: true,
+        act: (page) => feedPosts(page).first().getByRole('button', { name: 'Like' }).tap(),
+        back: toastsGone,
+      },
+      {
+        routes: ['/ProjectPostComment/Create'],
+        readsSuccess: true,
+        failed: ['Your comment could not be sent. Please try again.'],
+        noPullRetry: true,
+        prepare: async (page) => {
+          await feedPosts(page).first().getByRole('button', { name: 'Comments' }).tap();
+          await page
+            .locator('ion-modal')
+            .getByRole('textbox', { name: 'Add a comment...' })
+            .fill('When is the next slab?');
+        },
+        act: (page) => page.locator('ion-modal').getByRole('button', { name: 'Send' }).tap(),
+        back: toastsGone,
+      },
+    ],
+  },
+  {
+    name: 'refer a friend',
+    start: (page) => signInHome(page),
+    operations: [
+      {
+        routes: ['/CustomerReference/GetAll', '/Project/GetDDL'],
+        failed: ['Your referrals could not be loaded.'],
+        noPullRetry: true,
+        act: openReferrals,
+        back: (page) => backTo(page, '/tabs/home'),
+        leave: (page) => backTo(page, '/tabs/home'),
+      },
+      {
+        routes: ['/CustomerReference/Create'],
+        readsSuccess: true,
+        failed: ['Your referral could not be sent. Please try again.'],
+        noPullRetry: true,
+        prepare: async (page) => {
+          await openReferrals(page);
+          await nothingBusyLeft(page, 'the referrals');
+          await page.getByRole('button', { name: 'Refer A friend' }).tap();
+          const form = page.locator('ion-modal');
+          await form.locator('ion-select').tap();
+          await page
+            .locator('ion-popover')
+            .getByRole('radio', { name: 'Crestmoor', exact: true })
+            .tap();
+          await page.locator('ion-popover').waitFor({ state: 'detached' });
+        },
+        typed: [
+          { field: (page) => field(page, 'Please Enter Name'), value: 'Meera Iyer' },
+          { field: (page) => field(page, 'Please Enter Email'), value: 'meera.iyer@example.in' },
+          { field: (page) => field(page, 'Please Enter Phone Number'), value: '9820012345' },
+        ],
+        act: (page) => page.locator('ion-modal').getByRole('button', { name: 'Continue' }).tap(),
+        back: async (page) => {
+          const form = page.locator('ion-modal');
+          // The form is a sheet kept in the page; a refused send has closed it already.
+          if (await form.getByRole('button', { name: 'Close' }).isVisible()) {
+            await form.getByRole('button', { name: 'Close' }).tap();
+            await form.waitFor({ state: 'hidden' });
+          }
+          await backTo(page, '/tabs/home');
+        },
+      },
+    ],
+  },
+  {
+    name: 'notifications',
+    start: (page) => signInHome(page),
+    operations: [
+      {
+        routes: ['/GetNotifications'],
+        failed: ['Your notifications could not be loaded.'],
+        noPullRetry: true,
+        act: async (page) => {
+          await page.getByRole('button', { name: 'Notifications' }).tap();
+          await page.waitForURL('**/notifications');
+        },
+        back: (page) => backTo(page, '/tabs/home'),
+        leave: (page) => backTo(page, '/tabs/home'),
+      },
+    ],
+  },
 ];
 
 /** Requests on a route the back office has spoiled so far. */
@@ -506,7 +656,7 @@ async function runCase(stack: Stack, page: Page, screen: Screen, c: Case): Promi
           .waitFor({ timeout: 5000 });
       }
     }
-    if (kind === 'failed' || c.fault.fault.successFalse) {
+    if (kind === 'failed' || (c.fault.fault.successFalse && op.typedKeptWhenRefused)) {
       for (const typed of op.typed ?? []) {
         assert.equal(await typed.field(page).inputValue(), typed.value, 'typed text lost');
       }
@@ -517,7 +667,7 @@ async function runCase(stack: Stack, page: Page, screen: Screen, c: Case): Promi
   assert.deepEqual(contentPolicyViolations(page.context()), [], 'refused by the page policy');
   await clearFaults(stack);
 
-  if (kind === 'failed' && op.failed && !op.failedInToast) {
+  if (kind === 'failed' && op.failed && !op.noPullRetry) {
     // As the line says: a pull brings the answer, and the line goes.
     await pullDown(page);
     for (const line of op.failed) {
@@ -570,7 +720,11 @@ describe('fault matrix', { concurrency }, () => {
             const found =
               error instanceof assert.AssertionError ? ` ${JSON.stringify(error.actual)}` : '';
             const message =
-              (error instanceof Error ? error.message.split('\n')[0] : String(error)) + found;
+              (error instanceof Error
+                ? [error.message.split('\n')[0], error.message.match(/waiting for (.*)/)?.[1]]
+                    .filter(Boolean)
+                    .join(' ')
+                : String(error)) + found;
             failures.push(`${c.routes.join(' + ')} × ${c.fault.name}: ${message}`);
             t.diagnostic(failures.at(-1) ?? '');
             page = await fresh();
