@@ -1,0 +1,14 @@
+import type { PushHookTarget } from './push-dev-hook';
+
+export type { PushHookTarget } from './push-dev-hook';
+
+declare global {
+  interface Window {
+    velmoraPush?: PushHookTarget;
+  }
+}
+
+/** Development builds only: lets a person or a browser test deliver notifications. */
+export function exposePushHook(target: PushHookTarget): void {
+  window.velmoraPush = target;
+}
