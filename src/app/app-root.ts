@@ -2,13 +2,13 @@ import {
   AfterViewInit,
   ChangeDetectionStrategy,
   Component,
+  Injector,
   ViewChild,
   inject,
 } from '@angular/core';
 import { Router } from '@angular/router';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { ENVIRONMENT } from '../environments/environment.model';
 import { AppShellPort } from '../platform/app-shell.port';
@@ -31,7 +31,7 @@ export class AppRoot implements AfterViewInit {
   private readonly push = inject(PushClientPort);
   private readonly pushRouting = inject(PushRouting);
   private readonly navExtras = inject(NavExtras);
-  private readonly alertCtrl = inject(AlertController);
+  private readonly injector = inject(Injector);
   private readonly pushAppId = inject(ENVIRONMENT).pushAppId;
 
   @ViewChild(IonRouterOutlet) private outlet?: IonRouterOutlet;
@@ -77,7 +77,9 @@ export class AppRoot implements AfterViewInit {
 
   /** Only "Show" routes; an alert closed any other way (backdrop, back button) leads nowhere. */
   async showAlert(notification: PushNotification): Promise<void> {
-    const alert = await this.alertCtrl.create({
+    // Loaded on first use, so the alert stays out of the first chunk.
+    const { AlertController } = await import('@ionic/angular/alert-controller');
+    const alert = await this.injector.get(AlertController).create({
       header: 'Notification',
       subHeader: notification.title,
       message: notification.body,

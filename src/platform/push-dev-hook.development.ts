@@ -1,6 +1,4 @@
-import type { PushHookTarget } from './push-dev-hook';
-
-export type { PushHookTarget } from './push-dev-hook';
+import type { PushHookTarget } from './push-hook-target';
 
 declare global {
   interface Window {

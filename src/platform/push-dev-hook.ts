@@ -1,12 +1,4 @@
-/** What a test hook may drive on the browser's push client. */
-export interface PushHookTarget {
-  /** A notification arriving while the app is open. */
-  arrive(notification: unknown): void;
-  /** A notification the user tapped. */
-  open(notification: unknown): void;
-  /** The device state's user id arriving. */
-  subscribe(userId: string | null): void;
-}
+import type { PushHookTarget } from './push-hook-target';
 
 /** Shipped builds expose nothing; the development configuration swaps in its own file. */
 export function exposePushHook(target: PushHookTarget): void {
