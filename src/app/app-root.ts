@@ -13,6 +13,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { ENVIRONMENT } from '../environments/environment.model';
 import { AppShellPort } from '../platform/app-shell.port';
 import { PushClientPort, PushNotification } from '../platform/push-client.port';
+import { pressBack } from './back-button';
 import { NavExtras } from './nav-extras.service';
 import { PushRouting } from './push-routing';
 import { Session } from './session';
@@ -92,12 +93,8 @@ export class AppRoot implements AfterViewInit {
     }
   }
 
-  private onBackButton(): void {
-    if (this.router.url === '/tabs/home') {
-      this.shell.exitApp();
-    } else if (this.outlet?.canGoBack()) {
-      void this.nav.back();
-    } else {
+  private async onBackButton(): Promise<void> {
+    if ((await pressBack(this.router.url, this.outlet)) === 'exit') {
       this.shell.exitApp();
     }
   }
