@@ -7,10 +7,12 @@ import {
   PASSWORD_PLACEHOLDER,
   consoleLines,
   field,
+  loaderOnScreen,
   noLoaderLeft,
   openApp,
   otpFor,
   pathOf,
+  pressBackButton,
   requestsTo,
   setFault,
   signIn,
@@ -161,6 +163,27 @@ describe('password recovery', () => {
       assert.equal(pathOf(page), '/forgot-password/pwdRecovery');
       await continueButton(page).tap();
       await page.waitForURL('**/forgot-password/identity-verify?emailId=*');
+    }));
+
+  test('leaving under the indicator takes it down, and the late answer moves nothing', (t) =>
+    withPage(t, stack, async (page) => {
+      await setFault(stack, '/OTPVerification/SendForgetPasswordOTP', { delayMs: 1500 });
+      await openApp(page);
+      await page.getByText('Forgot Password?', { exact: true }).tap();
+      await field(page, 'Please Enter ').fill(phone);
+      await continueButton(page).tap();
+      await loaderOnScreen(page).waitFor();
+      await pressBackButton(page);
+      await page.waitForURL('**/login');
+      await noLoaderLeft(page);
+      // Until the delayed answer has gone out, then a little past it: still the login.
+      const sent = () => requestsTo(stack, '/OTPVerification/SendForgetPasswordOTP');
+      for (let waited = 0; (await sent()).every((r) => r.status === undefined); waited += 100) {
+        assert.ok(waited < 10_000, 'the delayed answer never went out');
+        await page.waitForTimeout(100);
+      }
+      await noLoaderLeft(page);
+      assert.equal(pathOf(page), '/login');
     }));
 
   test("the new password's notes, the mismatch alert and the shared eye; nothing weak is sent", (t) =>
