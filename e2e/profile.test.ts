@@ -193,6 +193,32 @@ describe('profile', () => {
       await failed.waitFor({ state: 'detached' });
     }));
 
+  test('an upload still out when the tab is left, or on Logout, leaves no bar behind', (t) =>
+    withPage(t, stack, async (page) => {
+      await signIn(page);
+      await openProfile(page);
+      await waitForFields(page, seed.demo.name);
+      await setFault(stack, '/Documents/Upload', { delayMs: 1500 });
+      await pickPhoto(page);
+      await progressBar(page).waitFor();
+      await page.getByRole('tab', { name: 'Home' }).tap();
+      await page.waitForURL('**/tabs/home');
+      await page.getByText('Profile Picture changed', { exact: true }).waitFor();
+      await openProfile(page);
+      await progressBar(page).waitFor({ state: 'detached' });
+
+      await setFault(stack, '/Documents/Upload', { delayMs: 1500 });
+      await pickPhoto(page);
+      await progressBar(page).waitFor();
+      await page.getByRole('button', { name: 'Logout', exact: true }).tap();
+      await page.waitForURL('**/login');
+      await signIn(page, seed.second);
+      await openProfile(page);
+      await waitForFields(page, seed.second.name);
+      assert.equal(await progressBar(page).count(), 0);
+      assert.equal(await page.getByText('Profile Picture changed', { exact: true }).count(), 0);
+    }));
+
   test('Logout empties the store and opens the login; the next customer sees only their own', (t) =>
     withPage(t, stack, async (page) => {
       await signIn(page);
