@@ -43,11 +43,16 @@ export function toPushNotification(value: unknown): PushNotification {
   };
 }
 
-type OneSignalModule = typeof import('onesignal-cordova-plugin');
+export type OneSignalModule = typeof import('onesignal-cordova-plugin');
+type PushSubscriptionChangedState = import('onesignal-cordova-plugin').PushSubscriptionChangedState;
 
 export class NativePushClient extends PushClientPort {
   // Loaded once; every call chains on it, so the calls reach the client in the order made.
-  private readonly client: Promise<OneSignalModule> = import('onesignal-cordova-plugin');
+  constructor(
+    private readonly client: Promise<OneSignalModule> = import('onesignal-cordova-plugin'),
+  ) {
+    super();
+  }
 
   setLogging(): void {
     void this.client.then(({ default: push, LogLevel }) => {
@@ -60,9 +65,23 @@ export class NativePushClient extends PushClientPort {
     void this.client.then(({ default: push }) => push.initialize(appId));
   }
 
+  /** On a first start the id may come only after registering: then the first one reported. */
   async deviceUserId(): Promise<string | null> {
     const { default: push } = await this.client;
-    return push.User.pushSubscription.getIdAsync();
+    const subscription = push.User.pushSubscription;
+    const id = await subscription.getIdAsync();
+    if (id) {
+      return id;
+    }
+    return new Promise((resolve) => {
+      const listener = (event: PushSubscriptionChangedState): void => {
+        if (event.current.id) {
+          subscription.removeEventListener('change', listener);
+          resolve(event.current.id);
+        }
+      };
+      subscription.addEventListener('change', listener);
+    });
   }
 
   onForeground(handler: PushHandler): void {
