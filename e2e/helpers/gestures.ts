@@ -2,8 +2,12 @@ import type { Page } from 'playwright-core';
 
 /** Pulls the content down with a real touch drag, as a thumb does. */
 export async function pullDown(page: Page): Promise<void> {
-  // A drag that starts while an indicator is still fading out is swallowed by it.
+  // A drag that starts while an indicator or a closing modal is still fading out is swallowed.
   await page.locator('ion-loading').waitFor({ state: 'detached' });
+  await page
+    .locator('ion-modal:not(.overlay-hidden), ion-popover:not(.overlay-hidden)')
+    .first()
+    .waitFor({ state: 'detached' });
   await page.locator('ion-refresher.refresher-native').first().waitFor({ state: 'attached' });
   const cdp = await page.context().newCDPSession(page);
   const point = (y: number) => [{ x: 195, y, id: 1 }];
