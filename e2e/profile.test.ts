@@ -9,7 +9,7 @@ import {
   backofficeState,
   browserStorage,
   field,
-  pullToRefresh,
+  pullDown,
   requestsTo,
   setFault,
   signIn,
@@ -128,7 +128,7 @@ describe('profile', () => {
       await page.waitForURL('**/tabs/home');
       const homeAvatar = page.getByRole('button', { name: 'Profile' }).locator('img');
       assert.ok(!((await homeAvatar.getAttribute('src')) ?? '').endsWith(stored));
-      await pullToRefresh(page);
+      await pullDown(page);
       await page.waitForFunction(
         (path) =>
           document

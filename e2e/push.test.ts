@@ -5,7 +5,7 @@ import { seed } from '../backoffice/src/seed';
 import {
   openUnitTab,
   pathOf,
-  pullToRefresh,
+  pullDown,
   requestsTo,
   signIn,
   trackPaths,
@@ -221,7 +221,7 @@ describe('push notifications', () => {
       await page.evaluate(() =>
         window.velmoraPush?.subscribe('b1f0c2de-7a55-4c1e-9d2a-3f6e8a1b2c3d'),
       );
-      await pullToRefresh(page);
+      await pullDown(page);
       for (let waited = 0; ; waited += 100) {
         const bodies = (await requestsTo(stack, '/UpdateLoginDetails')).map((r) => r.body);
         if (bodies.length > before.length) {

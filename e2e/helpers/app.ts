@@ -205,19 +205,6 @@ export async function openUnitTab(
   await page.waitForURL(`**/details-tab/${tabPath}`);
 }
 
-/** Pulls the content down with a real touch drag, as a thumb does. */
-export async function pullToRefresh(page: Page): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  const point = (y: number) => [{ x: 195, y, id: 1 }];
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(200) });
-  for (let y = 210; y <= 560; y += 10) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(y) });
-    await page.waitForTimeout(16);
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
-}
-
 /**
  * Presses the phone's back button once. The development build listens for `backbutton` on
  * document, from shortly after start; until then the event is repeated, and it counts as
