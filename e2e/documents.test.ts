@@ -8,6 +8,7 @@ import { seed, seedData } from '../backoffice/src/seed';
 import { stageName } from '../backoffice/src/templates';
 import {
   consoleLines,
+  noLoaderLeft,
   requestsTo,
   setFault,
   signIn,
@@ -50,7 +51,6 @@ const DEMANDS: Tab = {
 };
 const FILES: Tab = { link: /Property\s+Documents/, path: 'files', tag: 'velmora-documents' };
 
-const loader = (page: Page) => page.getByText('Please Wait');
 const viewer = (page: Page) => page.locator('velmora-file-viewer');
 
 /** From sign-in, as a customer: the unit's card on Home, then the tab's link on its overview. */
@@ -70,12 +70,6 @@ async function reopenTab(page: Page, tab: Tab): Promise<void> {
 async function backToOverview(page: Page, tab: Tab): Promise<void> {
   await page.locator(tab.tag).getByRole('button', { name: 'back' }).tap();
   await page.waitForURL('**/tabs/home/unit-details/*');
-}
-
-async function noLoaderLeft(page: Page): Promise<void> {
-  await loader(page).waitFor({ state: 'hidden', timeout: 5000 });
-  await page.waitForTimeout(400);
-  assert.equal(await loader(page).isVisible(), false, 'the loading indicator stayed on screen');
 }
 
 interface SavedFile {
@@ -147,6 +141,9 @@ async function openAndClose(
   const saved = await waitForFiles(page, files);
   await viewer(page).getByRole('button', { name: 'Close' }).tap();
   await viewer(page).waitFor({ state: 'detached' });
+  // Ionic hides the page from assistive technology under an overlay; overlapping overlays can
+  // leave it hidden, and then no button of the page can be found by its role.
+  assert.equal(await page.locator('ion-router-outlet[aria-hidden="true"]').count(), 0);
   return saved;
 }
 
@@ -164,8 +161,9 @@ async function faultsServed(s: Stack, route: string, count = 1): Promise<void> {
   }
 }
 
+/** Once the indicator of the refused answer is gone, its toast would already be in the page. */
 async function noToast(page: Page, text: string): Promise<void> {
-  await page.waitForTimeout(800);
+  await noLoaderLeft(page);
   assert.equal(
     await page.locator('ion-toast', { hasText: text }).count(),
     0,
@@ -404,17 +402,22 @@ describe('documents', () => {
         await setFault(stack, '/Payment/GetReceipt', fault);
         await openTab(page, RECEIPTS);
         await faultsServed(stack, '/Payment/GetReceipt');
+        await page
+          .locator(RECEIPTS.tag)
+          .getByText('The receipts could not be loaded. Pull down to try again.')
+          .waitFor();
         await noLoaderLeft(page);
-        assert.equal(
-          await page.locator(RECEIPTS.tag).getByText('Total Amount: ₹ 0', { exact: true }).count(),
-          1,
-        );
+        assert.equal(await page.locator(RECEIPTS.tag).getByText('Total Amount').count(), 0);
 
         for (const route of ['/GetPendingDemandAmountByUnitId', '/Unit/GetDemandByUnitId']) {
           await backToOverview(page, route === '/Unit/GetDemandByUnitId' ? DEMANDS : RECEIPTS);
           await setFault(stack, route, fault);
           await reopenTab(page, DEMANDS);
           await faultsServed(stack, route);
+          await page
+            .locator(DEMANDS.tag)
+            .getByText('The demands could not be loaded. Pull down to try again.')
+            .waitFor();
           await noLoaderLeft(page);
         }
 
@@ -422,6 +425,10 @@ describe('documents', () => {
         await setFault(stack, '/GetCustomerProfileDocumentDetails', fault);
         await reopenTab(page, FILES);
         await faultsServed(stack, '/GetCustomerProfileDocumentDetails');
+        await page
+          .locator(FILES.tag)
+          .getByText('The documents could not be loaded. Pull down to try again.')
+          .waitFor();
         await noLoaderLeft(page);
         assert.equal(await page.locator(FILES.tag).getByText('No Documents').count(), 0);
       }));
