@@ -1,4 +1,6 @@
 import assert from 'node:assert/strict';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { extractText } from 'unpdf';
@@ -334,6 +336,64 @@ describe('documents', () => {
       assert.equal((await requestsTo(stack, TEMPLATE.json)).length, 3);
       assert.deepEqual(await libraryFiles(page), []);
       assert.equal(await viewer(page).count(), 0);
+    }));
+
+  test('a receipt definition naming a remote image and an attachment fetches nothing and saves nothing', (t) =>
+    withPage(t, stack, async (page, context) => {
+      // A host on this machine that would see any fetch the definition asked for.
+      let hits = 0;
+      const elsewhere = createServer((_req, res) => {
+        hits++;
+        res.writeHead(200, { 'access-control-allow-origin': '*' }).end('x');
+      });
+      await new Promise<void>((resolve) => elsewhere.listen(0, '127.0.0.1', resolve));
+      const foreign = `http://127.0.0.1:${(elsewhere.address() as AddressInfo).port}`;
+      const ownOrigins = new Set([
+        new URL(stack.appUrl).origin,
+        new URL(stack.backofficeUrl).origin,
+      ]);
+      const strangers: string[] = [];
+      context.on('request', (r) => {
+        if (!ownOrigins.has(new URL(r.url()).origin) && !/^(data|blob):/.test(r.url())) {
+          strangers.push(r.url());
+        }
+      });
+      try {
+        await page.route('**/api/BindJsonVariable/ProjectTemplate', (route) =>
+          route.fulfill({
+            contentType: 'application/json',
+            body: JSON.stringify({
+              Success: true,
+              Message: 'Success',
+              Data: {
+                TemplateContent: JSON.stringify({
+                  content: ['Receipt', { image: 'logo', width: 40 }],
+                  images: {
+                    logo: { url: `${foreign}/logo.png`, headers: { 'X-From': 'template' } },
+                  },
+                  attachments: { terms: { src: `${foreign}/terms.txt` } },
+                }),
+              },
+            }),
+          }),
+        );
+        await openTab(page, RECEIPTS);
+        const screen = page.locator(RECEIPTS.tag);
+        await screen.getByText(receipts[0].ReceiptNumber, { exact: true }).waitFor();
+        await screen
+          .getByRole('button', {
+            name: new RegExp(receipts[0].ReceiptNumber.replace(/\//g, '\\/')),
+          })
+          .tap();
+        await waitForConsoleLine(page, /^error: The document could not be made/);
+        await noLoaderLeft(page);
+        assert.deepEqual(await libraryFiles(page), []);
+        assert.equal(await viewer(page).count(), 0);
+        assert.deepEqual(strangers, []);
+        assert.equal(hits, 0);
+      } finally {
+        await new Promise((resolve) => elsewhere.close(resolve));
+      }
     }));
 
   for (const [name, fault] of FAULTS) {

@@ -180,7 +180,18 @@ describe('DocumentRenderer', () => {
     [
       'a definition pdfmake cannot render',
       'json',
-      JSON.stringify({ content: [{ image: 'missing-picture' }] }),
+      JSON.stringify({ content: [{ image: 'data:image/png;base64,AAAA' }] }),
+      {},
+      0,
+    ],
+    [
+      'a definition naming a remote image and an attachment',
+      'json',
+      JSON.stringify({
+        content: ['Receipt', { image: 'logo' }],
+        images: { logo: { url: 'https://evil.test/logo.png', headers: { 'X-Id': '1' } } },
+        attachments: { extra: { src: 'https://evil.test/extra.txt' } },
+      }),
       {},
       0,
     ],
@@ -196,11 +207,13 @@ describe('DocumentRenderer', () => {
       fileSystem.failWrite = 'failWrite' in faults;
       opener.fail = 'failOpen' in faults;
       vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      const fetchSpy = vi.spyOn(globalThis, 'fetch');
       await expect(
         renderer.downloadPdf({ road, request: () => ({ Type: 1 }), toastRefusal: true }),
       ).resolves.toBeUndefined();
       expect(files.size).toBe(saved);
       expect(opener.open).toHaveBeenCalledTimes(saved);
+      expect(fetchSpy).not.toHaveBeenCalled();
       expect(loader.showToast).not.toHaveBeenCalled();
       expect(loader.onDisplay).toBe(false);
     },

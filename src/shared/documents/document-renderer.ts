@@ -9,6 +9,7 @@ import { ApiService } from '../../services/api.service';
 import { ApiEnvelope, TemplateData, TemplateRequest } from '../../services/records';
 import { LoaderService } from '../loader.service';
 import { withLoader } from '../with-loader';
+import { assertInlineOnly } from './inline-only';
 import { loadPdfBuilder } from './pdf-builder';
 
 /** How one screen asks for a filled template and what it does with a refusal. */
@@ -309,6 +310,7 @@ function parseDefinition(templateContent: unknown): TDocumentDefinitions {
   if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) {
     throw new Error('The template is not a document definition');
   }
+  assertInlineOnly(parsed);
   return parsed as TDocumentDefinitions;
 }
 
