@@ -214,6 +214,39 @@ describe('failed answers', () => {
   }
 });
 
+describe('back buttons', () => {
+  test('every unit tab shows the arrow, not the chevron, in the iOS look', (t) =>
+    withPage(t, stack, async (page) => {
+      // Ionic takes its look from this query once, at start.
+      await page.goto('/?ionic:mode=ios');
+      await openOverview(page);
+      await page.getByRole('button', { name: /Booking\s+Details/ }).tap();
+      const shown: Record<string, string | null> = {};
+      for (const tab of TABS) {
+        await page.getByRole('tab', { name: TAB_LABELS[tab.path] }).tap();
+        await page.waitForURL(`**/details-tab/${tab.path}`);
+        const back = page.locator(`${tab.tag} ion-back-button`);
+        await back.waitFor();
+        shown[tab.path] = await back.evaluate((el) => {
+          if (!el.classList.contains('ios')) {
+            return 'not the iOS look';
+          }
+          // The look's own chevron comes as a picture address, a named icon by its name.
+          const icon = (el.shadowRoot?.querySelector('ion-icon') as { icon?: unknown } | null)
+            ?.icon;
+          return typeof icon === 'string' && !icon.startsWith('data:') ? icon : 'the chevron';
+        });
+      }
+      assert.deepEqual(shown, {
+        'booking-details': 'arrow-back',
+        paymentTimeLine: 'arrow-back',
+        receipts: 'arrow-back',
+        demands: 'arrow-back',
+        files: 'arrow-back',
+      });
+    }));
+});
+
 const TAB_LABELS: Record<string, string> = {
   'booking-details': 'Booking',
   paymentTimeLine: 'Timeline',
