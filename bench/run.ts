@@ -12,6 +12,7 @@ import { buildServer } from '../backoffice/src/server';
 import { seed } from '../backoffice/src/seed';
 import {
   chromiumPath,
+  requireChromium,
   field,
   EMAIL_PLACEHOLDER,
   PASSWORD_PLACEHOLDER,
@@ -79,6 +80,7 @@ async function slowCpu(page: Page): Promise<CDPSession> {
 }
 
 async function main(): Promise<void> {
+  requireChromium();
   if (!process.argv.includes('--no-build')) {
     build();
   }

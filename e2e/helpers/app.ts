@@ -204,3 +204,30 @@ export async function openUnitTab(
   await page.getByRole('button', { name: link }).tap();
   await page.waitForURL(`**/details-tab/${tabPath}`);
 }
+
+/**
+ * Presses the phone's back button once. The development build listens for `backbutton` on
+ * document, from shortly after start; until then the event is repeated, and it counts as
+ * pressed once the app's back-button handlers were asked for.
+ */
+export async function pressBackButton(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () => {
+      let heard = false;
+      const listen = (): void => {
+        heard = true;
+      };
+      document.addEventListener('ionBackButton', listen);
+      document.dispatchEvent(new Event('backbutton'));
+      document.removeEventListener('ionBackButton', listen);
+      return heard;
+    },
+    undefined,
+    { polling: 100 },
+  );
+}
+
+/** The addresses at which the app asked to close, oldest first (development build only). */
+export function exitsAsked(page: Page): Promise<string[]> {
+  return page.evaluate(() => (window as { velmoraExits?: string[] }).velmoraExits ?? []);
+}

@@ -19,9 +19,16 @@ const CHROMIUM_ARGS = [
   '--disable-quic',
 ];
 
+const INSTALL_HINT =
+  'Install Debian\'s Chromium with "sudo apt-get update && sudo apt-get install -y chromium", ' +
+  'or set CHROME_PATH to a Chromium binary.';
+
 export function chromiumPath(): string {
   const configured = process.env['CHROME_PATH'];
   if (configured) {
+    if (!existsSync(configured)) {
+      throw new Error(`CHROME_PATH is ${configured}, which does not exist. ${INSTALL_HINT}`);
+    }
     return configured;
   }
   for (const name of ['chromium', 'chromium-browser']) {
@@ -37,7 +44,17 @@ export function chromiumPath(): string {
   if (existsSync('/usr/bin/chromium')) {
     return '/usr/bin/chromium';
   }
-  throw new Error('Chromium not found: install Debian\'s "chromium" or set CHROME_PATH');
+  throw new Error(`Chromium was not found. ${INSTALL_HINT}`);
+}
+
+/** Ends the process with one clear message when there is no Chromium to drive. */
+export function requireChromium(): void {
+  try {
+    chromiumPath();
+  } catch (error) {
+    process.stderr.write(`${(error as Error).message}\n`);
+    process.exit(1);
+  }
 }
 
 let browser: Promise<Browser> | null = null;
