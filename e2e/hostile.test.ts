@@ -290,6 +290,44 @@ describe('hostile back-office values', { concurrency }, () => {
         await kycEditor(page).getByRole('button', { name: 'Next' }).tap();
         await check(page, watch, 'KYC editor, documents step', value);
         await closeKycEditor(page);
+        await backTo(page, overviewPath);
+        await backTo(page, '/tabs/home');
+
+        await visit('project feed', async () => {
+          await page.getByRole('tab', { name: 'Feeds' }).tap();
+          await page.waitForURL('**/tabs/feeds');
+        });
+        const firstPost = page.locator('velmora-feeds').getByRole('article').first();
+        await visit(
+          'post comments',
+          () => firstPost.getByRole('button', { name: 'Comments' }).tap(),
+          0,
+        );
+        const comments = page.locator('ion-modal');
+        await comments.getByRole('button', { name: 'Back' }).tap();
+        await comments.waitFor({ state: 'detached' });
+        await page.getByRole('tab', { name: 'Home' }).tap();
+        await page.waitForURL('**/tabs/home');
+
+        await visit(
+          'refer a friend',
+          async () => {
+            await page.getByRole('button', { name: /Refer & Earn/ }).tap();
+            await page.waitForURL('**/refer-friend');
+          },
+          2,
+        );
+        const referrals = page.locator('velmora-refer-friend ion-accordion');
+        for (let i = 0; i < (await referrals.count()); i++) {
+          await referrals.nth(i).locator('ion-item[slot="header"]').tap();
+          await check(page, watch, `referral ${i + 1} open`, value);
+        }
+        await backTo(page, '/tabs/home');
+        await visit('notifications', async () => {
+          await page.getByRole('button', { name: 'Notifications' }).tap();
+          await page.waitForURL('**/notifications');
+        });
+        await backTo(page, '/tabs/home');
         assert.deepEqual(popups, [], 'no window was opened');
       } finally {
         await context.close();
