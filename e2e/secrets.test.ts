@@ -66,10 +66,24 @@ async function walk(page: Page): Promise<void> {
   await kycEditor(page).getByRole('button', { name: 'Next' }).tap();
   await closeKycEditor(page);
   await backTo(page, overviewPath);
-  for (const tab of ['Feeds', 'Profile', 'Home']) {
-    await page.getByRole('tab', { name: tab }).tap();
-    await page.waitForURL(`**/tabs/${tab.toLowerCase()}**`);
-  }
+  await backTo(page, '/tabs/home');
+  await page.getByRole('button', { name: /Refer & Earn/ }).tap();
+  await page.waitForURL('**/refer-friend');
+  await nothingBusyLeft(page, 'referrals');
+  await backTo(page, '/tabs/home');
+  await page.getByRole('button', { name: 'Notifications' }).tap();
+  await page.waitForURL('**/notifications');
+  await nothingBusyLeft(page, 'notifications');
+  await backTo(page, '/tabs/home');
+  await page.getByRole('tab', { name: 'Feeds' }).tap();
+  await page.waitForURL('**/tabs/feeds');
+  const post = page.locator('velmora-feeds').getByRole('article').first();
+  await post.getByRole('button', { name: 'Comments' }).tap();
+  const comments = page.locator('ion-modal');
+  await comments.getByRole('button', { name: 'Back' }).tap();
+  await comments.waitFor({ state: 'detached' });
+  await page.getByRole('tab', { name: 'Profile' }).tap();
+  await page.waitForURL('**/tabs/profile');
 }
 
 describe('secrets', () => {
