@@ -95,8 +95,8 @@ interface Operation {
   public?: boolean;
   /** What the screen says when the requests failed; pulling down must then bring the answer. */
   failed?: string[];
-  /** The failure line is a toast, or names no pull: nothing to pull. */
-  noPullRetry?: boolean;
+  /** How the failure line says to try again: a pull (the default), its button, or not at all (a toast). */
+  retry?: 'pull' | 'button' | 'none';
   /** Success false keeps the form on screen, with what was typed. */
   typedKeptWhenRefused?: boolean;
   /** Made-up figures a failed request must not leave on screen. */
@@ -205,7 +205,7 @@ const SCREENS: Screen[] = [
         routes: ['/CreateInterest'],
         readsSuccess: true,
         failed: ['Your interest could not be sent. Please try again.'],
-        noPullRetry: true,
+        retry: 'none',
         prepare: async (page) => {
           const banner = seedData.banners[0]!;
           await page
@@ -282,7 +282,7 @@ const SCREENS: Screen[] = [
         routes: ['/Documents/Upload'],
         readsSuccess: true,
         failed: ['Upload failed. Please try again.'],
-        noPullRetry: true,
+        retry: 'none',
         prepare: async (page) => {
           await BOOKING_TAB(page);
           await openKycEditor(page);
@@ -450,7 +450,7 @@ const SCREENS: Screen[] = [
       {
         routes: ['/ProjectPost/GetAll'],
         failed: ['More updates could not be loaded.'],
-        noPullRetry: true,
+        retry: 'button',
         act: scrollToNextPage,
         // A page that was no list ends the list; a pull starts it again from the first page.
         back: async (page) => {
@@ -467,7 +467,7 @@ const SCREENS: Screen[] = [
       {
         routes: ['/ProjectPostLike/Create'],
         failed: ['Your like could not be saved. Please try again.'],
-        noPullRetry: true,
+        retry: 'none',
         act: (page) => feedPosts(page).first().getByRole('button', { name: 'Like' }).tap(),
         back: toastsGone,
       },
@@ -475,7 +475,7 @@ const SCREENS: Screen[] = [
         routes: ['/ProjectPostComment/Create'],
         readsSuccess: true,
         failed: ['Your comment could not be sent. Please try again.'],
-        noPullRetry: true,
+        retry: 'none',
         prepare: async (page) => {
           await feedPosts(page).first().getByRole('button', { name: 'Comments' }).tap();
           await page
@@ -495,7 +495,7 @@ const SCREENS: Screen[] = [
       {
         routes: ['/CustomerReference/GetAll', '/Project/GetDDL'],
         failed: ['Your referrals could not be loaded.'],
-        noPullRetry: true,
+        retry: 'button',
         act: openReferrals,
         back: (page) => backTo(page, '/tabs/home'),
         leave: (page) => backTo(page, '/tabs/home'),
@@ -504,7 +504,7 @@ const SCREENS: Screen[] = [
         routes: ['/CustomerReference/Create'],
         readsSuccess: true,
         failed: ['Your referral could not be sent. Please try again.'],
-        noPullRetry: true,
+        retry: 'none',
         prepare: async (page) => {
           await openReferrals(page);
           await nothingBusyLeft(page, 'the referrals');
@@ -542,7 +542,7 @@ const SCREENS: Screen[] = [
       {
         routes: ['/GetNotifications'],
         failed: ['Your notifications could not be loaded.'],
-        noPullRetry: true,
+        retry: 'button',
         act: async (page) => {
           await page.getByRole('button', { name: 'Notifications' }).tap();
           await page.waitForURL('**/notifications');
@@ -667,9 +667,14 @@ async function runCase(stack: Stack, page: Page, screen: Screen, c: Case): Promi
   assert.deepEqual(contentPolicyViolations(page.context()), [], 'refused by the page policy');
   await clearFaults(stack);
 
-  if (kind === 'failed' && op.failed && !op.noPullRetry) {
-    // As the line says: a pull brings the answer, and the line goes.
-    await pullDown(page);
+  const retry = op.retry ?? 'pull';
+  if (kind === 'failed' && op.failed && retry !== 'none') {
+    // As the screen offers: a pull or its button brings the answer, and the line goes.
+    if (retry === 'pull') {
+      await pullDown(page);
+    } else {
+      await page.getByRole('button', { name: 'Try again' }).filter({ visible: true }).first().tap();
+    }
     for (const line of op.failed) {
       await page
         .getByText(line, { exact: true })
