@@ -100,7 +100,28 @@ export async function newPhoneContext(
   // tsx keeps function names with a helper that pages lack; functions sent to a page need it.
   await context.addInitScript({ content: 'globalThis.__name ??= (fn) => fn;' });
   await trackPaths(context);
+  await watchContentPolicy(context);
   return context;
+}
+
+const violations = new WeakMap<BrowserContext, string[]>();
+
+/** Every Content-Security-Policy violation a page of the context reported. */
+export function contentPolicyViolations(context: BrowserContext): string[] {
+  return [...(violations.get(context) ?? [])];
+}
+
+async function watchContentPolicy(context: BrowserContext): Promise<void> {
+  const seen: string[] = [];
+  violations.set(context, seen);
+  await context.exposeBinding('__velmoraCspViolation', (_source, line: string) => {
+    seen.push(line);
+  });
+  await context.addInitScript({
+    content: `document.addEventListener('securitypolicyviolation', (e) =>
+      globalThis.__velmoraCspViolation(e.effectiveDirective + ' blocked ' + e.blockedURI +
+        ' (' + e.sourceFile + ':' + e.lineNumber + ')'));`,
+  });
 }
 
 const consoles = new WeakMap<Page, string[]>();
@@ -177,6 +198,10 @@ export async function withPage(
     captureConsole(page);
     try {
       await body(page, context);
+      const blocked = contentPolicyViolations(context);
+      if (blocked.length > 0) {
+        throw new Error(`Content-Security-Policy violations:\n${blocked.join('\n')}`);
+      }
     } catch (error) {
       mkdirSync(ARTIFACTS_DIR, { recursive: true });
       const name = artifactName(t);

@@ -19,8 +19,9 @@ export class LoaderService {
   async showloader(): Promise<void> {
     const mine = ++this.generation;
     this.wanted = true;
+    const stale = () => mine !== this.generation || !this.wanted;
     const created = await this.loadingCtrl.create({ message: 'Please Wait', translucent: true });
-    if (mine !== this.generation || !this.wanted) {
+    if (stale()) {
       // A later show replaced this one, or a hide came while it was being created.
       created.remove();
       return;
@@ -30,8 +31,15 @@ export class LoaderService {
     if (previous) {
       void this.dismiss(previous);
     }
+    // Two indicators on screen at once confuse Ionic's count of open overlays: the last to
+    // leave then keeps the page hidden from assistive technology, its buttons out of reach.
+    await Promise.all([...this.leaving]);
+    if (stale()) {
+      created.remove();
+      return;
+    }
     await created.present();
-    if (mine !== this.generation || !this.wanted) {
+    if (stale()) {
       await this.dismiss(created);
     }
   }
