@@ -30,9 +30,13 @@ const openBooking = (page: Page, unitName: string) =>
 async function openSection(page: Page, heading: string): Promise<string> {
   await screen(page).getByText(heading, { exact: true }).tap();
   const body = section(page, heading).locator('[slot="content"]');
+  // Read once it has opened and the one it closed has finished closing.
+  await section(page, heading).and(page.locator('.accordion-expanded')).waitFor();
+  await screen(page)
+    .locator('ion-accordion.accordion-expanding, ion-accordion.accordion-collapsing')
+    .first()
+    .waitFor({ state: 'detached' });
   await body.waitFor({ state: 'visible' });
-  // The accordion animates open; read once it has settled.
-  await page.waitForTimeout(400);
   return body.innerText();
 }
 

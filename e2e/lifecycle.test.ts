@@ -91,10 +91,19 @@ async function spoil(routes: string[], fault: Fault): Promise<void> {
 }
 
 /** Nothing on screen may pass a failed answer off as the customer's figures. */
-async function noFalseFigures(page: Page): Promise<void> {
+/**
+ * Nothing made up on the screen that says its load failed. Looked for in that screen only: the
+ * screen it was opened from stays visible while the transition plays.
+ */
+async function noFalseFigures(page: Page, failedLine: string): Promise<void> {
+  const screen = page
+    .locator('.ion-page')
+    .filter({ has: page.getByText(failedLine, { exact: true }) })
+    .last();
+  await screen.waitFor();
   for (const made of ['₹ 0', 'No Data', 'No Documents', 'Floor •', '-Wing']) {
     assert.equal(
-      await page.getByText(made).filter({ visible: true }).count(),
+      await screen.getByText(made).filter({ visible: true }).count(),
       0,
       `"${made}" is shown`,
     );
@@ -172,7 +181,7 @@ describe('failed answers', () => {
       const waited = Date.now() - shown;
       assert.ok(waited > 28_000 && waited < 40_000, `the request gave up after ${waited} ms`);
       await noLoaderLeft(page);
-      await noFalseFigures(page);
+      await noFalseFigures(page, 'The receipts could not be loaded. Pull down to try again.');
 
       await page.getByRole('tab', { name: 'Timeline' }).tap();
       await page.getByText('On Booking 10%', { exact: true }).waitFor();
@@ -196,7 +205,10 @@ describe('failed answers', () => {
           })
           .waitFor();
         await noLoaderLeft(page);
-        await noFalseFigures(page);
+        await noFalseFigures(
+          page,
+          'The figures of this unit could not be loaded. Pull down to try again.',
+        );
 
         await page.getByRole('button', { name: /Booking\s+Details/ }).tap();
         for (const [i, tab] of TABS.entries()) {
@@ -206,7 +218,7 @@ describe('failed answers', () => {
           await page.waitForURL(`**/details-tab/${tab.path}`);
           await page.getByText(tab.failed, { exact: true }).waitFor();
           await noLoaderLeft(page);
-          await noFalseFigures(page);
+          await noFalseFigures(page, tab.failed);
         }
       }));
   }

@@ -230,27 +230,39 @@ describe('customer documents viewer', () => {
       const unit = unitOf(seed.editableUnit.id);
       await setFault(stack, '/GetCustomerImage', { successFalse: true });
       await openOverview(page, unit.UnitId);
+      const refused = page.waitForResponse((r) => r.url().includes('/GetCustomerImage/'));
       await overview(page)
         .getByRole('button', { name: /Customer\s+Documents/ })
         .tap();
       const modal = page.locator('ion-modal');
       await modal.getByRole('region', { name: unit.buyers[0]?.Name ?? '', exact: true }).waitFor();
-      await page.waitForTimeout(300);
+      // Checked once the refusal has reached the page and a frame has been drawn since.
+      await refused;
+      await page.evaluate(
+        () => new Promise((done) => requestAnimationFrame(() => setTimeout(done))),
+      );
       assert.equal(await modal.getByText('Other Documents').count(), 0);
     }));
 });
 
 describe('unit overview faults', () => {
-  for (const fault of [{ status: 500 }, { drop: true, sticky: true }]) {
-    test(`a profile answer ${JSON.stringify(fault)} takes the loader down and keeps the bare screen`, (t) =>
+  for (const fault of [
+    { status: 500, sticky: true },
+    { drop: true, sticky: true },
+  ]) {
+    test(`a profile answer ${JSON.stringify(fault)} takes the loader down and says the figures could not be loaded`, (t) =>
       withPage(t, stack, async (page) => {
         await setFault(stack, '/Unit/GetProfile', fault);
         const unitId = seed.editableUnit.id;
         await openOverview(page, unitId);
         await noLoader(page);
         const screen = overview(page);
-        await screen.getByText('Total Asset Value: ₹ 0', { exact: true }).waitFor();
-        assert.equal(((await screen.locator('.due').textContent()) ?? '').trim(), '');
+        await screen
+          .getByText('The figures of this unit could not be loaded. Pull down to try again.', {
+            exact: true,
+          })
+          .waitFor();
+        assert.equal(await screen.getByText('₹ 0').count(), 0);
         assert.ok(
           consoleLines(page).every((l) => !l.startsWith('pageerror')),
           consoleLines(page).join('\n'),
