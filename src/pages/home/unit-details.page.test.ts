@@ -143,6 +143,9 @@ describe('UnitDetailsPage', () => {
       expect(text(root)).not.toContain('Floor');
       expect(root.querySelector('ion-refresher')?.hasAttribute('disabled')).toBe(false);
 
+      // The first entry, reached only after the quick failure, asks for nothing.
+      fixture.componentInstance.ionViewWillEnter();
+      http.expectNone(PROFILE);
       fixture.componentInstance.ionViewWillEnter();
       http
         .expectOne(PROFILE)

@@ -113,6 +113,7 @@ export class UnitDetailsPage implements OnInit, ViewWillEnter {
   readonly data = signal<UnitProfile>({});
   /** The last request failed in transport: no figures are made up from the missing answer. */
   readonly failed = signal(false);
+  private entered = false;
   protected readonly due = computed(() => dueText(this.data().DueAsPerWork));
   protected readonly links = LINKS;
 
@@ -127,9 +128,11 @@ export class UnitDetailsPage implements OnInit, ViewWillEnter {
 
   /** The overview loads once; only a failed load is tried again on the way back to it. */
   ionViewWillEnter(): void {
-    if (this.failed()) {
+    // Not on the first entry: a quick failure can come back before the screen has opened.
+    if (this.entered && this.failed()) {
       this.unitDetails(this.unitId());
     }
+    this.entered = true;
   }
 
   unitDetails(unitId: string): void {

@@ -94,6 +94,7 @@ export class BookingDetailsPage implements ViewWillEnter {
   protected readonly personalDetails = signal<UnitCustomer[]>([]);
   /** The last request failed in transport: the sections show no values made up from it. */
   protected readonly failed = signal(false);
+  private entered = false;
 
   protected readonly canEdit = canEdit;
   protected readonly agreementDue = computed(() => agreementDueAsPerWork(this.data()));
@@ -169,9 +170,11 @@ export class BookingDetailsPage implements ViewWillEnter {
 
   /** The tab loads once; only a failed load is tried again when the tab is entered. */
   ionViewWillEnter(): void {
-    if (this.failed()) {
+    // Not on the first entry: a quick failure can come back before the screen has opened.
+    if (this.entered && this.failed()) {
       this.bookingDetails();
     }
+    this.entered = true;
   }
 
   bookingDetails(): void {

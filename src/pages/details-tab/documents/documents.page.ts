@@ -61,6 +61,7 @@ export class DocumentsPage implements ViewWillEnter {
   readonly documentData = signal<PropertyDocument[] | null>(null);
   /** The last list request failed in transport. */
   readonly failed = signal(false);
+  private entered = false;
 
   /** The unit's own project, looked up once when the context holds none. */
   private unitProject: Promise<Id | null> | null = null;
@@ -90,9 +91,11 @@ export class DocumentsPage implements ViewWillEnter {
 
   /** Only a failed load is tried again when the tab is entered. */
   ionViewWillEnter(): void {
-    if (this.failed()) {
+    // Not on the first entry: a quick failure can come back before the screen has opened.
+    if (this.entered && this.failed()) {
       this.load();
     }
+    this.entered = true;
   }
 
   private load(): void {

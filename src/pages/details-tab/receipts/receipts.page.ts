@@ -58,6 +58,7 @@ export class ReceiptsPage implements ViewWillEnter {
   readonly totalamt = signal<number | null>(null);
   /** The last request failed in transport: the summary shows no total made up from it. */
   readonly failed = signal(false);
+  private entered = false;
 
   protected readonly paidByIcon = paidByIcon;
   private destroyed = false;
@@ -80,9 +81,11 @@ export class ReceiptsPage implements ViewWillEnter {
 
   /** Only a failed load is tried again when the tab is entered. */
   ionViewWillEnter(): void {
-    if (this.failed()) {
+    // Not on the first entry: a quick failure can come back before the screen has opened.
+    if (this.entered && this.failed()) {
       this.load();
     }
+    this.entered = true;
   }
 
   private load(): void {
