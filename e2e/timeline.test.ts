@@ -118,38 +118,36 @@ describe('payment timeline', () => {
       assert.deepEqual(await rows(page).allInnerTexts(), before);
     }));
 
-  // Sticky: Chromium itself retries a GET whose connection closes unanswered. A failed request
-  // says so; Success false is an answer, an empty ledger.
-  const failures: [string, Fault, string][] = [
-    [
-      'a 500 answer',
-      { status: 500, sticky: true },
-      'The timeline could not be loaded. Pull down to try again.',
-    ],
-    [
-      'no answer',
-      { drop: true, sticky: true },
-      'The timeline could not be loaded. Pull down to try again.',
-    ],
-    ['Success false without a list', { successFalse: true, sticky: true }, 'No Data'],
+  // Sticky: Chromium itself retries a GET whose connection closes unanswered.
+  const failures: [string, Fault][] = [
+    ['a 500 answer', { status: 500, sticky: true }],
+    ['no answer', { drop: true, sticky: true }],
   ];
-  for (const [what, fault, line] of failures) {
-    test(`${what}: "${line}", no indicator left`, (t) =>
+  for (const [what, fault] of failures) {
+    test(`${what}: a retry line, no "No Data", no indicator left`, (t) =>
       withPage(t, stack, async (page) => {
         await setFault(stack, '/GetAccountLedgerByCustomer', fault);
         await openTimeline(page);
-        await screen(page).getByText(line, { exact: true }).waitFor();
+        await screen(page)
+          .getByText('The timeline could not be loaded. Pull down to try again.', { exact: true })
+          .waitFor();
         await noLoaderLeft(page);
+        assert.equal(await screen(page).getByText('No Data').count(), 0);
         assert.equal(await rows(page).count(), 0);
-        for (const other of ['No Data', 'could not be loaded']) {
-          if (!line.includes(other)) {
-            assert.equal(await screen(page).getByText(other).count(), 0, `"${other}" is shown`);
-          }
-        }
         assert.deepEqual(
           consoleLines(page).filter((l) => l.startsWith('pageerror')),
           [],
         );
       }));
   }
+
+  test('Success false without a list: "No Data", no indicator left', (t) =>
+    withPage(t, stack, async (page) => {
+      await setFault(stack, '/GetAccountLedgerByCustomer', { successFalse: true, sticky: true });
+      await openTimeline(page);
+      await screen(page).getByText('No Data', { exact: true }).waitFor();
+      await noLoaderLeft(page);
+      assert.equal(await rows(page).count(), 0);
+      assert.equal(await screen(page).getByText('could not be loaded').count(), 0);
+    }));
 });

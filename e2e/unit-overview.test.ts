@@ -246,11 +246,8 @@ describe('customer documents viewer', () => {
 });
 
 describe('unit overview faults', () => {
-  for (const fault of [
-    { status: 500, sticky: true },
-    { drop: true, sticky: true },
-  ]) {
-    test(`a profile answer ${JSON.stringify(fault)} takes the loader down and says the figures could not be loaded`, (t) =>
+  for (const fault of [{ status: 500 }, { drop: true, sticky: true }]) {
+    test(`a profile answer ${JSON.stringify(fault)} takes the loader down and shows no made-up figures`, (t) =>
       withPage(t, stack, async (page) => {
         await setFault(stack, '/Unit/GetProfile', fault);
         const unitId = seed.editableUnit.id;
@@ -262,7 +259,9 @@ describe('unit overview faults', () => {
             exact: true,
           })
           .waitFor();
-        assert.equal(await screen.getByText('₹ 0').count(), 0);
+        assert.equal(await screen.getByText('₹').count(), 0);
+        assert.equal(await screen.getByText('Floor •').count(), 0);
+        assert.equal(((await screen.locator('.due').textContent()) ?? '').trim(), '');
         assert.ok(
           consoleLines(page).every((l) => !l.startsWith('pageerror')),
           consoleLines(page).join('\n'),

@@ -113,7 +113,6 @@ export class UnitDetailsPage implements OnInit, ViewWillEnter {
   readonly data = signal<UnitProfile>({});
   /** The last request failed in transport: no figures are made up from the missing answer. */
   readonly failed = signal(false);
-  private entered = false;
   protected readonly due = computed(() => dueText(this.data().DueAsPerWork));
   protected readonly links = LINKS;
 
@@ -126,9 +125,11 @@ export class UnitDetailsPage implements OnInit, ViewWillEnter {
     this.unitDetails(this.unitId());
   }
 
+  private entered = false;
+
   /** The overview loads once; only a failed load is tried again on the way back to it. */
   ionViewWillEnter(): void {
-    // Not on the first entry: a quick failure can come back before the screen has opened.
+    // The first entry comes with the first load, which may already have failed.
     if (this.entered && this.failed()) {
       this.unitDetails(this.unitId());
     }

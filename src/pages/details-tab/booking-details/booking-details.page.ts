@@ -94,7 +94,6 @@ export class BookingDetailsPage implements ViewWillEnter {
   protected readonly personalDetails = signal<UnitCustomer[]>([]);
   /** The last request failed in transport: the sections show no values made up from it. */
   protected readonly failed = signal(false);
-  private entered = false;
 
   protected readonly canEdit = canEdit;
   protected readonly agreementDue = computed(() => agreementDueAsPerWork(this.data()));
@@ -168,9 +167,11 @@ export class BookingDetailsPage implements ViewWillEnter {
     this.bookingDetails();
   }
 
+  private entered = false;
+
   /** The tab loads once; only a failed load is tried again when the tab is entered. */
   ionViewWillEnter(): void {
-    // Not on the first entry: a quick failure can come back before the screen has opened.
+    // The first entry comes with the first load, which may already have failed.
     if (this.entered && this.failed()) {
       this.bookingDetails();
     }

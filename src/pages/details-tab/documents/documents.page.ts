@@ -61,7 +61,6 @@ export class DocumentsPage implements ViewWillEnter {
   readonly documentData = signal<PropertyDocument[] | null>(null);
   /** The last list request failed in transport. */
   readonly failed = signal(false);
-  private entered = false;
 
   /** The unit's own project, looked up once when the context holds none. */
   private unitProject: Promise<Id | null> | null = null;
@@ -89,9 +88,11 @@ export class DocumentsPage implements ViewWillEnter {
     this.load();
   }
 
+  private entered = false;
+
   /** Only a failed load is tried again when the tab is entered. */
   ionViewWillEnter(): void {
-    // Not on the first entry: a quick failure can come back before the screen has opened.
+    // The first entry comes with the first load, which may already have failed.
     if (this.entered && this.failed()) {
       this.load();
     }

@@ -58,7 +58,6 @@ export class ReceiptsPage implements ViewWillEnter {
   readonly totalamt = signal<number | null>(null);
   /** The last request failed in transport: the summary shows no total made up from it. */
   readonly failed = signal(false);
-  private entered = false;
 
   protected readonly paidByIcon = paidByIcon;
   private destroyed = false;
@@ -79,9 +78,11 @@ export class ReceiptsPage implements ViewWillEnter {
     this.load();
   }
 
+  private entered = false;
+
   /** Only a failed load is tried again when the tab is entered. */
   ionViewWillEnter(): void {
-    // Not on the first entry: a quick failure can come back before the screen has opened.
+    // The first entry comes with the first load, which may already have failed.
     if (this.entered && this.failed()) {
       this.load();
     }

@@ -1,0 +1,36 @@
+import type { Page } from 'playwright-core';
+
+/** Pulls the content down with a real touch drag, as a thumb does. */
+export async function pullDown(page: Page): Promise<void> {
+  // A drag is swallowed while a page transition or an overlay's fade is still playing, and the
+  // refresher of the shown page takes touches only once it has set its gesture up.
+  await page.waitForFunction(() => {
+    const settled = document
+      .getAnimations()
+      .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity);
+    const shown = Array.from(document.querySelectorAll('ion-refresher')).filter(
+      (r) => r.closest('.ion-page-hidden, .ion-page-invisible') === null,
+    );
+    return (
+      settled &&
+      document.querySelector('ion-loading') === null &&
+      shown.length > 0 &&
+      shown.every((r) => r.classList.contains('refresher-native'))
+    );
+  });
+  const cdp = await page.context().newCDPSession(page);
+  const point = (y: number) => [{ x: 195, y, id: 1 }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(200) });
+  for (let y = 210; y <= 560; y += 10) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(y) });
+    await page.waitForTimeout(16);
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+/** Scrolls the screen's content towards its end with the wheel, from the middle of the screen. */
+export async function scrollDown(page: Page, pixels = 3000): Promise<void> {
+  await page.mouse.move(195, 500);
+  await page.mouse.wheel(0, pixels);
+}
