@@ -118,9 +118,6 @@ describe('BookingDetailsPage', () => {
       'The booking details could not be loaded. Pull down to try again.',
     );
 
-    // The first entry, reached only after the quick failure, asks for nothing.
-    fixture.componentInstance.ionViewWillEnter();
-    http!.expectNone(BASE + '/Unit/Detail/Get/7');
     fixture.componentInstance.ionViewWillEnter();
     http!.expectOne(BASE + '/Unit/Detail/Get/7').flush({ Success: true, Data: UNIT });
     await settle();

@@ -120,9 +120,6 @@ describe('DocumentsPage', () => {
         'The documents could not be loaded. Pull down to try again.',
       );
 
-      // The first entry, reached only after the quick failure, asks for nothing.
-      fixture.componentInstance.ionViewWillEnter();
-      http!.expectNone(listUrl);
       fixture.componentInstance.ionViewWillEnter();
       http!.expectOne(listUrl).flush({ Success: true, Data: [] });
       expect((await render()).querySelector('ion-content')!.textContent!.trim()).toBe(

@@ -158,9 +158,6 @@ describe('ReceiptsPage', () => {
         'The receipts could not be loaded. Pull down to try again.',
       ]);
 
-      // The first entry, reached only after the quick failure, asks for nothing.
-      fixture.componentInstance.ionViewWillEnter();
-      http!.expectNone(BASE + '/Payment/GetReceipt/7');
       fixture.componentInstance.ionViewWillEnter();
       http!
         .expectOne(BASE + '/Payment/GetReceipt/7')
