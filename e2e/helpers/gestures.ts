@@ -18,6 +18,14 @@ export async function pullDown(page: Page): Promise<void> {
       shown.every((r) => r.classList.contains('refresher-native'))
     );
   });
+  // The refresher only takes a drag at the very top: a thumb first flicks the content back up.
+  await page.evaluate(async () => {
+    type Content = HTMLElement & { scrollToTop(ms: number): Promise<void> };
+    const shown = Array.from(document.querySelectorAll<Content>('ion-content')).filter(
+      (c) => c.closest('.ion-page-hidden, .ion-page-invisible') === null,
+    );
+    await Promise.all(shown.map((c) => c.scrollToTop(0)));
+  });
   const cdp = await page.context().newCDPSession(page);
   const point = (y: number) => [{ x: 195, y, id: 1 }];
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(200) });
