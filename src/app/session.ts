@@ -2,7 +2,6 @@ import { DOCUMENT, Injectable, Injector, inject } from '@angular/core';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { NavController } from '@ionic/angular/nav-controller';
 import { LoginResult } from '../services/records';
-import { LoaderService } from '../shared/loader.service';
 import { NavExtras } from './nav-extras.service';
 import { StorageService } from './storage.service';
 
@@ -63,6 +62,9 @@ export class Session {
     const cleared = this.storage.clear();
     const { playerId } = this.extras.getExtras();
     this.extras.setExtras({ unitId: undefined, projectId: undefined, playerId });
+    // Imported here: the loader's controllers bring their overlay components, which the first
+    // chunk does without.
+    const { LoaderService } = await import('../shared/loader.service');
     const loader = this.injector.get(LoaderService);
     await Promise.all([loader.hideloader(), dismissAll(this.document)]);
     await this.nav.navigateRoot('/login', { animated: false });
