@@ -1,5 +1,5 @@
 import { DOCUMENT, Injectable, inject } from '@angular/core';
-import type { TCreatedPdf, TDocumentDefinitions } from 'pdfmake/interfaces';
+import type { TDocumentDefinitions } from 'pdfmake/interfaces';
 import { firstValueFrom } from 'rxjs';
 import { BrowserSave } from '../../platform/browser-save';
 import { FileOpenerPort } from '../../platform/file-opener.port';
@@ -7,7 +7,7 @@ import { FileSystemPort } from '../../platform/file-system.port';
 import { ApiService } from '../../services/api.service';
 import { ApiEnvelope, TemplateData, TemplateRequest } from '../../services/records';
 import { LoaderService } from '../loader.service';
-import { loadPdfBuilder } from './pdf-builder';
+import { RenderedPdf, renderPdfBase64, warmPdfRenderer } from './pdf-renderer';
 
 /** How one screen asks for a filled template and what it does with a refusal. */
 export interface TemplateDownload {
@@ -48,12 +48,10 @@ export class DocumentRenderer {
   private readonly document = inject(DOCUMENT);
 
   /** The last PDF document created, kept until the next one. */
-  pdfObj: TCreatedPdf | null = null;
+  pdfObj: RenderedPdf | null = null;
 
   constructor() {
-    loadPdfBuilder().catch((err: unknown) =>
-      console.error('PDF builder not loaded', errorText(err)),
-    );
+    warmPdfRenderer();
   }
 
   /** The whole road; resolves when it has ended, whichever way. Never rejects. */
@@ -95,13 +93,12 @@ export class DocumentRenderer {
     }
   }
 
-  /** Parses the definition, renders it with the Roboto store and hands the base64 to savePdf. */
+  /** Parses the definition, renders it with the Roboto store in the worker, hands the base64 on. */
   async renderPdf(templateContent: unknown): Promise<void> {
     try {
       const definition = parseDefinition(templateContent);
-      const pdfMake = await loadPdfBuilder();
-      this.pdfObj = pdfMake.createPdf(definition);
-      await this.savePdf(await this.pdfObj.getBase64());
+      this.pdfObj = { definition, base64: await renderPdfBase64(definition) };
+      await this.savePdf(this.pdfObj.base64);
     } catch (err) {
       console.error('The document could not be made', errorText(err));
     }

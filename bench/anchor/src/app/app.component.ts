@@ -1,6 +1,6 @@
 import { Component } from '@angular/core';
-import { IonApp } from '@ionic/angular/ion-app';
-import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
+// The stock starter's form: the standalone set from the package root.
+import { IonApp, IonRouterOutlet } from '@ionic/angular';
 
 @Component({
   selector: 'app-root',
