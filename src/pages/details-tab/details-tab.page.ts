@@ -3,6 +3,7 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 import { IonTabButton } from '@ionic/angular/ion-tab-button';
 import { IonTabs } from '@ionic/angular/ion-tabs';
+import { warmPdfRenderer } from '../../shared/documents/pdf-renderer';
 import { TabEntry } from '../tabs/tab-entry';
 
 @Component({
@@ -41,4 +42,9 @@ export class DetailsTabPage {
     { tab: 'files', label: 'Files', active: 'files_dark.svg', inactive: 'files_light.svg' },
   ];
   protected readonly selected = signal('booking-details');
+
+  constructor() {
+    // Three of the five tabs make PDFs: the builder and its fonts load while the customer looks.
+    warmPdfRenderer();
+  }
 }
