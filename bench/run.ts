@@ -25,6 +25,7 @@ import { buildServer } from '../backoffice/src/server';
 import { seed } from '../backoffice/src/seed';
 import {
   chromiumPath,
+  requireChromium,
   field,
   EMAIL_PLACEHOLDER,
   PASSWORD_PLACEHOLDER,
@@ -485,6 +486,7 @@ const PHONE = {
 // -------------------------------------------------------------------------------------- main
 
 async function main(): Promise<void> {
+  requireChromium();
   if (!process.argv.includes('--no-build')) {
     build();
   }
@@ -495,11 +497,21 @@ async function main(): Promise<void> {
   const leaked = lazyOnlyInInitial(stats, appInitial);
   const signedIn = signedInChunks(stats);
 
-  const backoffice = await buildServer({ testMode: true, onOtp: () => undefined });
+  let appOrigin = '';
+  const backoffice = await buildServer({
+    testMode: true,
+    onOtp: () => undefined,
+    publicOrigin: () => appOrigin,
+  });
   await backoffice.listen({ host: '127.0.0.1', port: 0 });
+<<<<<<< HEAD
   const port = (backoffice.server.address() as AddressInfo).port;
   const app = await startAppServer(port, APP_WEB);
   const anchor = await startAppServer(port, ANCHOR_WEB);
+=======
+  const app = await startAppServer((backoffice.server.address() as AddressInfo).port, WEB);
+  appOrigin = app.url;
+>>>>>>> main
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     args: [

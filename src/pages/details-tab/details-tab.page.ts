@@ -1,9 +1,13 @@
-import { ChangeDetectionStrategy, Component, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, signal, viewChild } from '@angular/core';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 import { IonTabButton } from '@ionic/angular/ion-tab-button';
 import { IonTabs } from '@ionic/angular/ion-tabs';
+<<<<<<< HEAD
 import { warmPdfRenderer } from '../../shared/documents/pdf-renderer';
+=======
+import { OutletHost } from '../../app/back-button';
+>>>>>>> main
 import { TabEntry } from '../tabs/tab-entry';
 
 @Component({
@@ -13,7 +17,7 @@ import { TabEntry } from '../tabs/tab-entry';
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonTabs, IonTabBar, IonTabButton, IonLabel],
 })
-export class DetailsTabPage {
+export class DetailsTabPage implements OutletHost {
   protected readonly tabs: TabEntry[] = [
     {
       tab: 'booking-details',
@@ -41,10 +45,17 @@ export class DetailsTabPage {
     },
     { tab: 'files', label: 'Files', active: 'files_dark.svg', inactive: 'files_light.svg' },
   ];
+  private readonly ionTabs = viewChild(IonTabs);
   protected readonly selected = signal('booking-details');
 
+<<<<<<< HEAD
   constructor() {
     // Three of the five tabs make PDFs: the builder and its fonts load while the customer looks.
     warmPdfRenderer();
+=======
+  /** The active tab's stack, for the back button. */
+  get innerOutlet(): IonTabs['outlet'] | undefined {
+    return this.ionTabs()?.outlet;
+>>>>>>> main
   }
 }
