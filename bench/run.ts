@@ -415,6 +415,13 @@ interface FeedRun {
   longestScrollTask: number;
 }
 
+/** The part of ion-content the bench drives. */
+interface ScrollContent extends HTMLElement {
+  scrollToBottom(duration: number): Promise<void>;
+  scrollToPoint(x: number, y: number, duration: number): Promise<void>;
+  getScrollElement(): Promise<HTMLElement>;
+}
+
 /** Elements in the page, those inside components' shadow roots included. */
 function domNodes(): number {
   let count = 0;
@@ -437,7 +444,7 @@ async function feedRun(page: Page, cdp: CDPSession): Promise<FeedRun> {
   await posts.first().waitFor({ timeout: 30_000 });
   const scrollToEnd = () =>
     page.evaluate(async () => {
-      const content = document.querySelector('velmora-feeds ion-content') as HTMLIonContentElement;
+      const content = document.querySelector('velmora-feeds ion-content') as ScrollContent;
       await content.scrollToBottom(0);
     });
   let count = await posts.count();
@@ -457,7 +464,7 @@ async function feedRun(page: Page, cdp: CDPSession): Promise<FeedRun> {
   // The fifth page: scroll from its first post to the end in steps, as a thumb would.
   const start = await page.evaluate(() => performance.now());
   await page.evaluate(async (first) => {
-    const content = document.querySelector('velmora-feeds ion-content') as HTMLIonContentElement;
+    const content = document.querySelector('velmora-feeds ion-content') as ScrollContent;
     const list = document.querySelectorAll('velmora-feeds article.post');
     const from = (list[Math.min(first, list.length - 1)] as HTMLElement).offsetTop;
     const scroller = await content.getScrollElement();
@@ -504,14 +511,10 @@ async function main(): Promise<void> {
     publicOrigin: () => appOrigin,
   });
   await backoffice.listen({ host: '127.0.0.1', port: 0 });
-<<<<<<< HEAD
   const port = (backoffice.server.address() as AddressInfo).port;
   const app = await startAppServer(port, APP_WEB);
-  const anchor = await startAppServer(port, ANCHOR_WEB);
-=======
-  const app = await startAppServer((backoffice.server.address() as AddressInfo).port, WEB);
   appOrigin = app.url;
->>>>>>> main
+  const anchor = await startAppServer(port, ANCHOR_WEB);
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     args: [

@@ -16,15 +16,11 @@ import { routes } from './app.routes';
 export const appConfig: ApplicationConfig = {
   providers: [
     provideBrowserGlobalErrorListeners(),
-<<<<<<< HEAD
-    provideIonic({ useSetInputAPI: true }),
-=======
-    provideIonicAngular({
+    provideIonic({
       useSetInputAPI: true,
       // Only where the development build lets browser tests press the back button.
       ...(shellHooks.hardwareBackButton ? { hardwareBackButton: true } : {}),
     }),
->>>>>>> main
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideRouter(routes),
     provideHttpClient(withInterceptors([authInterceptor])),

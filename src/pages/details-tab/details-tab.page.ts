@@ -3,11 +3,8 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 import { IonTabButton } from '@ionic/angular/ion-tab-button';
 import { IonTabs } from '@ionic/angular/ion-tabs';
-<<<<<<< HEAD
-import { warmPdfRenderer } from '../../shared/documents/pdf-renderer';
-=======
 import { OutletHost } from '../../app/back-button';
->>>>>>> main
+import { warmPdfRenderer } from '../../shared/documents/pdf-renderer';
 import { TabEntry } from '../tabs/tab-entry';
 
 @Component({
@@ -48,14 +45,13 @@ export class DetailsTabPage implements OutletHost {
   private readonly ionTabs = viewChild(IonTabs);
   protected readonly selected = signal('booking-details');
 
-<<<<<<< HEAD
   constructor() {
     // Three of the five tabs make PDFs: the builder and its fonts load while the customer looks.
     warmPdfRenderer();
-=======
+  }
+
   /** The active tab's stack, for the back button. */
   get innerOutlet(): IonTabs['outlet'] | undefined {
     return this.ionTabs()?.outlet;
->>>>>>> main
   }
 }
