@@ -50,6 +50,7 @@ const FIRST_RECEIPT_TARGET_MS = 600;
 const LATER_RECEIPT_TARGET_MS = 250;
 const RENDER_LONG_TASK_MS = 100;
 const FEED_POSTS = 100;
+const FEED_PAGE = 20;
 const FEED_HEAP_RATIO = 3;
 const FEED_DOM_NODES = 4000;
 const FEED_SCROLL_LONG_TASK_MS = 50;
@@ -439,7 +440,26 @@ function domNodes(): number {
 
 /** Five pages of the feed loaded by scrolling; then the fifth page scrolled through. */
 async function feedRun(page: Page, cdp: CDPSession): Promise<FeedRun> {
-  await page.goto('/tabs/feeds');
+  // The seed holds fewer posts than five pages: short pages are filled up with copies of the
+  // first page's posts under new ids, so the feed sees five full pages.
+  let firstPage: Record<string, unknown>[] = [];
+  let copies = 0;
+  await page.route('**/api/ProjectPost/GetAll**', async (route) => {
+    const response = await route.fetch();
+    const answer = (await response.json()) as { Data?: unknown };
+    const posts = Array.isArray(answer.Data) ? (answer.Data as Record<string, unknown>[]) : [];
+    if (firstPage.length === 0) {
+      firstPage = [...posts];
+    }
+    while (posts.length < FEED_PAGE && firstPage.length > 0) {
+      posts.push({ ...firstPage[copies % firstPage.length], Id: 900_000 + ++copies });
+    }
+    await route.fulfill({ response, json: { ...answer, Data: posts } });
+  });
+  // A fresh start always passes the splash: the feed is reached from Home by its tab.
+  await page.goto('/');
+  await page.getByText('Balance Amount').first().waitFor({ timeout: 30_000 });
+  await page.getByRole('tab', { name: 'Feeds' }).tap();
   const posts = page.locator('velmora-feeds article.post');
   await posts.first().waitFor({ timeout: 30_000 });
   const scrollToEnd = () =>
@@ -472,7 +492,7 @@ async function feedRun(page: Page, cdp: CDPSession): Promise<FeedRun> {
       await content.scrollToPoint(0, y, 0);
       await new Promise((resolve) => requestAnimationFrame(resolve));
     }
-  }, FEED_POSTS - 20);
+  }, FEED_POSTS - FEED_PAGE);
   const end = await page.evaluate(() => performance.now());
   const marks = await marksOf(page);
   return {
