@@ -461,7 +461,12 @@ async function feedRun(page: Page, cdp: CDPSession): Promise<FeedRun> {
   await page.getByText('Balance Amount').first().waitFor({ timeout: 30_000 });
   await page.getByRole('tab', { name: 'Feeds' }).tap();
   const posts = page.locator('velmora-feeds article.post');
-  await posts.first().waitFor({ timeout: 30_000 });
+  await posts
+    .first()
+    .waitFor({ timeout: 30_000 })
+    .catch(() => {
+      throw new Error('the feed showed no posts');
+    });
   const scrollToEnd = () =>
     page.evaluate(async () => {
       const content = document.querySelector('velmora-feeds ion-content') as ScrollContent;
