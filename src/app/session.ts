@@ -63,14 +63,17 @@ export class Session {
     const { playerId } = this.extras.getExtras();
     this.extras.setExtras({ unitId: undefined, projectId: undefined, playerId });
     // Imported here: the loader's controllers bring their overlay components, which the first
-    // chunk does without.
-    const { LoaderService } = await import('../shared/loader.service');
-    const loader = this.injector.get(LoaderService);
-    await Promise.all([loader.hideloader(), dismissAll(this.document)]);
+    // chunk does without. Should its chunk fail to load, the indicator still goes with the
+    // other overlays and the customer still gets to the login.
+    const loader = await import('../shared/loader.service').then(
+      ({ LoaderService }) => this.injector.get(LoaderService),
+      () => null,
+    );
+    await Promise.all([loader?.hideloader(), dismissAll(this.document)]);
     await this.nav.navigateRoot('/login', { animated: false });
     await cleared;
     if (forced) {
-      await loader.showToast(SESSION_ENDED_MESSAGE);
+      await loader?.showToast(SESSION_ENDED_MESSAGE);
     }
   }
 }
