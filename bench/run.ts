@@ -438,10 +438,11 @@ function domNodes(): number {
   return count;
 }
 
-/** Five pages of the feed loaded by scrolling; then the fifth page scrolled through. */
-async function feedRun(page: Page, cdp: CDPSession): Promise<FeedRun> {
-  // The seed holds fewer posts than five pages: short pages are filled up with copies of the
-  // first page's posts under new ids, so the feed sees five full pages.
+/**
+ * The seed holds fewer posts than five pages: short pages are filled up with copies of the first
+ * page's posts under new ids, so the feed sees five full pages. Each fresh start copies anew.
+ */
+async function fillFeedPages(page: Page): Promise<() => void> {
   let firstPage: Record<string, unknown>[] = [];
   let copies = 0;
   await page.route('**/api/ProjectPost/GetAll**', async (route) => {
@@ -456,6 +457,13 @@ async function feedRun(page: Page, cdp: CDPSession): Promise<FeedRun> {
     }
     await route.fulfill({ response, json: { ...answer, Data: posts } });
   });
+  return () => {
+    copies = 0;
+  };
+}
+
+/** Five pages of the feed loaded by scrolling; then the fifth page scrolled through. */
+async function feedRun(page: Page, cdp: CDPSession): Promise<FeedRun> {
   // A fresh start always passes the splash: the feed is reached from Home by its tab.
   await page.goto('/');
   await page.getByText('Balance Amount').first().waitFor({ timeout: 30_000 });
@@ -585,12 +593,19 @@ async function main(): Promise<void> {
       }
     }
 
-    let feed: FeedRun | null = null;
+    const feeds: FeedRun[] = [];
     let feedNote = '';
     try {
-      feed = await feedRun(page, cdp);
-      if (feed.posts < FEED_POSTS) {
-        feedNote = `only ${feed.posts} posts could be loaded`;
+      const freshStart = await fillFeedPages(page);
+      for (let i = 0; i <= RUNS; i++) {
+        freshStart();
+        const run = await feedRun(page, cdp);
+        if (run.posts < FEED_POSTS) {
+          throw new Error(`only ${run.posts} posts could be loaded`);
+        }
+        if (i > 0) {
+          feeds.push(run);
+        }
       }
     } catch (err) {
       feedNote = err instanceof Error ? err.message.split('\n')[0] : String(err);
@@ -604,7 +619,14 @@ async function main(): Promise<void> {
     const firstMs = spread(first.map((r) => r.ms));
     const laterMs = spread(later.map((r) => r.ms));
     const renderTask = spread([...first, ...later].map((r) => r.longestTask));
-    const feedMeasured = feed !== null && feed.posts >= FEED_POSTS;
+    const feed =
+      feedNote === ''
+        ? {
+            heap: spread(feeds.map((r) => r.heap)),
+            nodes: spread(feeds.map((r) => r.nodes)),
+            scrollTask: spread(feeds.map((r) => r.longestScrollTask)),
+          }
+        : null;
 
     const rows: Row[] = [
       {
@@ -680,27 +702,27 @@ async function main(): Promise<void> {
       {
         measure: `feed JS heap after GC, ${FEED_POSTS} posts`,
         unit: 'MiB',
-        app: feedMeasured ? feed!.heap : null,
+        app: feed?.heap ?? null,
         anchor: anchorHeap,
-        ratio: feedMeasured ? feed!.heap / anchorHeap.median : undefined,
+        ratio: feed ? feed.heap.median / anchorHeap.median : undefined,
         target: `≤ ${FEED_HEAP_RATIO} × anchor`,
-        met: feedMeasured ? feed!.heap <= FEED_HEAP_RATIO * anchorHeap.median : null,
+        met: feed ? feed.heap.median <= FEED_HEAP_RATIO * anchorHeap.median : null,
         note: feedNote,
       },
       {
         measure: `feed DOM elements, ${FEED_POSTS} posts`,
         unit: 'count',
-        app: feedMeasured ? feed!.nodes : null,
+        app: feed?.nodes ?? null,
         target: `≤ ${FEED_DOM_NODES}`,
-        met: feedMeasured ? feed!.nodes <= FEED_DOM_NODES : null,
+        met: feed ? feed.nodes.median <= FEED_DOM_NODES : null,
         note: feedNote,
       },
       {
         measure: 'longest main-thread task scrolling the fifth page',
         unit: 'ms',
-        app: feedMeasured ? feed!.longestScrollTask : null,
-        target: `≤ ${FEED_SCROLL_LONG_TASK_MS} ms`,
-        met: feedMeasured ? feed!.longestScrollTask <= FEED_SCROLL_LONG_TASK_MS : null,
+        app: feed?.scrollTask ?? null,
+        target: `≤ ${FEED_SCROLL_LONG_TASK_MS} ms (max)`,
+        met: feed ? feed.scrollTask.max <= FEED_SCROLL_LONG_TASK_MS : null,
         note: feedNote,
       },
     ];
@@ -715,7 +737,7 @@ async function main(): Promise<void> {
           cpuSlowdown: CPU_SLOWDOWN,
           viewport: PHONE.viewport,
           rows,
-          details: { appInitial, leaked, earlySignedIn, feed },
+          details: { appInitial, leaked, earlySignedIn, feeds },
         },
         null,
         2,
