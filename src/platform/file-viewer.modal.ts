@@ -21,6 +21,15 @@ import { addIcons } from 'ionicons';
 import { close, downloadOutline } from 'ionicons/icons';
 import { BrowserSave } from './browser-save';
 
+/**
+ * The ModalController of the screen group that provides one; a root service (the file opener
+ * and the viewer it opens) makes its own, since the app's root leaves modals out of the first
+ * chunk.
+ */
+export function injectModalController(): ModalController {
+  return inject(ModalController, { optional: true }) ?? new ModalController();
+}
+
 /** A saved file as the in-app viewer shows it; `type` is only ever a PDF or plain text. */
 export interface ViewedFile {
   name: string;
@@ -77,7 +86,7 @@ export interface ViewedFile {
 export class FileViewerComponent {
   readonly file = input.required<ViewedFile>();
 
-  private readonly modalCtrl = inject(ModalController);
+  private readonly modalCtrl = injectModalController();
   private readonly browserSave = inject(BrowserSave);
   private readonly frame = viewChild<ElementRef<HTMLIFrameElement>>('frame');
 
