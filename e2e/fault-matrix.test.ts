@@ -148,6 +148,12 @@ async function scrollToNextPage(page: Page): Promise<void> {
     );
 }
 
+async function openProfile(page: Page): Promise<void> {
+  await page.getByRole('tab', { name: 'Profile' }).tap();
+  await page.waitForURL('**/tabs/profile');
+  await page.getByText('My Account', { exact: true }).waitFor();
+}
+
 async function openReferrals(page: Page): Promise<void> {
   await page.getByRole('button', { name: /Refer & Earn/ }).tap();
   await page.waitForURL('**/refer-friend');
@@ -551,6 +557,30 @@ const SCREENS: Screen[] = [
         leave: (page) => backTo(page, '/tabs/home'),
       },
     ],
+  },
+  {
+    name: 'profile',
+    // The profile loads once, when its tab is first created.
+    freshEachCase: true,
+    start: (page) => signInHome(page),
+    operations: [{ routes: ['/Customer/Profile'], act: openProfile, retry: 'none' }],
+  },
+  {
+    name: 'profile photo',
+    start: async (page) => {
+      await signInHome(page);
+      await openProfile(page);
+    },
+    operations: ['/Documents/Upload', '/Customer/ProfilePhotoUpdate'].map((route): Operation => ({
+      routes: [route],
+      readsSuccess: true,
+      act: async (page) => {
+        const chooser = page.waitForEvent('filechooser');
+        await page.getByRole('button', { name: 'Change photo' }).tap();
+        await (await chooser).setFiles(PHOTO);
+      },
+      back: toastsGone,
+    })),
   },
 ];
 
