@@ -574,6 +574,8 @@ const SCREENS: Screen[] = [
     operations: ['/Documents/Upload', '/Customer/ProfilePhotoUpdate'].map((route): Operation => ({
       routes: [route],
       readsSuccess: true,
+      failed: ['The photo could not be uploaded. Please try again.'],
+      retry: 'none',
       act: async (page) => {
         const chooser = page.waitForEvent('filechooser');
         await page.getByRole('button', { name: 'Change photo' }).tap();
