@@ -16,6 +16,7 @@ import {
   consoleLines,
   newPhoneContext,
   nothingBusyLeft,
+  pathOf,
   pullDown,
   requestsTo,
   setFault,
@@ -93,7 +94,7 @@ describe('identifiers in request paths', { concurrency }, () => {
   after(closeBrowser);
 
   for (const id of IDS) {
-    test(`unit, buyer and document ids of ${JSON.stringify(id)} never change a request's path`, async () => {
+    test(`unit, buyer, document and push ids of ${JSON.stringify(id)} never change a request's path`, async () => {
       const stack = await startStack();
       const context = await newPhoneContext(stack);
       try {
@@ -146,6 +147,25 @@ describe('identifiers in request paths', { concurrency }, () => {
           await nothingBusyLeft(page, where);
           await tapFirstEntry(page);
           await backTo(page, overviewPath);
+        }
+
+        // A tapped push notification carrying the same identifier as its TypeId.
+        await page.waitForFunction(() => 'velmoraPush' in window);
+        for (const SubType of ['PAYMENT', 'DEMAND', 'DOCUMENTS']) {
+          await page.evaluate(
+            (n) =>
+              (window as unknown as { velmoraPush?: { open(n: unknown): void } }).velmoraPush?.open(
+                n,
+              ),
+            {
+              title: 'Update',
+              body: 'Your unit',
+              additionalData: { Type: 'UNIT', SubType, TypeId: id },
+            },
+          );
+          await nothingBusyLeft(page, `push ${SubType}`);
+          // Such an identifier leads nowhere.
+          assert.equal(pathOf(page), overviewPath);
         }
 
         const stray = sent.slice(fromHere).flatMap((url) => {
