@@ -5,13 +5,16 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { FileSystemPort } from './file-system.port';
 import { FileViewerComponent, ViewedFile } from './file-viewer.modal';
 
-/** Opens a file the app saved, given the URI its write returned. */
+/**
+ * Opens a file the app saved, given the URI its write returned; `title` is the document's own
+ * name where the screen knows it.
+ */
 @Injectable({
   providedIn: 'root',
   useFactory: () => (Capacitor.isNativePlatform() ? new NativeFileOpener() : new InAppFileOpener()),
 })
 export abstract class FileOpenerPort {
-  abstract open(uri: string): Promise<void>;
+  abstract open(uri: string, title?: string): Promise<void>;
 }
 
 /** The phone picks the viewer by the file itself: no content type is passed. */
@@ -30,8 +33,8 @@ export class InAppFileOpener extends FileOpenerPort {
   private readonly modalCtrl = inject(ModalController);
   private readonly document = inject(DOCUMENT);
 
-  async open(uri: string): Promise<void> {
-    const file = viewedFile(uri, await this.files.readFile(uri));
+  async open(uri: string, title?: string): Promise<void> {
+    const file = { ...viewedFile(uri, await this.files.readFile(uri)), title };
     await this.indicatorGone();
     const modal = await this.modalCtrl.create({
       component: FileViewerComponent,
@@ -60,7 +63,7 @@ export class InAppFileOpener extends FileOpenerPort {
 const INDICATOR_WAIT_MS = 1500;
 
 /**
- * PDFs go to the browser's PDF viewer; everything else is shown as plain text, never as markup:
+ * PDFs are painted page by page; everything else is shown as plain text, never as markup:
  * "document.docx" holds back-office text whose decoded character references may spell tags.
  */
 export function viewedFile(uri: string, base64: string): ViewedFile {

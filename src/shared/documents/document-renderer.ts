@@ -19,6 +19,8 @@ export interface TemplateDownload {
   askPermissions?: boolean;
   /** The documents tab shows the back office's Message when a template is refused. */
   toastRefusal?: boolean;
+  /** The document's own name, for the viewer's title. */
+  title?: string;
 }
 
 /** Shown only when a refusal comes without a message of its own. */
@@ -89,33 +91,33 @@ export class DocumentRenderer {
     }
     if (job.road === 'json') {
       this.loader.hideloader();
-      await this.renderPdf(answer.Data?.TemplateContent);
+      await this.renderPdf(answer.Data?.TemplateContent, job.title);
     } else {
-      await this.downloadFile(answer.Data?.TemplateContent);
+      await this.downloadFile(answer.Data?.TemplateContent, job.title);
     }
   }
 
   /** Parses the definition, renders it with the Roboto store and hands the base64 to savePdf. */
-  async renderPdf(templateContent: unknown): Promise<void> {
+  async renderPdf(templateContent: unknown, title?: string): Promise<void> {
     try {
       const definition = parseDefinition(templateContent);
       const pdfMake = await loadPdfBuilder();
       this.pdfObj = pdfMake.createPdf(definition);
-      await this.savePdf(await this.pdfObj.getBase64());
+      await this.savePdf(await this.pdfObj.getBase64(), title);
     } catch (err) {
       console.error('The document could not be made', errorText(err));
     }
   }
 
   /** Writes the PDF under a millisecond name in the library folder and opens it. */
-  async savePdf(base64: string): Promise<void> {
+  async savePdf(base64: string, title?: string): Promise<void> {
     const uri = await this.files.writeFile(pdfName(), base64);
-    await this.opener.open(uri);
+    await this.opener.open(uri, title);
     console.log('opened');
   }
 
   /** The HTML road after a successful answer; the indicator stays until the file is written. */
-  async downloadFile(markup: unknown): Promise<void> {
+  async downloadFile(markup: unknown, title?: string): Promise<void> {
     try {
       if (typeof markup !== 'string') {
         throw new Error('The template holds no markup');
@@ -129,7 +131,7 @@ export class DocumentRenderer {
       const uri = await this.files.writeFile('document.docx', await this.blobToBase64(blob));
       console.log('Download complete: ' + uri);
       this.loader.hideloader();
-      await this.opener.open(uri);
+      await this.opener.open(uri, title);
     } catch (err) {
       this.loader.hideloader();
       console.error('The document could not be saved', errorText(err));

@@ -98,6 +98,7 @@ export class DocumentsPage {
     return this.renderer.downloadPdf({
       road: roadOf(document),
       toastRefusal: true,
+      title: typeof document.Name === 'string' ? document.Name : undefined,
       request: async () =>
         documentRequest(document, projectId ?? (await this.projectOfUnit(unitId)), unitId),
     });
