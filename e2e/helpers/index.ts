@@ -5,3 +5,4 @@ export * from './browser';
 export * from './build';
 export * from './paths';
 export * from './stack';
+export * from './axe';
