@@ -1,4 +1,4 @@
-import { HTTP_INTERCEPTORS, provideHttpClient, withInterceptorsFromDi } from '@angular/common/http';
+import { provideHttpClient, withInterceptors } from '@angular/common/http';
 import { ApplicationConfig, provideBrowserGlobalErrorListeners } from '@angular/core';
 import { RouteReuseStrategy, provideRouter } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
@@ -9,7 +9,7 @@ import { BrowserKeyValueBackend } from '../platform/key-value.browser';
 import { NativeKeyValueBackend } from '../platform/key-value.native';
 import { KEY_VALUE_BACKEND } from '../platform/key-value.port';
 import { isNativePlatform } from '../platform/native';
-import { AuthInterceptor } from './auth.interceptor';
+import { authInterceptor } from './auth.interceptor';
 import { routes } from './app.routes';
 
 export const appConfig: ApplicationConfig = {
@@ -18,8 +18,7 @@ export const appConfig: ApplicationConfig = {
     provideIonicAngular({ useSetInputAPI: true }),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideRouter(routes),
-    provideHttpClient(withInterceptorsFromDi()),
-    { provide: HTTP_INTERCEPTORS, useClass: AuthInterceptor, multi: true },
+    provideHttpClient(withInterceptors([authInterceptor])),
     { provide: ENVIRONMENT, useValue: environment },
     {
       provide: KEY_VALUE_BACKEND,

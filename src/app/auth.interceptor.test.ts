@@ -1,39 +1,41 @@
 import {
-  HTTP_INTERCEPTORS,
   HttpClient,
   HttpErrorResponse,
   provideHttpClient,
-  withInterceptorsFromDi,
+  withInterceptors,
 } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { firstValueFrom } from 'rxjs';
-import { ApiService } from '../services/api.service';
-import { AuthInterceptor } from './auth.interceptor';
+import { REQUEST_TIMEOUT_MS, authInterceptor } from './auth.interceptor';
+import { Session } from './session';
 import { StorageService } from './storage.service';
 
-function setup(record: unknown) {
-  const logout = vi.fn();
+function setup(initial: unknown) {
+  const store = { record: initial };
+  const signOut = vi.fn(() => Promise.resolve());
   TestBed.configureTestingModule({
     providers: [
-      provideHttpClient(withInterceptorsFromDi()),
+      provideHttpClient(withInterceptors([authInterceptor])),
       provideHttpClientTesting(),
-      { provide: HTTP_INTERCEPTORS, useClass: AuthInterceptor, multi: true },
-      { provide: StorageService, useValue: { get: () => Promise.resolve(record) } },
-      { provide: ApiService, useValue: { logout } },
+      { provide: StorageService, useValue: { get: () => Promise.resolve(store.record) } },
+      { provide: Session, useValue: { signOut } },
     ],
   });
   return {
     client: TestBed.inject(HttpClient),
     http: TestBed.inject(HttpTestingController),
-    logout,
+    signOut,
+    store,
   };
 }
 
-/** Lets the interceptor's asynchronous store read finish. */
+/** Lets the interceptor's asynchronous store reads finish. */
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
-describe('AuthInterceptor headers', () => {
+const SIGNED_IN = { Success: true, Description: 'secret-token', Message: 'secret-key' };
+
+describe('authInterceptor headers', () => {
   it.each([
     ['no stored record', null, null, null],
     ['an empty token, even with an API key', { Description: '', Message: 'key' }, null, null],
@@ -54,45 +56,34 @@ describe('AuthInterceptor headers', () => {
   });
 
   it('reads the store anew for every request', async () => {
-    let record: unknown = null;
-    TestBed.configureTestingModule({
-      providers: [
-        provideHttpClient(withInterceptorsFromDi()),
-        provideHttpClientTesting(),
-        { provide: HTTP_INTERCEPTORS, useClass: AuthInterceptor, multi: true },
-        { provide: StorageService, useValue: { get: () => Promise.resolve(record) } },
-        { provide: ApiService, useValue: { logout: vi.fn() } },
-      ],
-    });
-    const client = TestBed.inject(HttpClient);
-    const http = TestBed.inject(HttpTestingController);
+    const { client, http, store } = setup(null);
     client.get('/a').subscribe();
     await settle();
     expect(http.expectOne('/a').request.headers.has('Authorization')).toBe(false);
-    record = { Description: 'new', Message: 'k' };
+    store.record = { Description: 'new', Message: 'k' };
     client.get('/b').subscribe();
     await settle();
     expect(http.expectOne('/b').request.headers.get('Authorization')).toBe('Bearer new');
   });
 });
 
-describe('AuthInterceptor failures', () => {
+describe('authInterceptor failures', () => {
   it.each([
-    [401, true],
-    [403, true],
-    [500, false],
-    [0, false],
+    ['401 of the stored session', 401, SIGNED_IN, true],
+    ['403 of the stored session', 403, SIGNED_IN, true],
+    ['401 after the store was emptied', 401, null, false],
+    ['401 after another customer signed in', 401, { ...SIGNED_IN, Description: 'other' }, false],
+    ['500', 500, SIGNED_IN, false],
+    ['a dropped connection', 0, SIGNED_IN, false],
   ])(
-    'status %s: signs out %s, prints the status, hands the failure on',
-    async (status, signsOut) => {
+    '%s: signs out only when it should, prints the status, hands the failure on',
+    async (_case, status, storedAtFailure, signsOut) => {
       const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
-      const { client, http, logout } = setup({
-        Description: 'secret-token',
-        Message: 'secret-key',
-      });
+      const { client, http, signOut, store } = setup(SIGNED_IN);
       const answer = firstValueFrom(client.get('/x')).catch((err: unknown) => err);
       await settle();
       const req = http.expectOne('/x');
+      store.record = storedAtFailure;
       if (status === 0) {
         req.error(new ProgressEvent('error'));
       } else {
@@ -101,11 +92,36 @@ describe('AuthInterceptor failures', () => {
       const failure = await answer;
       expect(failure).toBeInstanceOf(HttpErrorResponse);
       expect((failure as HttpErrorResponse).status).toBe(status);
-      expect(logout).toHaveBeenCalledTimes(signsOut ? 1 : 0);
+      expect(signOut).toHaveBeenCalledTimes(signsOut ? 1 : 0);
+      if (signsOut) {
+        expect(signOut).toHaveBeenCalledWith({ forced: true });
+      }
       const printed = log.mock.calls.flat().map(String).join(' ');
-      expect(printed).toContain(String(status));
+      expect(printed).toContain(`Request failed with status ${status}`);
       expect(printed).not.toContain('secret');
       log.mockRestore();
     },
   );
+
+  it('gives up on a silent back office after the time-out, like a dropped connection', async () => {
+    vi.useFakeTimers();
+    try {
+      vi.spyOn(console, 'log').mockImplementation(() => undefined);
+      const { client, http } = setup(SIGNED_IN);
+      const answer = firstValueFrom(client.get('/slow')).catch((err: unknown) => err);
+      await vi.advanceTimersByTimeAsync(0);
+      const req = http.expectOne('/slow');
+      await vi.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS - 1);
+      expect(req.cancelled).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      const failure = await answer;
+      expect(failure).toBeInstanceOf(HttpErrorResponse);
+      expect((failure as HttpErrorResponse).status).toBe(0);
+      expect(req.cancelled).toBe(true);
+      expect(REQUEST_TIMEOUT_MS).toBe(30_000);
+    } finally {
+      vi.useRealTimers();
+      vi.restoreAllMocks();
+    }
+  });
 });

@@ -1,44 +1,67 @@
-import {
-  HttpErrorResponse,
-  HttpEvent,
-  HttpHandler,
-  HttpInterceptor,
-  HttpRequest,
-} from '@angular/common/http';
-import { Injectable, Injector, inject } from '@angular/core';
-import { Observable, catchError, from, switchMap, throwError } from 'rxjs';
-import { ApiService } from '../services/api.service';
+import { HttpErrorResponse, HttpInterceptorFn, HttpRequest } from '@angular/common/http';
+import { inject } from '@angular/core';
+import { TimeoutError, catchError, from, switchMap, throwError, timeout } from 'rxjs';
 import { LoginResult } from '../services/records';
+import { Session } from './session';
 import { StorageService } from './storage.service';
 
-/** Puts the stored credentials on every request and signs out when the back office refuses them. */
-@Injectable()
-export class AuthInterceptor implements HttpInterceptor {
-  private readonly storage = inject(StorageService);
-  // ApiService depends on HttpClient, which depends on this interceptor: resolve it late.
-  private readonly injector = inject(Injector);
+/** A back office that accepts the connection and then stays silent fails like a dropped one. */
+export const REQUEST_TIMEOUT_MS = 30_000;
 
-  intercept(req: HttpRequest<unknown>, next: HttpHandler): Observable<HttpEvent<unknown>> {
-    return from(this.storage.get<LoginResult>('result')).pipe(
-      switchMap((record) => next.handle(withCredentials(req, record))),
-      catchError((err: unknown) => {
-        const status = err instanceof HttpErrorResponse ? err.status : 0;
-        console.log('Request failed with status', status);
-        if (status === 401 || status === 403) {
-          this.injector.get(ApiService).logout();
-        }
-        return throwError(() => err);
-      }),
-    );
-  }
+/**
+ * Puts the stored credentials on every request. A refusal (401/403) signs out only while the
+ * record the request was sent with is still the stored one: a late refusal of an earlier
+ * session must not end the next customer's.
+ */
+export const authInterceptor: HttpInterceptorFn = (req, next) => {
+  const storage = inject(StorageService);
+  const session = inject(Session);
+  return from(storage.get<LoginResult>('result')).pipe(
+    switchMap((record) => {
+      const sentWith = tokenOf(record);
+      return next(withCredentials(req, record)).pipe(
+        // Between events, so an upload that keeps reporting progress is not cut off.
+        timeout({ each: REQUEST_TIMEOUT_MS, with: () => throwError(() => timedOut(req)) }),
+        catchError((err: unknown) => {
+          const status = err instanceof HttpErrorResponse ? err.status : 0;
+          console.log('Request failed with status', status);
+          if (status !== 401 && status !== 403) {
+            return throwError(() => err);
+          }
+          return from(storage.get<LoginResult>('result')).pipe(
+            switchMap((now) => {
+              if (now !== null && tokenOf(now) === sentWith) {
+                void session.signOut({ forced: true });
+              }
+              return throwError(() => err);
+            }),
+          );
+        }),
+      );
+    }),
+  );
+};
+
+function timedOut(req: HttpRequest<unknown>): HttpErrorResponse {
+  return new HttpErrorResponse({
+    status: 0,
+    statusText: 'Timed out',
+    url: req.urlWithParams,
+    error: new TimeoutError(),
+  });
+}
+
+function tokenOf(record: LoginResult | null): string | null {
+  const token = record?.Description;
+  return typeof token === 'string' && token !== '' ? token : null;
 }
 
 function withCredentials(
   req: HttpRequest<unknown>,
   record: LoginResult | null,
 ): HttpRequest<unknown> {
-  const token = record?.Description;
-  if (typeof token !== 'string' || token === '') {
+  const token = tokenOf(record);
+  if (token === null) {
     return req;
   }
   const apiKey = typeof record?.Message === 'string' ? record.Message : '';

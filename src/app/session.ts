@@ -1,19 +1,37 @@
-import { Injectable, inject } from '@angular/core';
+import { DOCUMENT, Injectable, Injector, inject } from '@angular/core';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { NavController } from '@ionic/angular/nav-controller';
 import { LoginResult } from '../services/records';
+import { LoaderService } from '../shared/loader.service';
+import { NavExtras } from './nav-extras.service';
 import { StorageService } from './storage.service';
+
+export const SESSION_ENDED_MESSAGE = 'Your session has ended. Please sign in again.';
 
 /** True only for a stored login record whose Success is exactly true. */
 export function isSignedIn(record: unknown): boolean {
   return typeof record === 'object' && record !== null && (record as LoginResult).Success === true;
 }
 
-/** Entering the main tabs: the swipe-back gesture of the top-level stack goes off for good. */
+// Found in the page rather than through their controllers, which would pull every overlay
+// component into the first chunk.
+const OVERLAY_TAGS = 'ion-modal, ion-alert, ion-action-sheet, ion-popover, ion-toast, ion-loading';
+
+interface Overlay extends HTMLElement {
+  dismiss?(data?: unknown, role?: string): Promise<boolean>;
+}
+
+/** Entering and leaving the signed-in part of the app. */
 @Injectable({ providedIn: 'root' })
 export class Session {
   private readonly storage = inject(StorageService);
   private readonly nav = inject(NavController);
+  private readonly extras = inject(NavExtras);
+  private readonly document = inject(DOCUMENT);
+  // Looked up when leaving: the backend client signs out, and the loader's controllers need
+  // the app's Ionic providers.
+  private readonly injector = inject(Injector);
+  private leaving: Promise<void> | null = null;
   /** Set by AppRoot once its outlet exists. */
   outlet: IonRouterOutlet | null = null;
 
@@ -21,10 +39,57 @@ export class Session {
     return isSignedIn(await this.storage.get('result'));
   }
 
+  /** Entering the main tabs: the swipe-back gesture of the top-level stack goes off for good. */
   enterTabs(): void {
     void this.nav.navigateRoot('/tabs');
     if (this.outlet) {
       this.outlet.swipeGesture = false;
     }
+  }
+
+  /**
+   * The one way out: the store is emptied, every overlay closed and the login opened as a new
+   * root, so no screen of this customer stays alive for the next one. Several refusals arriving
+   * together share one sign-out.
+   */
+  signOut(options: { forced?: boolean } = {}): Promise<void> {
+    this.leaving ??= this.leave(options.forced === true).finally(() => {
+      this.leaving = null;
+    });
+    return this.leaving;
+  }
+
+  private async leave(forced: boolean): Promise<void> {
+    const cleared = this.storage.clear();
+    const { playerId } = this.extras.getExtras();
+    this.extras.setExtras({ unitId: undefined, projectId: undefined, playerId });
+    const loader = this.injector.get(LoaderService);
+    await Promise.all([loader.hideloader(), dismissAll(this.document)]);
+    await this.nav.navigateRoot('/login', { animated: false });
+    await cleared;
+    if (forced) {
+      await loader.showToast(SESSION_ENDED_MESSAGE);
+    }
+  }
+}
+
+/** Closes every presented overlay; one that refuses to close is taken out of the page. */
+async function dismissAll(doc: Document): Promise<void> {
+  // Bounded, so an overlay that neither closes nor leaves cannot hold the sign-out up.
+  for (let round = 0; round < 10; round++) {
+    const open = Array.from(doc.querySelectorAll<Overlay>(OVERLAY_TAGS)).filter(
+      (el) => !el.classList.contains('overlay-hidden'),
+    );
+    if (open.length === 0) {
+      return;
+    }
+    await Promise.all(
+      open.map(async (el) => {
+        const closed = (await el.dismiss?.(undefined, 'signout').catch(() => false)) === true;
+        if (!closed) {
+          el.remove();
+        }
+      }),
+    );
   }
 }

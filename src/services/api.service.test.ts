@@ -1,10 +1,9 @@
 import { HttpErrorResponse, provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { Router } from '@angular/router';
 import { Observable, firstValueFrom } from 'rxjs';
 import { ENVIRONMENT } from '../environments/environment.model';
-import { StorageService } from '../app/storage.service';
+import { Session } from '../app/session';
 import { ApiService, encodeQuery } from './api.service';
 
 const BASE = 'https://bo.test/api';
@@ -16,23 +15,18 @@ afterEach(() => {
 });
 
 function setup() {
-  const clear = vi.fn(() => Promise.resolve());
-  const navigateByUrl = vi.fn(() => Promise.resolve(true));
   TestBed.configureTestingModule({
     providers: [
       provideHttpClient(),
       provideHttpClientTesting(),
       { provide: ENVIRONMENT, useValue: { BASE_URL: BASE } },
-      { provide: StorageService, useValue: { clear } },
-      { provide: Router, useValue: { navigateByUrl } },
+      { provide: Session, useValue: {} },
     ],
   });
   current = TestBed.inject(HttpTestingController);
   return {
     api: TestBed.inject(ApiService),
     http: current,
-    clear,
-    navigateByUrl,
   };
 }
 
@@ -254,15 +248,5 @@ describe('ApiService identifiers', () => {
     const { api, http } = setup();
     api.getUnitDetails('0042').subscribe();
     http.expectOne(BASE + '/Unit/GetProfile/0042').flush({});
-  });
-});
-
-describe('ApiService.logout', () => {
-  it('clears the store and opens the login without waiting for the clearing', () => {
-    const { api, clear, navigateByUrl } = setup();
-    clear.mockReturnValue(new Promise(() => undefined));
-    api.logout();
-    expect(clear).toHaveBeenCalledTimes(1);
-    expect(navigateByUrl).toHaveBeenCalledWith('/login');
   });
 });

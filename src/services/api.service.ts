@@ -1,9 +1,8 @@
 import { HttpClient, HttpErrorResponse } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { Router } from '@angular/router';
 import { Observable, throwError } from 'rxjs';
 import { ENVIRONMENT } from '../environments/environment.model';
-import { StorageService } from '../app/storage.service';
+import { Session } from '../app/session';
 import {
   ApiEnvelope,
   Banner,
@@ -77,8 +76,7 @@ class RefusedIdentifier extends Error {
 @Injectable({ providedIn: 'root' })
 export class ApiService {
   private readonly http = inject(HttpClient);
-  private readonly router = inject(Router);
-  private readonly storage = inject(StorageService);
+  private readonly session = inject(Session);
   private readonly base = inject(ENVIRONMENT).BASE_URL;
 
   getLogin(body: LoginRequest): Observable<LoginResult> {
@@ -239,10 +237,9 @@ export class ApiService {
     return this.getById('/GetCustomerImage', customerId);
   }
 
-  /** Clears the whole store and opens the login; the navigation does not wait for the clearing. */
-  logout(): void {
-    void this.storage.clear();
-    void this.router.navigateByUrl('/login');
+  /** Empties the store, closes every overlay and opens the login as a new root. */
+  logout(): Promise<void> {
+    return this.session.signOut();
   }
 
   private post<T>(path: string, body: unknown): Observable<T> {

@@ -32,9 +32,14 @@ export class LoaderService {
     }
   }
 
-  hideloader(): void {
+  /** Resolves once no indicator of this service is on screen any more. */
+  async hideloader(): Promise<void> {
     this.wanted = false;
-    void this.loader?.dismiss();
+    const current = this.loader;
+    this.loader = null;
+    if (current) {
+      await current.dismiss().catch(() => false);
+    }
   }
 
   async showToast(message: string): Promise<void> {

@@ -137,9 +137,7 @@ describe('HomePage', () => {
 
   it('signs out when no login record is stored, and asks for nothing', async () => {
     const { fixture } = setUp({});
-    const logout = vi
-      .spyOn(TestBed.inject(ApiService), 'logout')
-      .mockImplementation(() => undefined);
+    const logout = vi.spyOn(TestBed.inject(ApiService), 'logout').mockResolvedValue(undefined);
     await started(fixture);
     expect(logout).toHaveBeenCalledTimes(1);
   });

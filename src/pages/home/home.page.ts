@@ -140,7 +140,7 @@ export class HomePage implements OnInit {
     this.time();
     const record = await this.storage.get<LoginResult>('result');
     if (record === null || typeof record !== 'object' || !record.Data) {
-      this.api.logout();
+      void this.api.logout();
       return;
     }
     this.custData.set(record);

@@ -1,0 +1,89 @@
+import { TestBed } from '@angular/core/testing';
+import { NavController } from '@ionic/angular/nav-controller';
+import { LoaderService } from '../shared/loader.service';
+import { NavExtras } from './nav-extras.service';
+import { SESSION_ENDED_MESSAGE, Session } from './session';
+import { StorageService } from './storage.service';
+
+/** Puts a fake presented overlay into the page; one that refuses answers dismiss with false. */
+function overlay(tag: string, log: string[], refuses = false): HTMLElement {
+  const el = document.createElement(tag) as HTMLElement & { dismiss: () => Promise<boolean> };
+  el.dismiss = () => {
+    log.push('dismiss ' + tag);
+    if (refuses) {
+      return Promise.resolve(false);
+    }
+    el.remove();
+    return Promise.resolve(true);
+  };
+  document.body.append(el);
+  return el;
+}
+
+function setup() {
+  const log: string[] = [];
+  const clear = vi.fn(() => {
+    log.push('clear');
+    return Promise.resolve();
+  });
+  const navigateRoot = vi.fn((url: string) => {
+    log.push('navigate ' + url);
+    return Promise.resolve(true);
+  });
+  const showToast = vi.fn(() => Promise.resolve());
+  const hideloader = vi.fn(() => Promise.resolve());
+  TestBed.configureTestingModule({
+    providers: [
+      { provide: StorageService, useValue: { clear } },
+      { provide: NavController, useValue: { navigateRoot } },
+      { provide: LoaderService, useValue: { showToast, hideloader } },
+    ],
+  });
+  const extras = TestBed.inject(NavExtras);
+  extras.setExtras({ unitId: 'U1', projectId: 4, playerId: 'device-1' });
+  return { session: TestBed.inject(Session), log, extras, showToast, hideloader };
+}
+
+afterEach(() => {
+  document.body.innerHTML = '';
+});
+
+describe('Session.signOut', () => {
+  it('empties the store, closes every overlay, then opens the login as a new root', async () => {
+    const { session, log, extras, showToast, hideloader } = setup();
+    overlay('ion-modal', log, true);
+    overlay('ion-alert', log);
+    overlay('ion-popover', log);
+    overlay('ion-action-sheet', log);
+    const hidden = overlay('ion-modal', log);
+    hidden.classList.add('overlay-hidden');
+    await session.signOut();
+    expect(document.querySelectorAll('ion-alert, ion-popover, ion-action-sheet')).toHaveLength(0);
+    // The refusing editor was taken out; the inline modal that was not presented stays.
+    expect(Array.from(document.querySelectorAll('ion-modal'))).toEqual([hidden]);
+    expect(hideloader).toHaveBeenCalledTimes(1);
+    expect(log[0]).toBe('clear');
+    expect(log.at(-1)).toBe('navigate /login');
+    expect(extras.getExtras()).toEqual({
+      unitId: undefined,
+      projectId: undefined,
+      playerId: 'device-1',
+    });
+    expect(showToast).not.toHaveBeenCalled();
+  });
+
+  it('says why when the back office ended the session', async () => {
+    const { session, showToast } = setup();
+    await session.signOut({ forced: true });
+    expect(showToast).toHaveBeenCalledWith(SESSION_ENDED_MESSAGE);
+    expect(SESSION_ENDED_MESSAGE).toBe('Your session has ended. Please sign in again.');
+  });
+
+  it('runs once for refusals arriving together, and again for a later sign-out', async () => {
+    const { session, log } = setup();
+    await Promise.all([session.signOut({ forced: true }), session.signOut({ forced: true })]);
+    expect(log.filter((l) => l === 'navigate /login')).toEqual(['navigate /login']);
+    await session.signOut();
+    expect(log.filter((l) => l === 'navigate /login')).toHaveLength(2);
+  });
+});
