@@ -21,6 +21,29 @@ const unit = seedData.units.find((u) => u.UnitId === seed.units.editable)!;
 /** Screen name → its serious and critical axe findings; only screens with findings are kept. */
 type Findings = Record<string, string[]>;
 
+/**
+ * Waits until no animation has run for three looks in a row: an overlay or page still moving in
+ * is partly see-through, and its colours are not yet the ones a customer reads.
+ */
+async function settled(page: Page): Promise<void> {
+  for (let calm = 0; calm < 3;) {
+    await page.waitForTimeout(100);
+    const moving = await page.evaluate(() => {
+      // The document's own list leaves out what runs inside shadow roots (Ionic's ripples).
+      const roots: (Document | ShadowRoot)[] = [document];
+      for (let k = 0; k < roots.length; k++) {
+        roots[k].querySelectorAll('*').forEach((el) => el.shadowRoot && roots.push(el.shadowRoot));
+      }
+      return roots.some((root) =>
+        root
+          .getAnimations()
+          .some((a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity),
+      );
+    });
+    calm = moving ? 0 : calm + 1;
+  }
+}
+
 /** Waits until what `ready` names is shown and no indicator is up, then runs axe on the page. */
 async function check(
   page: Page,
@@ -30,10 +53,7 @@ async function check(
 ): Promise<void> {
   await ready.waitFor();
   await loaderOnScreen(page).waitFor({ state: 'hidden' });
-  // Overlays and pages finish their entering animation before their colours are final.
-  await page.waitForFunction(() =>
-    document.getAnimations().every((a) => a.playState !== 'running'),
-  );
+  await settled(page);
   const found = await seriousFindings(page);
   if (found.length > 0) {
     findings[screen] = found;
@@ -58,7 +78,7 @@ describe('accessibility', () => {
       await page.getByRole('button', { name: 'OK' }).tap();
       await page.getByRole('alertdialog').waitFor({ state: 'detached' });
 
-      await page.getByRole('button', { name: 'Forgot Password?' }).tap();
+      await page.getByRole('link', { name: 'Forgot Password?' }).tap();
       await page.waitForURL('**/forgot-password/**');
       await check(page, findings, 'password recovery', page.locator('velmora-password-recovery'));
       for (const [path, tag] of [

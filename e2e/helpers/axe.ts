@@ -2,7 +2,10 @@ import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import type { Page } from 'playwright-core';
 
-const AXE_SOURCE = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
+const AXE_SOURCE = readFileSync(
+  createRequire(import.meta.url).resolve('axe-core/axe.min.js'),
+  'utf8',
+);
 
 /** WCAG 2.1 A and AA rules, and axe's best practices. */
 const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice'];
@@ -13,6 +16,8 @@ export interface AxeFinding {
   help: string;
   /** The elements it concerns, as axe names them (shadow roots joined by " >> "). */
   targets: string[];
+  /** axe's own account of what fails (e.g. the two colours and their contrast). */
+  detail: string;
 }
 
 /**
@@ -35,6 +40,7 @@ export async function axeFindings(page: Page): Promise<AxeFinding[]> {
         impact: n.impact ?? v.impact ?? 'unknown',
         help: v.help,
         targets: n.target.map((t) => (Array.isArray(t) ? t.join(' >> ') : String(t))),
+        detail: n.failureSummary?.split('\n').slice(1).join(' ').trim() ?? '',
       })),
     );
   }, TAGS);
@@ -44,5 +50,5 @@ export async function axeFindings(page: Page): Promise<AxeFinding[]> {
 export async function seriousFindings(page: Page): Promise<string[]> {
   return (await axeFindings(page))
     .filter((f) => f.impact === 'serious' || f.impact === 'critical')
-    .map((f) => `${f.impact} ${f.rule} (${f.help}): ${f.targets.join(', ')}`);
+    .map((f) => `${f.impact} ${f.rule}: ${f.targets.join(', ')}: ${f.detail}`);
 }

@@ -2,6 +2,8 @@ import {
   AfterViewInit,
   ChangeDetectionStrategy,
   Component,
+  DOCUMENT,
+  DestroyRef,
   ViewChild,
   inject,
 } from '@angular/core';
@@ -10,6 +12,7 @@ import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { NavController } from '@ionic/angular/nav-controller';
 import { AppShellPort } from '../platform/app-shell.port';
+import { keepPageReadable } from './page-readable';
 import { Session } from './session';
 
 @Component({
@@ -26,8 +29,12 @@ export class AppRoot implements AfterViewInit {
 
   @ViewChild(IonRouterOutlet) private outlet?: IonRouterOutlet;
 
+  private readonly document = inject(DOCUMENT);
+  private readonly destroyRef = inject(DestroyRef);
+
   ngAfterViewInit(): void {
     this.session.outlet = this.outlet ?? null;
+    this.destroyRef.onDestroy(keepPageReadable(this.document));
     void this.start();
   }
 

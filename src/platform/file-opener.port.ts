@@ -39,6 +39,8 @@ export class InAppFileOpener extends FileOpenerPort {
     const modal = await this.modalCtrl.create({
       component: FileViewerComponent,
       componentProps: { file },
+      // Names the dialog for screen readers, as its title names it on screen.
+      htmlAttributes: { 'aria-label': file.title?.trim() || file.name },
     });
     await modal.present();
   }

@@ -42,13 +42,13 @@ type PaintState = 'opening' | 'shown' | 'failed';
       <ion-toolbar>
         <ion-buttons slot="start">
           <ion-button aria-label="Close" (click)="dismiss()">
-            <ion-icon slot="icon-only" name="close"></ion-icon>
+            <ion-icon slot="icon-only" aria-hidden="true" name="close"></ion-icon>
           </ion-button>
         </ion-buttons>
         <ion-title>{{ title() }}</ion-title>
         <ion-buttons slot="end">
           <ion-button aria-label="Download" (click)="download()">
-            <ion-icon slot="icon-only" name="download-outline"></ion-icon>
+            <ion-icon slot="icon-only" aria-hidden="true" name="download-outline"></ion-icon>
           </ion-button>
         </ion-buttons>
       </ion-toolbar>
