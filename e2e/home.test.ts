@@ -57,6 +57,9 @@ async function counts(s: Stack): Promise<number[]> {
 
 /** Pulls the content down with a real touch drag, as a thumb does. */
 async function pullToRefresh(page: Page): Promise<void> {
+  // A drag that starts while the sign-in's indicator is still fading out is swallowed by it.
+  await page.locator('ion-loading').waitFor({ state: 'detached' });
+  await page.locator('ion-refresher.refresher-native').waitFor({ state: 'attached' });
   const cdp = await page.context().newCDPSession(page);
   const point = (y: number) => [{ x: 195, y, id: 1 }];
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(200) });
