@@ -4,11 +4,13 @@
 // `ms()` gives the milliseconds for the fields that travel as `...InLong` numbers.
 // Picture and file addresses are kept as "/api/files/..." and made absolute per request.
 
+import { servedName } from './files';
+
 export function ms(localDateTime: string): number {
   return new Date(localDateTime).getTime();
 }
 
-const files = (name: string): string => `/api/files/${name}`;
+const files = (name: string): string => `/api/files/${servedName(name)}`;
 
 // ---------------------------------------------------------------- types
 
@@ -1011,7 +1013,7 @@ const posts: PostSeed[] = [
     CM,
     '2026-12-20T10:15:00',
     ['tower-dusk.svg'],
-    '<p>Wing A at dusk, seen from the site office.</p><script>window.__velmoraInjected = "script";</script><img src="x" onerror="window.__velmoraInjected = \'onerror\'"><p><i>Photo: site team</i></p>',
+    '<p>Wing A at dusk, seen from the site office near Gate 2.</p><script>window.__velmoraInjected = "script";</script><img src="x" onerror="window.__velmoraInjected = \'onerror\'"><p><i>Photo: site team</i></p>',
     { likedBy: [103] },
   ),
   post(
@@ -1576,9 +1578,9 @@ export const seed = {
   documents: {
     json: 7101,
     html: 7102,
-    /** HTML template holding the single paragraph "A &amp; B". */
+    /** HTML template holding one paragraph with "&amp;" in it. */
     ampersand: 7103,
-    ampersandText: 'A & B',
+    ampersandText: 'Clubhouse & pool slots open at 6 AM. Book them at the society office.',
     notUploaded: 7105,
   },
   posts: {
