@@ -12,6 +12,7 @@ import { buildServer } from '../backoffice/src/server';
 import { seed } from '../backoffice/src/seed';
 import {
   chromiumPath,
+  requireChromium,
   field,
   EMAIL_PLACEHOLDER,
   PASSWORD_PLACEHOLDER,
@@ -79,6 +80,7 @@ async function slowCpu(page: Page): Promise<CDPSession> {
 }
 
 async function main(): Promise<void> {
+  requireChromium();
   if (!process.argv.includes('--no-build')) {
     build();
   }
@@ -87,9 +89,15 @@ async function main(): Promise<void> {
   const pdfInInitial = initial.filter(containsPdfmake);
   const pdfChunks = readdirSync(WEB).filter((f) => f.endsWith('.js') && containsPdfmake(f));
 
-  const backoffice = await buildServer({ testMode: true, onOtp: () => undefined });
+  let appOrigin = '';
+  const backoffice = await buildServer({
+    testMode: true,
+    onOtp: () => undefined,
+    publicOrigin: () => appOrigin,
+  });
   await backoffice.listen({ host: '127.0.0.1', port: 0 });
   const app = await startAppServer((backoffice.server.address() as AddressInfo).port, WEB);
+  appOrigin = app.url;
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     args: [

@@ -1,4 +1,6 @@
 import assert from 'node:assert/strict';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { extractText } from 'unpdf';
@@ -6,6 +8,7 @@ import { seed, seedData } from '../backoffice/src/seed';
 import { stageName } from '../backoffice/src/templates';
 import {
   consoleLines,
+  noLoaderLeft,
   requestsTo,
   setFault,
   signIn,
@@ -48,7 +51,6 @@ const DEMANDS: Tab = {
 };
 const FILES: Tab = { link: /Property\s+Documents/, path: 'files', tag: 'velmora-documents' };
 
-const loader = (page: Page) => page.getByText('Please Wait');
 const viewer = (page: Page) => page.locator('velmora-file-viewer');
 
 /** From sign-in, as a customer: the unit's card on Home, then the tab's link on its overview. */
@@ -68,12 +70,6 @@ async function reopenTab(page: Page, tab: Tab): Promise<void> {
 async function backToOverview(page: Page, tab: Tab): Promise<void> {
   await page.locator(tab.tag).getByRole('button', { name: 'back' }).tap();
   await page.waitForURL('**/tabs/home/unit-details/*');
-}
-
-async function noLoaderLeft(page: Page): Promise<void> {
-  await loader(page).waitFor({ state: 'hidden', timeout: 5000 });
-  await page.waitForTimeout(400);
-  assert.equal(await loader(page).isVisible(), false, 'the loading indicator stayed on screen');
 }
 
 interface SavedFile {
@@ -168,6 +164,9 @@ async function openAndClose(
   await seen?.(page);
   await viewer(page).getByRole('button', { name: 'Close' }).tap();
   await viewer(page).waitFor({ state: 'detached' });
+  // Ionic hides the page from assistive technology under an overlay; overlapping overlays can
+  // leave it hidden, and then no button of the page can be found by its role.
+  assert.equal(await page.locator('ion-router-outlet[aria-hidden="true"]').count(), 0);
   return saved;
 }
 
@@ -185,8 +184,9 @@ async function faultsServed(s: Stack, route: string, count = 1): Promise<void> {
   }
 }
 
+/** Once the indicator of the refused answer is gone, its toast would already be in the page. */
 async function noToast(page: Page, text: string): Promise<void> {
-  await page.waitForTimeout(800);
+  await noLoaderLeft(page);
   assert.equal(
     await page.locator('ion-toast', { hasText: text }).count(),
     0,
@@ -370,23 +370,86 @@ describe('documents', () => {
       assert.equal(await viewer(page).count(), 0);
     }));
 
+  test('a receipt definition naming a remote image and an attachment fetches nothing and saves nothing', (t) =>
+    withPage(t, stack, async (page, context) => {
+      // A host on this machine that would see any fetch the definition asked for.
+      let hits = 0;
+      const elsewhere = createServer((_req, res) => {
+        hits++;
+        res.writeHead(200, { 'access-control-allow-origin': '*' }).end('x');
+      });
+      await new Promise<void>((resolve) => elsewhere.listen(0, '127.0.0.1', resolve));
+      const foreign = `http://127.0.0.1:${(elsewhere.address() as AddressInfo).port}`;
+      const ownOrigins = new Set([
+        new URL(stack.appUrl).origin,
+        new URL(stack.backofficeUrl).origin,
+      ]);
+      const strangers: string[] = [];
+      context.on('request', (r) => {
+        if (!ownOrigins.has(new URL(r.url()).origin) && !/^(data|blob):/.test(r.url())) {
+          strangers.push(r.url());
+        }
+      });
+      try {
+        await page.route('**/api/BindJsonVariable/ProjectTemplate', (route) =>
+          route.fulfill({
+            contentType: 'application/json',
+            body: JSON.stringify({
+              Success: true,
+              Message: 'Success',
+              Data: {
+                TemplateContent: JSON.stringify({
+                  content: ['Receipt', { image: 'logo', width: 40 }],
+                  images: {
+                    logo: { url: `${foreign}/logo.png`, headers: { 'X-From': 'template' } },
+                  },
+                  attachments: { terms: { src: `${foreign}/terms.txt` } },
+                }),
+              },
+            }),
+          }),
+        );
+        await openTab(page, RECEIPTS);
+        const screen = page.locator(RECEIPTS.tag);
+        await screen.getByText(receipts[0].ReceiptNumber, { exact: true }).waitFor();
+        await screen
+          .getByRole('button', {
+            name: new RegExp(receipts[0].ReceiptNumber.replace(/\//g, '\\/')),
+          })
+          .tap();
+        await waitForConsoleLine(page, /^error: The document could not be made/);
+        await noLoaderLeft(page);
+        assert.deepEqual(await libraryFiles(page), []);
+        assert.equal(await viewer(page).count(), 0);
+        assert.deepEqual(strangers, []);
+        assert.equal(hits, 0);
+      } finally {
+        await new Promise((resolve) => elsewhere.close(resolve));
+      }
+    }));
+
   for (const [name, fault] of FAULTS) {
     test(`${name} on the list requests of the three tabs leaves no loader`, (t) =>
       withPage(t, stack, async (page) => {
         await setFault(stack, '/Payment/GetReceipt', fault);
         await openTab(page, RECEIPTS);
         await faultsServed(stack, '/Payment/GetReceipt');
+        await page
+          .locator(RECEIPTS.tag)
+          .getByText('The receipts could not be loaded. Pull down to try again.')
+          .waitFor();
         await noLoaderLeft(page);
-        assert.equal(
-          await page.locator(RECEIPTS.tag).getByText('Total Amount: ₹ 0', { exact: true }).count(),
-          1,
-        );
+        assert.equal(await page.locator(RECEIPTS.tag).getByText('Total Amount').count(), 0);
 
         for (const route of ['/GetPendingDemandAmountByUnitId', '/Unit/GetDemandByUnitId']) {
           await backToOverview(page, route === '/Unit/GetDemandByUnitId' ? DEMANDS : RECEIPTS);
           await setFault(stack, route, fault);
           await reopenTab(page, DEMANDS);
           await faultsServed(stack, route);
+          await page
+            .locator(DEMANDS.tag)
+            .getByText('The demands could not be loaded. Pull down to try again.')
+            .waitFor();
           await noLoaderLeft(page);
         }
 
@@ -394,6 +457,10 @@ describe('documents', () => {
         await setFault(stack, '/GetCustomerProfileDocumentDetails', fault);
         await reopenTab(page, FILES);
         await faultsServed(stack, '/GetCustomerProfileDocumentDetails');
+        await page
+          .locator(FILES.tag)
+          .getByText('The documents could not be loaded. Pull down to try again.')
+          .waitFor();
         await noLoaderLeft(page);
         assert.equal(await page.locator(FILES.tag).getByText('No Documents').count(), 0);
       }));

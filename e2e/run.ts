@@ -2,6 +2,7 @@
 // Options for node's test runner pass through (e.g. --test-name-pattern="login").
 import { spawn } from 'node:child_process';
 import { availableParallelism } from 'node:os';
+import { requireChromium } from './helpers/browser';
 import { ensureAppBuilt } from './helpers/build';
 import { ROOT } from './helpers/paths';
 
@@ -12,6 +13,8 @@ const concurrency =
   Number(process.env['E2E_CONCURRENCY']) ||
   Math.max(1, Math.min(4, Math.floor(availableParallelism() / 2)));
 
+// Once, before the build: without a browser every test would fail on its own.
+requireChromium();
 ensureAppBuilt();
 
 const child = spawn(

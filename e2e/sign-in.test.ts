@@ -85,18 +85,50 @@ describe('login form', () => {
       assert.equal((await requestsTo(stack, '/Login')).length, 0, 'nothing was sent');
     }));
 
+  test('the e-mail is sent as typed, outer spaces and all, and a field of spaces counts as filled', (t) =>
+    withPage(t, stack, async (page) => {
+      await openApp(page);
+      for (const email of ['  aarav.mehta@example.com ', '   ']) {
+        await fillLogin(page, email, 'not-the-password');
+        await loginButton(page).tap();
+        const alert = alertBox(page);
+        await alert
+          .getByText('The e-mail address or the password is not correct.', { exact: true })
+          .waitFor();
+        await alert.getByRole('button', { name: 'OK' }).tap();
+        await alert.waitFor({ state: 'detached' });
+        assert.equal(await emailField(page).inputValue(), email);
+      }
+      assert.deepEqual(
+        (await requestsTo(stack, '/Login')).map((r) => r.body),
+        [
+          { Username: '  aarav.mehta@example.com ', Password: '[hidden]', IsCustomer: true },
+          { Username: '   ', Password: '[hidden]', IsCustomer: true },
+        ],
+      );
+      assert.equal(await page.getByText('Please enter Email', { exact: true }).count(), 0);
+    }));
+
+  test('the masked password keeps its text through showing, hiding and typing on', (t) =>
+    withPage(t, stack, async (page) => {
+      await openApp(page);
+      await fillLogin(page, seed.demo.email, 'Crestmoor@20');
+      const eye = (name: string) => page.getByRole('button', { name, exact: true });
+      await eye('Show password').tap();
+      await passwordField(page).and(page.locator('[type="text"]')).waitFor();
+      await eye('Hide password').tap();
+      await passwordField(page).and(page.locator('[type="password"]')).waitFor();
+
+      await passwordField(page).tap();
+      await page.keyboard.type('26');
+      assert.equal(await passwordField(page).inputValue(), 'Crestmoor@2026');
+      await loginButton(page).tap();
+      await page.waitForURL('**/tabs/home');
+    }));
+
   test('a refused login shows the back office message in an alert and keeps the fields', (t) =>
     withPage(t, stack, async (page) => {
-      const body = { Username: seed.demo.email, Password: 'not-the-password', IsCustomer: true };
-      const expected = (await (
-        await fetch(`${stack.backofficeUrl}/api/Login`, {
-          method: 'POST',
-          headers: { 'content-type': 'application/json' },
-          body: JSON.stringify(body),
-        })
-      ).json()) as { Success: unknown; Message: string };
-      assert.notEqual(expected.Success, true);
-      assert.ok(expected.Message.length > 0);
+      const body = { Username: seed.demo.email, Password: 'not-the-password' };
 
       await openApp(page);
       await fillLogin(page, body.Username, body.Password);
@@ -104,7 +136,9 @@ describe('login form', () => {
 
       const alert = alertBox(page);
       await alert.getByText('Alert!', { exact: true }).waitFor();
-      await alert.getByText(expected.Message, { exact: true }).waitFor();
+      await alert
+        .getByText('The e-mail address or the password is not correct.', { exact: true })
+        .waitFor();
       const buttons = alert.getByRole('button');
       assert.deepEqual(await buttons.allInnerTexts(), ['OK']);
 
@@ -139,9 +173,17 @@ describe('login form', () => {
 });
 
 describe('failures', () => {
-  const loginFailures: { name: string; fault: Fault; message: RegExp }[] = [
-    { name: 'an error status', fault: { status: 500 }, message: /could not sign you in/i },
-    { name: 'a dropped connection', fault: { drop: true }, message: /could not be reached/i },
+  const loginFailures: { name: string; fault: Fault; message: string }[] = [
+    {
+      name: 'an error status',
+      fault: { status: 500 },
+      message: 'The server could not sign you in right now. Please try again later.',
+    },
+    {
+      name: 'a dropped connection',
+      fault: { drop: true },
+      message: 'The server could not be reached. Please check your connection and try again.',
+    },
   ];
   for (const { name, fault, message } of loginFailures) {
     test(`${name} on login takes the indicator down and says so`, (t) =>
@@ -154,7 +196,7 @@ describe('failures', () => {
         const indicator = page.getByText('Please Wait');
         await indicator.waitFor();
         const alert = alertBox(page);
-        await alert.getByText(message).waitFor();
+        await alert.getByText(message, { exact: true }).waitFor();
         await indicator.waitFor({ state: 'detached' });
         await alert.getByRole('button', { name: 'OK' }).tap();
         await alert.waitFor({ state: 'detached' });

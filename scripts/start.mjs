@@ -33,7 +33,13 @@ const { seed } = await tsImport('../backoffice/src/seed.ts', import.meta.url);
 const demoEmail = process.env.BACKOFFICE_DEMO_EMAIL || seed.demo.email;
 const demoPassword = process.env.BACKOFFICE_DEMO_PASSWORD || seed.demo.password;
 
-const env = { ...process.env, BACKOFFICE_PORT: String(backofficePort), NG_CLI_ANALYTICS: 'false' };
+const env = {
+  ...process.env,
+  BACKOFFICE_PORT: String(backofficePort),
+  // The dev server's origin: the app reaches the back office through its /api proxy.
+  BACKOFFICE_PUBLIC_ORIGIN: process.env.BACKOFFICE_PUBLIC_ORIGIN || `http://localhost:${appPort}`,
+  NG_CLI_ANALYTICS: 'false',
+};
 const children = new Map();
 let stopping = false;
 

@@ -21,5 +21,9 @@ export interface Context {
   readonly logged: WeakMap<FastifyRequest, LoggedRequest>;
   readonly signedIn: WeakMap<FastifyRequest, Customer>;
   readonly now: () => number;
+  /** How long a session lasts after sign-in. */
+  readonly sessionMs: number;
+  /** The origin the handed-out addresses start with. */
+  readonly publicOrigin: (request: FastifyRequest) => string;
   readonly onOtp: (userName: string, code: string) => void;
 }

@@ -151,24 +151,6 @@ export function jsonDataOf(request: FastifyRequest, required = true): Fields {
 
 // ---------------------------------------------------------------- addresses
 
-const HOST_FORM = /^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
-
-function firstHeader(value: string | string[] | undefined): string | undefined {
-  const first = Array.isArray(value) ? value[0] : value;
-  return first?.split(',')[0]?.trim() || undefined;
-}
-
-/** The origin the caller reached us at, so that handed-out addresses go back the same way. */
-export function requestOrigin(request: FastifyRequest): string {
-  const proto = firstHeader(request.headers['x-forwarded-proto']);
-  const scheme = proto === 'https' || proto === 'http' ? proto : 'http';
-  const host = firstHeader(request.headers['x-forwarded-host']) ?? request.headers.host;
-  if (host !== undefined && HOST_FORM.test(host)) {
-    return `${scheme}://${host}`;
-  }
-  return `${scheme}://127.0.0.1:${request.socket.localPort ?? 80}`;
-}
-
 /** Copies an answer, turning every "/api/files/..." text into an absolute address. */
 export function absolutize(value: unknown, origin: string): unknown {
   if (typeof value === 'string') {

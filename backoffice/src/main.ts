@@ -3,6 +3,39 @@
 import { seed } from './seed';
 import { buildServer } from './server';
 
+function publicOrigin(raw: string | undefined): string | undefined {
+  if (raw === undefined || raw === '') {
+    return undefined;
+  }
+  let url: URL;
+  try {
+    url = new URL(raw);
+  } catch {
+    throw new Error(
+      `BACKOFFICE_PUBLIC_ORIGIN must be an origin such as https://bo.example, not "${raw}"`,
+    );
+  }
+  if (
+    (url.protocol !== 'http:' && url.protocol !== 'https:') ||
+    url.origin + '/' !== url.href.replace(/\/?$/, '/')
+  ) {
+    throw new Error(
+      `BACKOFFICE_PUBLIC_ORIGIN must be an origin such as https://bo.example, not "${raw}"`,
+    );
+  }
+  return url.origin;
+}
+
+function sessionMinutes(raw: string | undefined): number | undefined {
+  if (raw === undefined || raw === '') {
+    return undefined;
+  }
+  if (!/^\d{1,6}$/.test(raw) || Number(raw) === 0) {
+    throw new Error(`BACKOFFICE_SESSION_MINUTES must be a whole number of minutes, not "${raw}"`);
+  }
+  return Number(raw) * 60_000;
+}
+
 async function main(): Promise<void> {
   const portText = process.env['BACKOFFICE_PORT'] ?? '3000';
   const port = Number(portText);
@@ -18,6 +51,8 @@ async function main(): Promise<void> {
     demoEmail: email,
     demoPassword: password,
     uploadDir: process.env['BACKOFFICE_UPLOAD_DIR'] || undefined,
+    publicOrigin: publicOrigin(process.env['BACKOFFICE_PUBLIC_ORIGIN']),
+    sessionMs: sessionMinutes(process.env['BACKOFFICE_SESSION_MINUTES']),
   });
   const address = await app.listen({ host: '127.0.0.1', port });
 

@@ -1,13 +1,19 @@
 import multipart from '@fastify/multipart';
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
+import Fastify, {
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+} from 'fastify';
 import { mkdir, mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { authenticate } from './auth';
+import { DEFAULT_SESSION_MS, authenticate } from './auth';
 import type { Context } from './context';
 import { FaultSwitch, RequestLog, routeOf, withoutSecrets, type Fault } from './faults';
 import { MAX_UPLOAD_BYTES, loadAssets } from './files';
-import { HttpError, absolutize, localText, refused, requestOrigin } from './http';
+import { HttpError, absolutize, localText, refused } from './http';
+import { checkTextLengths } from './limits';
 import { accountRoutes } from './routes/account';
 import { communityRoutes } from './routes/community';
 import { fileRoutes } from './routes/files';
@@ -27,6 +33,23 @@ export interface ServerOptions {
   now?: () => number;
   /** Receives each password-reset code; by default it is printed on this console. */
   onOtp?: (userName: string, code: string) => void;
+  /** How long a session lasts; a working day by default. */
+  sessionMs?: number;
+  /**
+   * The origin handed-out addresses start with ("https://bo.example"); read when an answer is
+   * sent, so that it may be known only once a port is chosen. By default the listening address.
+   */
+  publicOrigin?: string | (() => string);
+}
+
+/** The origin of the address the server listens on, for answers when none is configured. */
+function listeningOrigin(app: FastifyInstance, request: FastifyRequest): string {
+  const address = app.server.address();
+  if (address !== null && typeof address === 'object') {
+    const host = address.family === 'IPv6' ? `[${address.address}]` : address.address;
+    return `http://${host}:${address.port}`;
+  }
+  return `http://127.0.0.1:${request.socket.localPort ?? 80}`;
 }
 
 const LOOPBACK_ORIGIN = /^https?:\/\/(127\.0\.0\.1|localhost|\[::1\])(:\d{1,5})?$/;
@@ -82,12 +105,41 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     logged: new WeakMap(),
     signedIn: new WeakMap(),
     now: options.now ?? Date.now,
+    sessionMs: options.sessionMs ?? DEFAULT_SESSION_MS,
+    publicOrigin: (request) => {
+      const configured =
+        typeof options.publicOrigin === 'function' ? options.publicOrigin() : options.publicOrigin;
+      return configured ? configured.replace(/\/+$/, '') : listeningOrigin(app, request);
+    },
     onOtp:
       options.onOtp ??
       ((userName, code) => console.log(`[development only] reset code for ${userName}: ${code}`)),
   };
 
-  const app = Fastify({ logger: options.logger ?? false, bodyLimit: JSON_BODY_LIMIT });
+  const app = Fastify({
+    logger: options.logger ?? false,
+    bodyLimit: JSON_BODY_LIMIT,
+    // Refusals the framework answers before any route: still the usual envelope.
+    frameworkErrors: (_error, _request, reply) => {
+      void (reply as FastifyReply).code(400).send(refused('The address is not valid.'));
+    },
+    clientErrorHandler: (error, socket) => {
+      const code = (error as { code?: string }).code;
+      const [status, reason, message] =
+        code === 'HPE_HEADER_OVERFLOW'
+          ? [431, 'Request Header Fields Too Large', 'The request headers are too large.']
+          : [400, 'Bad Request', 'The request is not valid.'];
+      if (socket.writable) {
+        const body = JSON.stringify(refused(message));
+        socket.end(
+          `HTTP/1.1 ${status} ${reason}\r\nContent-Type: application/json; charset=utf-8\r\n` +
+            `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+        );
+      } else {
+        socket.destroy(error);
+      }
+    },
+  });
   await app.register(multipart, {
     limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 10, parts: 20 },
   });
@@ -105,7 +157,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   });
 
   app.addHook('preSerialization', async (request: FastifyRequest, _reply, payload: unknown) =>
-    absolutize(payload, requestOrigin(request)),
+    absolutize(payload, ctx.publicOrigin(request)),
   );
 
   app.addHook('onSend', async (_request, reply, payload) => {
@@ -203,6 +255,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
         if (!request.routeOptions.config.public) {
           authenticate(ctx, request);
         }
+        checkTextLengths(request.body);
         return undefined;
       });
 

@@ -1,4 +1,4 @@
-import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
+import { randomBytes, scryptSync } from 'node:crypto';
 import {
   seedData,
   type BannerSeed,
@@ -80,6 +80,8 @@ export interface PushRecord {
 export interface Session {
   customerId: number;
   apiKey: string;
+  /** Milliseconds since the epoch; from then on the token is refused with a 401. */
+  expiresAt: number;
 }
 
 export interface OtpRecord {
@@ -123,16 +125,6 @@ export function hashPassword(password: string): string {
   const salt = randomBytes(16);
   const hash = scryptSync(password, salt, 32);
   return `scrypt$${salt.toString('base64')}$${hash.toString('base64')}`;
-}
-
-export function passwordMatches(password: string, stored: string): boolean {
-  const [scheme, salt, hash] = stored.split('$');
-  if (scheme !== 'scrypt' || salt === undefined || hash === undefined) {
-    return false;
-  }
-  const expected = Buffer.from(hash, 'base64');
-  const actual = scryptSync(password, Buffer.from(salt, 'base64'), expected.length);
-  return timingSafeEqual(expected, actual);
 }
 
 /** A fresh copy of the seed; nothing written later reaches the seed itself. */

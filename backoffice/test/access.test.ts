@@ -402,8 +402,24 @@ describe('403 for the second customer’s records', () => {
     assert.equal(answer.json<Json>()['Success'], false);
   });
 
-  it('answers 404, not 403, for records that do not exist', async () => {
-    assert.equal((await h.get('/api/Unit/Detail/Get/999999', who)).statusCode, 404);
-    assert.equal((await h.get('/api/UnitCustomer/Get/999999', who)).statusCode, 404);
+  it('answers a missing record exactly as another customer’s, so ids cannot be probed', async () => {
+    const pairs: [string, string][] = [
+      ['/api/Unit/Detail/Get/999999', `/api/Unit/Detail/Get/${foreign.unitId}`],
+      ['/api/UnitCustomer/Get/999999', `/api/UnitCustomer/Get/${foreign.unitCustomerId}`],
+    ];
+    for (const [missing, theirs] of pairs) {
+      const a = await h.get(missing, who);
+      const b = await h.get(theirs, who);
+      assert.equal(a.statusCode, 403, missing);
+      assert.deepEqual([a.statusCode, a.json()], [b.statusCode, b.json()], missing);
+    }
+    const receipt = (PaymentId: number) =>
+      h.post(
+        '/api/BindJsonVariable/ProjectTemplate',
+        { Type: 'RECEIPT', ProjectId: 11, PaymentId },
+        who,
+      );
+    const [missing, theirs] = [await receipt(999999), await receipt(foreign.paymentId)];
+    assert.deepEqual([missing.statusCode, missing.json()], [theirs.statusCode, theirs.json()]);
   });
 });

@@ -27,7 +27,7 @@ describe('uploads', () => {
   let dir: string;
   before(async () => {
     dir = await mkdtemp(join(tmpdir(), 'velmora-upload-test-'));
-    h = await startBackoffice({ uploadDir: dir });
+    h = await startBackoffice({ uploadDir: dir, publicOrigin: 'https://bo.crestmoor.test' });
     who = await h.signIn();
   });
   after(async () => {
@@ -52,7 +52,10 @@ describe('uploads', () => {
       assert.equal(answer['Success'], true);
       const file = firstFile(answer);
       assert.match(String(file['Name']), /^[0-9a-f-]{36}\.(jpg|png|pdf)$/);
-      assert.equal(file['Path'], `http://localhost:80/api/files/uploads/${String(file['Name'])}`);
+      assert.equal(
+        file['Path'],
+        `https://bo.crestmoor.test/api/files/uploads/${String(file['Name'])}`,
+      );
       const served = await h.get(new URL(String(file['Path'])).pathname);
       assert.equal(served.statusCode, 200);
       assert.equal(served.headers['content-type'], servedAs);
@@ -74,27 +77,33 @@ describe('uploads', () => {
     assert.equal((await h.get('/api/files/uploads/..%2F..%2Fetc%2Fpasswd')).statusCode, 404);
   });
 
-  it('builds the address from the forwarded origin when a proxy sent one', async () => {
+  it('answers a malformed form with 400 in the envelope and stores nothing', async () => {
+    const before = await readdir(dir);
     const form = multipart([
       { name: 'Type', value: 'CUSTOMER' },
       { name: 'file', filename: 'a.jpeg', contentType: 'image/jpeg', data: JPEG_BYTES },
     ]);
-    const response = await h.app.inject({
-      method: 'POST',
-      url: '/api/Documents/Upload',
-      payload: form.payload,
-      headers: {
-        ...form.headers,
-        authorization: who.authorization,
-        apikey: who.apikey,
-        'x-forwarded-proto': 'https',
-        'x-forwarded-host': 'app.local.test:8443',
-      },
-    });
-    assert.match(
-      String(firstFile(response.json<Json>())['Path']),
-      /^https:\/\/app\.local\.test:8443\/api\/files\/uploads\//,
-    );
+    const boundary = form.headers['content-type']!.split('boundary=')[1]!;
+    const bodies: [Buffer, string][] = [
+      // Cut off inside the file part: the form reader itself fails.
+      [form.payload.subarray(0, form.payload.length - 40), 'The multipart form is malformed.'],
+      // A part without its header block is no part at all.
+      [
+        Buffer.from(`--${boundary}\r\nno header here\r\n--${boundary}--\r\n`),
+        'The part "Type" is required, for example "CUSTOMER".',
+      ],
+    ];
+    for (const [payload, message] of bodies) {
+      const response = await h.app.inject({
+        method: 'POST',
+        url: '/api/Documents/Upload',
+        payload,
+        headers: { ...form.headers, authorization: who.authorization, apikey: who.apikey },
+      });
+      assert.equal(response.statusCode, 400, response.body);
+      assert.deepEqual(response.json(), { Success: false, Message: message, Data: null });
+    }
+    assert.deepEqual(await readdir(dir), before);
   });
 
   it('takes a file of exactly 10 MB and refuses a larger one with 413 and a message', async () => {

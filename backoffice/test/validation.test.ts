@@ -62,7 +62,8 @@ describe('jsonData reader', () => {
       '{__proto__:{polluted:1}}',
       '{"constructor":1}',
       '[1,2',
-      '{a:"\\x41"}',
+      '{a:Infinity}',
+      '{a:NaN}',
       '['.repeat(40) + ']'.repeat(40),
       `{a:"${'x'.repeat(5000)}"}`,
     ];
@@ -285,31 +286,39 @@ describe('headers', () => {
     assert.equal(picture.headers['x-content-type-options'], 'nosniff');
   });
 
-  it('builds addresses from the forwarded origin, else from Host, and ignores malformed hosts', async () => {
-    const who = await h.signIn();
-    const logo = async (headers: Record<string, string>) => {
-      const response = await h.app.inject({
-        url: query('/ProjectPost/GetAll', '{PageNumber:1,PageSize:1,ProjectId:0}'),
-        headers: { authorization: who.authorization, apikey: who.apikey, ...headers },
-      });
-      const first = (response.json<Json>()['Data'] as Json[])[0];
-      return String(first?.['Logo']);
-    };
-    assert.match(
-      await logo({ host: '127.0.0.1:3000' }),
-      /^http:\/\/127\.0\.0\.1:3000\/api\/files\//,
-    );
-    assert.match(
-      await logo({
-        host: '127.0.0.1:3000',
+  it('builds addresses from the configured public origin, whatever Host or X-Forwarded-* say', async () => {
+    const configured = await startBackoffice({ publicOrigin: 'https://bo.crestmoor.test/' });
+    const listening = await startBackoffice();
+    await listening.app.listen({ host: '127.0.0.1', port: 0 });
+    const port = (listening.app.server.address() as { port: number }).port;
+    try {
+      const logo = async (harness: Harness, headers: Record<string, string>) => {
+        const who = await harness.signIn();
+        const response = await harness.app.inject({
+          url: query('/ProjectPost/GetAll', '{PageNumber:1,PageSize:1,ProjectId:0}'),
+          headers: { authorization: who.authorization, apikey: who.apikey, ...headers },
+        });
+        const first = (response.json<Json>()['Data'] as Json[])[0];
+        return String(first?.['Logo']);
+      };
+      const forged = {
+        host: 'evil.test',
         'x-forwarded-proto': 'https',
-        'x-forwarded-host': 'localhost:4200, proxy',
-      }),
-      /^https:\/\/localhost:4200\/api\/files\//,
-    );
-    assert.match(
-      await logo({ host: 'evil.example/"><script>', 'x-forwarded-proto': 'javascript' }),
-      /^http:\/\/127\.0\.0\.1:\d+\/api\/files\//,
-    );
+        'x-forwarded-host': 'evil.test:8443',
+      };
+      for (const headers of [{}, forged]) {
+        assert.match(
+          await logo(configured, headers),
+          /^https:\/\/bo\.crestmoor\.test\/api\/files\/\S+\.svg$/,
+        );
+        assert.match(
+          await logo(listening, headers),
+          new RegExp(`^http://127\\.0\\.0\\.1:${port}/api/files/\\S+\\.svg$`),
+        );
+      }
+    } finally {
+      await configured.app.close();
+      await listening.app.close();
+    }
   });
 });

@@ -172,14 +172,20 @@ export function loaderOnScreen(page: Page): Locator {
   return page.getByText('Please Wait').filter({ visible: true });
 }
 
-/** Fails when the loading indicator stays for 5 s, or comes back within half a second. */
-export async function noLoaderLeft(page: Page): Promise<void> {
-  for (let waited = 0; (await loaderOnScreen(page).count()) > 0; waited += 100) {
-    assert.ok(waited < 5000, 'the loading indicator stayed on screen');
-    await page.waitForTimeout(100);
+/**
+ * Waits until no loading indicator is left in the page: Ionic takes a dismissed one out of the
+ * page once it has left, and one still being created or shown is in it. Call it once the answer
+ * it depends on has been served (the screen shows it, or the back office's log has it): a
+ * check for "not visible" alone passes before the indicator has even appeared.
+ */
+export async function noLoaderLeft(page: Page, timeoutMs = 5000): Promise<void> {
+  try {
+    await page.waitForFunction(() => document.querySelector('ion-loading') === null, null, {
+      timeout: timeoutMs,
+    });
+  } catch {
+    assert.fail('the loading indicator stayed on screen');
   }
-  await page.waitForTimeout(500);
-  assert.equal(await loaderOnScreen(page).count(), 0, 'the loading indicator came back');
 }
 
 /**
@@ -197,4 +203,31 @@ export async function openUnitTab(
   await page.waitForURL('**/tabs/home/unit-details/*');
   await page.getByRole('button', { name: link }).tap();
   await page.waitForURL(`**/details-tab/${tabPath}`);
+}
+
+/**
+ * Presses the phone's back button once. The development build listens for `backbutton` on
+ * document, from shortly after start; until then the event is repeated, and it counts as
+ * pressed once the app's back-button handlers were asked for.
+ */
+export async function pressBackButton(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () => {
+      let heard = false;
+      const listen = (): void => {
+        heard = true;
+      };
+      document.addEventListener('ionBackButton', listen);
+      document.dispatchEvent(new Event('backbutton'));
+      document.removeEventListener('ionBackButton', listen);
+      return heard;
+    },
+    undefined,
+    { polling: 100 },
+  );
+}
+
+/** The addresses at which the app asked to close, oldest first (development build only). */
+export function exitsAsked(page: Page): Promise<string[]> {
+  return page.evaluate(() => (window as { velmoraExits?: string[] }).velmoraExits ?? []);
 }

@@ -19,9 +19,16 @@ const CHROMIUM_ARGS = [
   '--disable-quic',
 ];
 
+const INSTALL_HINT =
+  'Install Debian\'s Chromium with "sudo apt-get update && sudo apt-get install -y chromium", ' +
+  'or set CHROME_PATH to a Chromium binary.';
+
 export function chromiumPath(): string {
   const configured = process.env['CHROME_PATH'];
   if (configured) {
+    if (!existsSync(configured)) {
+      throw new Error(`CHROME_PATH is ${configured}, which does not exist. ${INSTALL_HINT}`);
+    }
     return configured;
   }
   for (const name of ['chromium', 'chromium-browser']) {
@@ -37,7 +44,17 @@ export function chromiumPath(): string {
   if (existsSync('/usr/bin/chromium')) {
     return '/usr/bin/chromium';
   }
-  throw new Error('Chromium not found: install Debian\'s "chromium" or set CHROME_PATH');
+  throw new Error(`Chromium was not found. ${INSTALL_HINT}`);
+}
+
+/** Ends the process with one clear message when there is no Chromium to drive. */
+export function requireChromium(): void {
+  try {
+    chromiumPath();
+  } catch (error) {
+    process.stderr.write(`${(error as Error).message}\n`);
+    process.exit(1);
+  }
 }
 
 let browser: Promise<Browser> | null = null;
@@ -83,7 +100,28 @@ export async function newPhoneContext(
   // tsx keeps function names with a helper that pages lack; functions sent to a page need it.
   await context.addInitScript({ content: 'globalThis.__name ??= (fn) => fn;' });
   await trackPaths(context);
+  await watchContentPolicy(context);
   return context;
+}
+
+const violations = new WeakMap<BrowserContext, string[]>();
+
+/** Every Content-Security-Policy violation a page of the context reported. */
+export function contentPolicyViolations(context: BrowserContext): string[] {
+  return [...(violations.get(context) ?? [])];
+}
+
+async function watchContentPolicy(context: BrowserContext): Promise<void> {
+  const seen: string[] = [];
+  violations.set(context, seen);
+  await context.exposeBinding('__velmoraCspViolation', (_source, line: string) => {
+    seen.push(line);
+  });
+  await context.addInitScript({
+    content: `document.addEventListener('securitypolicyviolation', (e) =>
+      globalThis.__velmoraCspViolation(e.effectiveDirective + ' blocked ' + e.blockedURI +
+        ' (' + e.sourceFile + ':' + e.lineNumber + ')'));`,
+  });
 }
 
 const consoles = new WeakMap<Page, string[]>();
@@ -160,6 +198,10 @@ export async function withPage(
     captureConsole(page);
     try {
       await body(page, context);
+      const blocked = contentPolicyViolations(context);
+      if (blocked.length > 0) {
+        throw new Error(`Content-Security-Policy violations:\n${blocked.join('\n')}`);
+      }
     } catch (error) {
       mkdirSync(ARTIFACTS_DIR, { recursive: true });
       const name = artifactName(t);

@@ -18,12 +18,19 @@ export async function startStack(): Promise<Stack> {
   ensureAppBuilt();
   const { buildServer } = await import('../../backoffice/src/server');
   // Codes are read through otpFor(), not from the test output.
-  const backoffice: FastifyInstance = await buildServer({ testMode: true, onOtp: () => undefined });
+  // Addresses in answers point at the app's origin, through which the browser reaches /api.
+  let appOrigin = '';
+  const backoffice: FastifyInstance = await buildServer({
+    testMode: true,
+    onOtp: () => undefined,
+    publicOrigin: () => appOrigin,
+  });
   await backoffice.listen({ host: '127.0.0.1', port: 0 });
   const { port } = backoffice.server.address() as AddressInfo;
   let app: AppServer;
   try {
     app = await startAppServer(port);
+    appOrigin = app.url;
   } catch (error) {
     await backoffice.close();
     throw error;

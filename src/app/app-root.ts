@@ -12,6 +12,7 @@ import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { NavController } from '@ionic/angular/nav-controller';
 import { AppShellPort } from '../platform/app-shell.port';
+import { pressBack } from './back-button';
 import { keepPageReadable } from './page-readable';
 import { Session } from './session';
 
@@ -61,12 +62,8 @@ export class AppRoot implements AfterViewInit {
     // The push client is wired in with the notifications feature.
   }
 
-  private onBackButton(): void {
-    if (this.router.url === '/tabs/home') {
-      this.shell.exitApp();
-    } else if (this.outlet?.canGoBack()) {
-      void this.nav.back();
-    } else {
+  private async onBackButton(): Promise<void> {
+    if ((await pressBack(this.router.url, this.outlet)) === 'exit') {
       this.shell.exitApp();
     }
   }

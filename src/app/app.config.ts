@@ -9,13 +9,18 @@ import { BrowserKeyValueBackend } from '../platform/key-value.browser';
 import { NativeKeyValueBackend } from '../platform/key-value.native';
 import { KEY_VALUE_BACKEND } from '../platform/key-value.port';
 import { isNativePlatform } from '../platform/native';
+import { shellHooks } from '../platform/shell-hooks';
 import { authInterceptor } from './auth.interceptor';
 import { routes } from './app.routes';
 
 export const appConfig: ApplicationConfig = {
   providers: [
     provideBrowserGlobalErrorListeners(),
-    provideIonicAngular({ useSetInputAPI: true }),
+    provideIonicAngular({
+      useSetInputAPI: true,
+      // Only where the development build lets browser tests press the back button.
+      ...(shellHooks.hardwareBackButton ? { hardwareBackButton: true } : {}),
+    }),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideRouter(routes),
     provideHttpClient(withInterceptors([authInterceptor])),

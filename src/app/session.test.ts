@@ -5,12 +5,15 @@ import { NavExtras } from './nav-extras.service';
 import { SESSION_ENDED_MESSAGE, Session } from './session';
 import { StorageService } from './storage.service';
 
-/** Puts a fake presented overlay into the page; one that refuses answers dismiss with false. */
+/**
+ * Puts a fake presented overlay into the page; one that refuses answers dismiss with false, and
+ * so does one hidden (never presented), as Ionic's do.
+ */
 function overlay(tag: string, log: string[], refuses = false): HTMLElement {
   const el = document.createElement(tag) as HTMLElement & { dismiss: () => Promise<boolean> };
   el.dismiss = () => {
     log.push('dismiss ' + tag);
-    if (refuses) {
+    if (refuses || el.classList.contains('overlay-hidden')) {
       return Promise.resolve(false);
     }
     el.remove();
@@ -70,6 +73,30 @@ describe('Session.signOut', () => {
       playerId: 'device-1',
     });
     expect(showToast).not.toHaveBeenCalled();
+  });
+
+  it('also closes an overlay whose presentation is still starting, once it has started', async () => {
+    const { session, log } = setup();
+    const editor = document.createElement('ion-modal') as HTMLElement & {
+      dismiss: () => Promise<boolean>;
+    };
+    editor.classList.add('overlay-hidden');
+    let presented = (): void => undefined;
+    const presenting = new Promise<void>((resolve) => (presented = resolve));
+    // Ionic's dismiss waits for a running presentation, then closes the overlay.
+    editor.dismiss = async () => {
+      await presenting;
+      log.push('dismiss presented editor');
+      editor.remove();
+      return true;
+    };
+    document.body.append(editor);
+    const out = session.signOut({ forced: true });
+    editor.classList.remove('overlay-hidden');
+    presented();
+    await out;
+    expect(editor.isConnected).toBe(false);
+    expect(log).toContain('dismiss presented editor');
   });
 
   it('says why when the back office ended the session', async () => {

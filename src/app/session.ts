@@ -75,13 +75,20 @@ export class Session {
 
 /** Closes every presented overlay; one that refuses to close is taken out of the page. */
 async function dismissAll(doc: Document): Promise<void> {
+  const all = Array.from(doc.querySelectorAll<Overlay>(OVERLAY_TAGS));
+  // One whose presentation is still starting (an editor whose load was refused at once) is
+  // hidden until its animation begins; its dismiss waits for the presentation and then closes
+  // it. One never presented (an inline overlay) answers false and stays as it is.
+  const arriving = all
+    .filter((el) => el.classList.contains('overlay-hidden'))
+    .map((el) => el.dismiss?.(undefined, 'signout').catch(() => false));
   // Bounded, so an overlay that neither closes nor leaves cannot hold the sign-out up.
   for (let round = 0; round < 10; round++) {
     const open = Array.from(doc.querySelectorAll<Overlay>(OVERLAY_TAGS)).filter(
       (el) => !el.classList.contains('overlay-hidden'),
     );
     if (open.length === 0) {
-      return;
+      break;
     }
     await Promise.all(
       open.map(async (el) => {
@@ -92,4 +99,5 @@ async function dismissAll(doc: Document): Promise<void> {
       }),
     );
   }
+  await Promise.all(arriving);
 }

@@ -1,6 +1,13 @@
 import { Injectable, inject } from '@angular/core';
 import { Platform } from '@ionic/angular/platform';
 import { isNativePlatform } from './native';
+import { shellHooks } from './shell-hooks';
+
+/**
+ * Above the router's own back handler (0), below Ionic's menus (99) and overlays (100), so an
+ * open modal still closes first and the router never sees the press.
+ */
+export const BACK_BUTTON_PRIORITY = 10;
 
 /** Launch splash, platform readiness, hardware back button and app exit. */
 @Injectable({ providedIn: 'root' })
@@ -19,13 +26,19 @@ export class AppShellPort {
     return this.platform.ready();
   }
 
-  onBackButton(handler: () => void): void {
-    this.platform.backButton.subscribeWithPriority(-1, handler);
+  /**
+   * The handler takes the press for itself: lower handlers never run. Presses that arrive
+   * while its promise is pending are dropped by Ionic, so one press makes one move.
+   */
+  onBackButton(handler: () => Promise<void>): void {
+    this.platform.backButton.subscribeWithPriority(BACK_BUTTON_PRIORITY, () => handler());
   }
 
   exitApp(): void {
     if (this.native) {
       void import('@capacitor/app').then(({ App }) => App.exitApp());
+    } else {
+      shellHooks.browserExit();
     }
   }
 }

@@ -2,6 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { BrowserSave } from './browser-save';
 import { InAppFileOpener } from './file-opener.port';
+import { LoaderService } from '../shared/loader.service';
 import { FileSystemPort } from './file-system.port';
 import { FileViewerComponent, ViewedFile } from './file-viewer.modal';
 import { PdfPainter } from './pdf-painter';
@@ -43,26 +44,24 @@ describe('InAppFileOpener', () => {
 describe('InAppFileOpener and a leaving indicator', () => {
   it('opens the viewer only once the indicator has left, so closing it cannot leave the page hidden', async () => {
     const create = vi.fn(async () => ({ present: async () => undefined }));
+    let gone = (): void => undefined;
+    const hideloader = vi.fn(() => new Promise<void>((resolve) => (gone = resolve)));
     TestBed.configureTestingModule({
       providers: [
         { provide: FileSystemPort, useValue: { readFile: async () => utf8Base64('text') } },
         { provide: ModalController, useValue: { create } },
+        { provide: LoaderService, useValue: { hideloader } },
       ],
     });
-    // Stands for an indicator between its dismissal and the end of its leave animation.
-    const leaving = document.createElement('ion-loading');
-    document.body.appendChild(leaving);
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    leaving.classList.remove('overlay-hidden');
     const opened = TestBed.runInInjectionContext(() => new InAppFileOpener()).open(
       '/LIBRARY/document.docx',
     );
-    await new Promise((resolve) => setTimeout(resolve, 120));
+    await vi.waitFor(() => expect(hideloader).toHaveBeenCalled());
+    await new Promise((resolve) => setTimeout(resolve, 0));
     expect(create).not.toHaveBeenCalled();
-    leaving.classList.add('overlay-hidden');
+    gone();
     await opened;
     expect(create).toHaveBeenCalledTimes(1);
-    leaving.remove();
   });
 });
 

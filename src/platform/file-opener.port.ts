@@ -1,7 +1,8 @@
-import { DOCUMENT, Injectable, inject } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import { FileOpener } from '@capacitor-community/file-opener';
 import { ModalController } from '@ionic/angular/modal-controller';
+import { LoaderService } from '../shared/loader.service';
 import { FileSystemPort } from './file-system.port';
 import { FileViewerComponent, ViewedFile } from './file-viewer.modal';
 
@@ -31,11 +32,17 @@ export class NativeFileOpener extends FileOpenerPort {
 export class InAppFileOpener extends FileOpenerPort {
   private readonly files = inject(FileSystemPort);
   private readonly modalCtrl = inject(ModalController);
-  private readonly document = inject(DOCUMENT);
+  private readonly loader = inject(LoaderService);
 
+  /**
+   * While an overlay is up, Ionic hides the page from assistive technology, and a dismissal
+   * lifts that only when it sees itself as the last overlay: a viewer shown or closed while the
+   * indicator is still leaving would leave the page hidden, and its buttons out of reach, for
+   * good. So the viewer waits until the indicator has really gone.
+   */
   async open(uri: string, title?: string): Promise<void> {
     const file = { ...viewedFile(uri, await this.files.readFile(uri)), title };
-    await this.indicatorGone();
+    await this.loader.hideloader();
     const modal = await this.modalCtrl.create({
       component: FileViewerComponent,
       componentProps: { file },
@@ -44,25 +51,7 @@ export class InAppFileOpener extends FileOpenerPort {
     });
     await modal.present();
   }
-
-  /**
-   * While an overlay is up, Ionic hides the page from assistive technology and each dismissal
-   * lifts that only when it sees itself as the last overlay: a viewer closed while the indicator
-   * is still leaving would leave the page hidden for good. So the viewer waits for it.
-   */
-  private async indicatorGone(): Promise<void> {
-    const deadline = Date.now() + INDICATOR_WAIT_MS;
-    while (
-      this.document.querySelector('ion-loading:not(.overlay-hidden)') !== null &&
-      Date.now() < deadline
-    ) {
-      await new Promise((resolve) => setTimeout(resolve, 50));
-    }
-  }
 }
-
-/** Longest wait for a leaving indicator; the viewer opens anyway after it. */
-const INDICATOR_WAIT_MS = 1500;
 
 /**
  * PDFs are painted page by page; everything else is shown as plain text, never as markup:

@@ -1,7 +1,8 @@
 import { DateFormName, capitalizeWords, dateForm } from './dates';
 
 describe('dateForm', () => {
-  const local = new Date(2024, 5, 5, 21, 30).getTime();
+  // 5 June 2024, 21:30 in Kolkata, where the test script runs; 16:00 in UTC.
+  const local = Date.UTC(2024, 5, 5, 16, 0);
 
   it.each([
     ['longDate', 'June 5, 2024'],
@@ -12,6 +13,13 @@ describe('dateForm', () => {
     ['h:mm a', '9:30 PM'],
   ] as [DateFormName, string][])('%s gives %s', (form, text) => {
     expect(dateForm(local, form)).toBe(text);
+  });
+
+  it('shows the phone-zone date where it differs from the UTC one', () => {
+    // 1 July 2024, 00:30 in Kolkata; still 30 June in UTC.
+    const afterMidnight = Date.UTC(2024, 5, 30, 19, 0);
+    expect(dateForm(afterMidnight, 'longDate')).toBe('July 1, 2024');
+    expect(dateForm(afterMidnight, 'h:mm a')).toBe('12:30 AM');
   });
 
   it('shows nothing for a missing date', () => {

@@ -7,11 +7,16 @@ import { LoaderService } from './loader.service';
 class FakeLoading {
   onDisplay = false;
   removed = false;
+  /** Set to hold the leave animation until called. */
+  leaveAnimation: Promise<void> | null = null;
   async present(): Promise<void> {
     await Promise.resolve();
     this.onDisplay = true;
   }
   async dismiss(): Promise<boolean> {
+    if (this.leaveAnimation) {
+      await this.leaveAnimation;
+    }
     this.onDisplay = false;
     return true;
   }
@@ -92,6 +97,42 @@ describe('LoaderService', () => {
     expect(onDisplay(made)).toBe(1);
     expect(made[0].removed).toBe(true);
     loader.hideloader();
+    expect(onDisplay(made)).toBe(0);
+  });
+
+  it('every hide resolves only once the indicator has really left, also one an earlier hide began', async () => {
+    const { loader, made, finish } = setup();
+    const shown = loader.showloader();
+    await finish(0);
+    await shown;
+    let ended = (): void => undefined;
+    made[0].leaveAnimation = new Promise((resolve) => (ended = resolve));
+    const settled: string[] = [];
+    void loader.hideloader().then(() => settled.push('first'));
+    void loader.hideloader().then(() => settled.push('second'));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(settled).toEqual([]);
+    ended();
+    await vi.waitFor(() => expect(settled).toEqual(['first', 'second']));
+    expect(onDisplay(made)).toBe(0);
+    await loader.hideloader();
+  });
+
+  it('a new indicator waits until the one still leaving has gone, never two on screen', async () => {
+    const { loader, made, finish } = setup();
+    const first = loader.showloader();
+    await finish(0);
+    await first;
+    let ended = (): void => undefined;
+    made[0].leaveAnimation = new Promise((resolve) => (ended = resolve));
+    void loader.hideloader();
+    const second = loader.showloader();
+    await finish(1);
+    expect(made[1].onDisplay).toBe(false);
+    ended();
+    await second;
+    expect(made.map((el) => el.onDisplay)).toEqual([false, true]);
+    await loader.hideloader();
     expect(onDisplay(made)).toBe(0);
   });
 

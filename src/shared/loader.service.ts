@@ -13,33 +13,56 @@ export class LoaderService {
   /** Counts showloader calls, so that an older indicator still being created knows it is stale. */
   private generation = 0;
   private wanted = false;
+  /** Dismissals still playing their leave animation. */
+  private readonly leaving = new Set<Promise<unknown>>();
 
   async showloader(): Promise<void> {
     const mine = ++this.generation;
     this.wanted = true;
+    const stale = () => mine !== this.generation || !this.wanted;
     const created = await this.loadingCtrl.create({ message: 'Please Wait', translucent: true });
-    if (mine !== this.generation || !this.wanted) {
+    if (stale()) {
       // A later show replaced this one, or a hide came while it was being created.
       created.remove();
       return;
     }
     const previous = this.loader;
     this.loader = created;
-    void previous?.dismiss();
+    if (previous) {
+      void this.dismiss(previous);
+    }
+    // Two indicators on screen at once confuse Ionic's count of open overlays: the last to
+    // leave then keeps the page hidden from assistive technology, its buttons out of reach.
+    await Promise.all([...this.leaving]);
+    if (stale()) {
+      created.remove();
+      return;
+    }
     await created.present();
-    if (mine !== this.generation || !this.wanted) {
-      await created.dismiss();
+    if (stale()) {
+      await this.dismiss(created);
     }
   }
 
-  /** Resolves once no indicator of this service is on screen any more. */
+  /**
+   * Resolves once no indicator of this service is on screen any more, also one that an earlier
+   * hide is still taking down: what opens next (the file viewer) waits on this.
+   */
   async hideloader(): Promise<void> {
     this.wanted = false;
     const current = this.loader;
     this.loader = null;
     if (current) {
-      await current.dismiss().catch(() => false);
+      void this.dismiss(current);
     }
+    await Promise.all([...this.leaving]);
+  }
+
+  private dismiss(indicator: HTMLIonLoadingElement): Promise<unknown> {
+    const gone = indicator.dismiss().catch(() => false);
+    this.leaving.add(gone);
+    void gone.finally(() => this.leaving.delete(gone));
+    return gone;
   }
 
   async showToast(message: string): Promise<void> {

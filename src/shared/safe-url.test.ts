@@ -9,6 +9,8 @@ describe('safeBackofficeUrl', () => {
     ['/api/files/k.png', '/api', 'http://localhost:4200/api/files/k.png'],
     ['https://cdn.test/x.png', 'https://bo.test/api', 'https://cdn.test/x.png'],
     ['http://bo.test/x.pdf', 'https://bo.test/api', 'http://bo.test/x.pdf'],
+    ['//cdn.test/x.png', 'https://bo.test/api', 'https://cdn.test/x.png'],
+    ['../../secret', 'https://bo.test/api', 'https://bo.test/secret'],
   ])('opens %j (base %j) as %j', (address, base, expected) => {
     expect(safeBackofficeUrl(address, base, page)).toBe(expected);
   });
@@ -18,6 +20,11 @@ describe('safeBackofficeUrl', () => {
     ' JavaScript:alert(1)',
     'data:text/html,<script>1</script>',
     'file:///etc/passwd',
+    'java\tscript:alert(1)',
+    '\u0000javascript:alert(1)',
+    'blob:http://localhost:4200/0b7e',
+    'vbscript:msgbox(1)',
+    'http://[bad',
     '',
     null,
     42,

@@ -1,8 +1,10 @@
 import { toDate } from './dates';
 import { timeAgo } from './time-ago';
 
+// The test script runs these in Asia/Kolkata (UTC+05:30), so local and UTC readings differ.
 describe('timeAgo', () => {
-  const now = new Date(2026, 11, 22, 12, 0, 0).getTime();
+  // 22 December 2026, 12:00 in Kolkata.
+  const now = Date.UTC(2026, 11, 22, 6, 30);
 
   it.each([
     [-1, 'just now'],
@@ -30,8 +32,8 @@ describe('timeAgo', () => {
 
   it('reads a date-time text without zone as local time, with Z or an offset in that zone', () => {
     expect(timeAgo('2026-12-22T11:55:00', now)).toBe('5 minutes ago');
-    const utcText = new Date(now - 2 * 3600_000).toISOString();
-    expect(timeAgo(utcText, now)).toBe('2 hours ago');
+    expect(timeAgo('2026-12-22T04:30:00Z', now)).toBe('2 hours ago');
+    expect(timeAgo('2026-12-22T08:00:00+02:00', now)).toBe('30 minutes ago');
   });
 
   it.each([undefined, null, '', 'not a date', {}])('shows nothing for %s', (value) => {
@@ -41,11 +43,13 @@ describe('timeAgo', () => {
 
 describe('toDate', () => {
   it('accepts milliseconds, their text, ISO texts and a space-separated date-time', () => {
-    const local = new Date(2024, 5, 5, 9, 5, 0).getTime();
+    // 5 June 2024, 09:05 in Kolkata.
+    const local = Date.UTC(2024, 5, 5, 3, 35);
     expect(toDate(local)?.getTime()).toBe(local);
     expect(toDate(String(local))?.getTime()).toBe(local);
     expect(toDate('2024-06-05T09:05:00')?.getTime()).toBe(local);
     expect(toDate('2024-06-05 09:05:00')?.getTime()).toBe(local);
-    expect(toDate('2024-06-05')?.getTime()).toBe(new Date(2024, 5, 5).getTime());
+    // A bare date is local midnight too, not UTC midnight as the platform's parser reads it.
+    expect(toDate('2024-06-05')?.getTime()).toBe(Date.UTC(2024, 5, 4, 18, 30));
   });
 });

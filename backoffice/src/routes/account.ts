@@ -2,7 +2,7 @@
 
 import { randomInt } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
-import { customerOf, issueSession, sameText } from '../auth';
+import { customerOf, hashPasswordAsync, issueSession, passwordFits, sameText } from '../auth';
 import type { Context } from '../context';
 import {
   bodyOf,
@@ -18,7 +18,13 @@ import {
   text,
   badRequest,
 } from '../http';
-import { hashPassword, passwordMatches, type Customer, type State } from '../state';
+import {
+  THROTTLED_MESSAGE,
+  clearSignInFailures,
+  recordSignInFailure,
+  signInThrottled,
+} from '../limits';
+import type { Customer, State } from '../state';
 
 export const OTP_LENGTH = 5;
 export const OTP_TRIES = 5;
@@ -59,16 +65,22 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
     const password = text(body, 'Password');
     optFlag(body, 'IsCustomer');
     const wanted = userName.trim().toLowerCase();
-    const customer = ctx.state.customers.find((c) => c.Email.toLowerCase() === wanted);
-    if (!customer || !passwordMatches(password, customer.passwordHash)) {
-      return {
-        Success: false,
-        Message: 'The e-mail address or the password is not correct.',
-        Description: null,
-        Data: null,
-      };
+    const refusal = (Message: string) => ({
+      Success: false,
+      Message,
+      Description: null,
+      Data: null,
+    });
+    if (signInThrottled(ctx.state, wanted, request.ip, ctx.now())) {
+      return refusal(THROTTLED_MESSAGE);
     }
-    const { token, apiKey } = issueSession(ctx.state, customer);
+    const customer = ctx.state.customers.find((c) => c.Email.toLowerCase() === wanted);
+    if (!(await passwordFits(customer, password)) || !customer) {
+      recordSignInFailure(ctx.state, wanted, request.ip, ctx.now());
+      return refusal('The e-mail address or the password is not correct.');
+    }
+    clearSignInFailures(ctx.state, wanted);
+    const { token, apiKey } = issueSession(ctx, customer);
     return {
       Success: true,
       Message: apiKey,
@@ -154,7 +166,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
     if (!PASSWORD_RULE.test(password)) {
       return refused('The password needs at least 8 characters with upper and lower case letters.');
     }
-    customer.passwordHash = hashPassword(password);
+    customer.passwordHash = await hashPasswordAsync(password);
     ctx.state.resetGrants.delete(customer.CustomerId);
     ctx.state.passwordChanges.push({
       CustomerId: customer.CustomerId,

@@ -19,6 +19,7 @@ import {
 } from '../http';
 import { nextId, personOf, projectById, type Post, type State } from '../state';
 import { pageOf } from './paging';
+import { MAX_REFERRALS } from '../limits';
 
 const MAX_COMMENT_LENGTH = 1000;
 
@@ -250,6 +251,10 @@ export function communityRoutes(app: FastifyInstance, ctx: Context): void {
     }
     if (!projectById(ctx.state, projectId)) {
       return refused('Please choose a project.');
+    }
+    const count = ctx.state.referrals.filter((r) => r.AccountId === customer.AccountId).length;
+    if (count >= MAX_REFERRALS) {
+      return refused(`You can refer at most ${MAX_REFERRALS} friends.`);
     }
     const now = localText(ctx.now());
     const referral = {

@@ -27,6 +27,15 @@ function nameParam(params: unknown): string {
   return typeof name === 'string' ? name : '';
 }
 
+/** The form reader's own errors (a cut-off body, a broken part header) carry no status. */
+function malformedForm(error: unknown): unknown {
+  const status = (error as { statusCode?: unknown } | null)?.statusCode;
+  if (error instanceof HttpError || typeof status === 'number') {
+    return error;
+  }
+  return badRequest('The multipart form is malformed.');
+}
+
 export function fileRoutes(app: FastifyInstance, ctx: Context): void {
   app.post('/Documents/Upload', async (request) => {
     const customer = customerOf(ctx, request);
@@ -35,16 +44,20 @@ export function fileRoutes(app: FastifyInstance, ctx: Context): void {
     }
     let type: string | undefined;
     let file: { bytes: Buffer; filename: string; mimetype: string } | undefined;
-    for await (const part of request.parts({ limits: { fileSize: MAX_UPLOAD_BYTES } })) {
-      if (part.type === 'file') {
-        const bytes = await part.toBuffer();
-        if (part.fieldname !== 'file' || file) {
-          throw badRequest('Send one file, in the part "file".');
+    try {
+      for await (const part of request.parts({ limits: { fileSize: MAX_UPLOAD_BYTES } })) {
+        if (part.type === 'file') {
+          const bytes = await part.toBuffer();
+          if (part.fieldname !== 'file' || file) {
+            throw badRequest('Send one file, in the part "file".');
+          }
+          file = { bytes, filename: part.filename, mimetype: part.mimetype };
+        } else if (part.fieldname === 'Type') {
+          type = typeof part.value === 'string' ? part.value : undefined;
         }
-        file = { bytes, filename: part.filename, mimetype: part.mimetype };
-      } else if (part.fieldname === 'Type') {
-        type = typeof part.value === 'string' ? part.value : undefined;
       }
+    } catch (error) {
+      throw malformedForm(error);
     }
     const entry = ctx.logged.get(request);
     if (entry) {

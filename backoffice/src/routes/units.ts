@@ -10,7 +10,6 @@ import {
   isRecord,
   jsonDataOf,
   localText,
-  notFound,
   ok,
   optId,
   optNumber,
@@ -45,15 +44,14 @@ import {
   welcomeNoteHtml,
 } from '../templates';
 import { pageOf } from './paging';
+import { isRealDateMillis, isRealDateText } from '../limits';
 
 // ---------------------------------------------------------------- access
 
 export function ownUnit(state: State, customer: Customer, unitId: number): Unit {
   const unit = unitById(state, unitId);
-  if (!unit) {
-    throw notFound('Unit not found.');
-  }
-  if (unit.CustomerId !== customer.CustomerId) {
+  // A unit that does not exist answers like another customer's, so ids cannot be probed.
+  if (!unit || unit.CustomerId !== customer.CustomerId) {
     throw forbidden();
   }
   return unit;
@@ -67,10 +65,7 @@ function ownCustomerId(customer: Customer, customerId: number): void {
 
 function ownBuyer(state: State, customer: Customer, buyerId: number): { unit: Unit; buyer: Buyer } {
   const found = buyerById(state, buyerId);
-  if (!found) {
-    throw notFound('Customer not found.');
-  }
-  if (found.unit.CustomerId !== customer.CustomerId) {
+  if (!found || found.unit.CustomerId !== customer.CustomerId) {
     throw forbidden();
   }
   return found;
@@ -231,7 +226,7 @@ function fillTemplate(ctx: Context, customer: Customer, body: Fields, road: Road
     const unit = state.units.find((u) => u.receipts.some((r) => r.PaymentId === paymentId));
     const receipt = unit?.receipts.find((r) => r.PaymentId === paymentId);
     if (!unit || !receipt) {
-      return refused('Receipt not found.');
+      throw forbidden();
     }
     ownUnit(state, customer, unit.UnitId);
     if (road !== 'json') {
@@ -248,7 +243,7 @@ function fillTemplate(ctx: Context, customer: Customer, body: Fields, road: Road
     const unit = state.units.find((u) => u.demands.some((d) => d.DemandId === demandId));
     const demand = unit?.demands.find((d) => d.DemandId === demandId);
     if (!unit || !demand) {
-      return refused('Demand not found.');
+      throw forbidden();
     }
     ownUnit(state, customer, unit.UnitId);
     const unitId = optId(body, 'UnitId');
@@ -275,7 +270,7 @@ function fillTemplate(ctx: Context, customer: Customer, body: Fields, road: Road
   const unit = state.units.find((u) => u.documents.some((d) => d.Id === documentId));
   const doc = unit?.documents.find((d) => d.Id === documentId);
   if (!unit || !doc) {
-    return refused('Document not found.');
+    throw forbidden();
   }
   ownUnit(state, customer, unit.UnitId);
   const unitId = optId(body, 'UnitId');
@@ -508,6 +503,12 @@ export function unitRoutes(app: FastifyInstance, ctx: Context): void {
     if (buyer.IsKYCVerified) {
       return refuse('This buyer’s KYC is verified. Please contact the CRM desk to change details.');
     }
+    if (
+      (changes.DateOfBirth !== undefined && !isRealDateText(changes.DateOfBirth)) ||
+      (dateOfBirthInLong !== undefined && !isRealDateMillis(dateOfBirthInLong))
+    ) {
+      return refuse('Please enter a valid date of birth.');
+    }
     if (changes.Email !== undefined && !/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(changes.Email.trim())) {
       return refuse('Please enter a valid e-mail address.');
     }
@@ -533,12 +534,22 @@ export function unitRoutes(app: FastifyInstance, ctx: Context): void {
   app.post('/CustomerKYCDocument/Create', async (request) => {
     const customer = customerOf(ctx, request);
     const body = bodyOf(request);
-    const { buyer } = ownBuyer(ctx.state, customer, id(body, 'UnitCustomerId'));
+    const { unit, buyer } = ownBuyer(ctx.state, customer, id(body, 'UnitCustomerId'));
     const record: Fields = { ...body };
     delete record['UnitCustomerId'];
     const kyc = kycRecords(ctx, customer, [record]);
-    if ('problem' in kyc) {
-      return refused(kyc.problem);
+    // The same rules as the buyer's update; an empty record stores nothing and says so.
+    const problem = !unit.HasUpdatePermissionOnApp
+      ? 'This booking cannot be changed from the app. Please contact the CRM desk.'
+      : buyer.IsKYCVerified
+        ? 'This buyer’s KYC is verified. Please contact the CRM desk to change details.'
+        : 'problem' in kyc
+          ? kyc.problem
+          : kyc.records.length === 0
+            ? 'Please choose a document type and upload the file.'
+            : undefined;
+    if (problem !== undefined || 'problem' in kyc) {
+      return refused(problem ?? 'The document could not be saved.');
     }
     buyer.CustomerKycDocuments.push(...kyc.records);
     return ok(kyc.records[0] ?? null, 'Document saved.');

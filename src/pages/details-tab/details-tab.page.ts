@@ -1,8 +1,9 @@
-import { ChangeDetectionStrategy, Component, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, signal, viewChild } from '@angular/core';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 import { IonTabButton } from '@ionic/angular/ion-tab-button';
 import { IonTabs } from '@ionic/angular/ion-tabs';
+import { OutletHost } from '../../app/back-button';
 import { TabEntry } from '../tabs/tab-entry';
 
 @Component({
@@ -12,7 +13,7 @@ import { TabEntry } from '../tabs/tab-entry';
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonTabs, IonTabBar, IonTabButton, IonLabel],
 })
-export class DetailsTabPage {
+export class DetailsTabPage implements OutletHost {
   protected readonly tabs: TabEntry[] = [
     {
       tab: 'booking-details',
@@ -40,5 +41,11 @@ export class DetailsTabPage {
     },
     { tab: 'files', label: 'Files', active: 'files_dark.svg', inactive: 'files_light.svg' },
   ];
+  private readonly ionTabs = viewChild(IonTabs);
   protected readonly selected = signal('booking-details');
+
+  /** The active tab's stack, for the back button. */
+  get innerOutlet(): IonTabs['outlet'] | undefined {
+    return this.ionTabs()?.outlet;
+  }
 }

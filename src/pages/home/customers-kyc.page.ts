@@ -89,14 +89,14 @@ export class CustomersKycPage implements OnInit {
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe({
         next: (answer) => {
-          this.loader.hideloader();
+          void this.loader.hideloader();
           const list = answer?.Data?.UnitCustomerDetails;
           if (answer?.Success === true && Array.isArray(list)) {
             this.data.set(list);
           }
         },
         error: (err: unknown) => {
-          this.loader.hideloader();
+          void this.loader.hideloader();
           console.error('Unit customers could not be loaded', describe(err));
         },
       });
@@ -108,14 +108,14 @@ export class CustomersKycPage implements OnInit {
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe({
         next: (answer) => {
-          this.loader.hideloader();
+          void this.loader.hideloader();
           const list = answer?.Data?.ImageList;
           if (answer?.Success === true && Array.isArray(list)) {
             this.otherDocuments.set(list);
           }
         },
         error: (err: unknown) => {
-          this.loader.hideloader();
+          void this.loader.hideloader();
           console.error('Other documents could not be loaded', describe(err));
         },
       });

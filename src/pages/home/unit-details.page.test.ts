@@ -112,22 +112,47 @@ describe('UnitDetailsPage', () => {
     );
   });
 
-  it.each(['Success false', 'status 500', 'dropped connection'])(
-    'takes the loader down and keeps the empty screen after %s',
+  it('Success false takes the loader down and keeps the missing forms of the Part', () => {
+    const { fixture, http, loader } = setUp();
+    http.expectOne(PROFILE).flush({ Success: false, Data: { ProjectName: 'Not shown' } });
+    fixture.detectChanges();
+    expect(loader.hideloader).toHaveBeenCalled();
+    const page = text(fixture.nativeElement);
+    expect(page).toContain('Total Asset Value: ₹ 0');
+    expect(page).not.toContain('Not shown');
+    expect(page).not.toContain('could not be loaded');
+  });
+
+  it.each(['status 500', 'dropped connection'])(
+    'after a %s: no made-up figures or unit line, a retry line, and entering again loads again',
     (kind) => {
       const { fixture, http, loader } = setUp();
       const req = http.expectOne(PROFILE);
-      if (kind === 'Success false') {
-        req.flush({ Success: false, Data: { ProjectName: 'Not shown' } });
-      } else if (kind === 'status 500') {
+      if (kind === 'status 500') {
         req.flush('down', { status: 500, statusText: 'Server Error' });
       } else {
         req.error(new ProgressEvent('error'));
       }
       fixture.detectChanges();
       expect(loader.hideloader).toHaveBeenCalled();
-      expect(text(fixture.nativeElement)).toContain('Total Asset Value: ₹ 0');
-      expect(text(fixture.nativeElement)).not.toContain('Not shown');
+      const root = fixture.nativeElement as HTMLElement;
+      expect(root.querySelector('[role="status"]')?.textContent?.trim()).toBe(
+        'The figures of this unit could not be loaded. Pull down to try again.',
+      );
+      expect(text(root)).not.toContain('₹');
+      expect(text(root)).not.toContain('Floor');
+      expect(root.querySelector('ion-refresher')?.hasAttribute('disabled')).toBe(false);
+
+      fixture.componentInstance.ionViewWillEnter();
+      http
+        .expectOne(PROFILE)
+        .flush({ Success: true, Data: { UnitName: 'B-204', Balance: 100000 } });
+      fixture.detectChanges();
+      expect(text(root)).toContain('₹ 1.00 Lac');
+      expect(root.querySelector('[role="status"]')).toBeNull();
+      // Loaded once: a later entry asks for nothing.
+      fixture.componentInstance.ionViewWillEnter();
+      http.expectNone(PROFILE);
     },
   );
 

@@ -9,11 +9,14 @@ import {
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute } from '@angular/router';
+import type { RefresherCustomEvent, ViewWillEnter } from '@ionic/angular';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
@@ -26,6 +29,7 @@ import { UnitProfile } from '../../services/records';
 import { LoaderService } from '../../shared/loader.service';
 import { MoneyTransferPipe } from '../../shared/format.pipes';
 import { moneyTransfer } from '../../shared/money';
+import { withLoader } from '../../shared/with-loader';
 import { CustomersKycPage } from './customers-kyc.page';
 
 /** The due card: a positive due formatted, "0" for a negative one, "₹ 0" at exactly zero, nothing while unknown. */
@@ -91,10 +95,12 @@ const LINKS: readonly LinkCard[] = [
     IonIcon,
     IonTitle,
     IonContent,
+    IonRefresher,
+    IonRefresherContent,
     MoneyTransferPipe,
   ],
 })
-export class UnitDetailsPage implements OnInit {
+export class UnitDetailsPage implements OnInit, ViewWillEnter {
   private readonly api = inject(ApiService);
   private readonly loader = inject(LoaderService);
   private readonly navExtras = inject(NavExtras);
@@ -105,6 +111,8 @@ export class UnitDetailsPage implements OnInit {
 
   readonly unitId = signal('');
   readonly data = signal<UnitProfile>({});
+  /** The last request failed in transport: no figures are made up from the missing answer. */
+  readonly failed = signal(false);
   protected readonly due = computed(() => dueText(this.data().DueAsPerWork));
   protected readonly links = LINKS;
 
@@ -117,20 +125,31 @@ export class UnitDetailsPage implements OnInit {
     this.unitDetails(this.unitId());
   }
 
+  /** The overview loads once; only a failed load is tried again on the way back to it. */
+  ionViewWillEnter(): void {
+    if (this.failed()) {
+      this.unitDetails(this.unitId());
+    }
+  }
+
   unitDetails(unitId: string): void {
-    void this.loader.showloader();
     this.api
       .getUnitDetails(unitId)
-      .pipe(takeUntilDestroyed(this.destroyRef))
+      .pipe(withLoader(this.loader), takeUntilDestroyed(this.destroyRef))
       .subscribe({
         next: (answer) => {
-          this.loader.hideloader();
+          this.failed.set(false);
           if (answer?.Success === true && answer.Data) {
             this.data.set(answer.Data);
           }
         },
-        error: () => this.loader.hideloader(),
+        error: () => this.failed.set(true),
       });
+  }
+
+  protected retry(event: RefresherCustomEvent): void {
+    void event.detail.complete();
+    this.unitDetails(this.unitId());
   }
 
   navigatePage(path: string): void {

@@ -23,6 +23,7 @@ import { StorageService } from '../../app/storage.service';
 import { ApiService } from '../../services/api.service';
 import { LoginRequest, LoginResult } from '../../services/records';
 import { LoaderService } from '../../shared/loader.service';
+import { withLoader } from '../../shared/with-loader';
 
 @Component({
   selector: 'velmora-login',
@@ -65,13 +66,11 @@ export class LoginPage implements OnInit {
       return;
     }
     this.postData = { ...this.postData, Username: email, Password: password };
-    void this.loader.showloader();
     this.api
       .getLogin(this.postData)
-      .pipe(takeUntilDestroyed(this.destroyRef))
+      .pipe(withLoader(this.loader), takeUntilDestroyed(this.destroyRef))
       .subscribe({
         next: (answer: LoginResult) => {
-          this.loader.hideloader();
           if (answer.Success === true) {
             // The store keeps an in-memory copy, so the tabs read this record at once.
             void this.storage.set('result', answer);
@@ -81,7 +80,6 @@ export class LoginPage implements OnInit {
           }
         },
         error: (err: unknown) => {
-          this.loader.hideloader();
           const status = err instanceof HttpErrorResponse ? err.status : 0;
           if (status !== 401 && status !== 403) {
             void this.alert(
@@ -95,6 +93,9 @@ export class LoginPage implements OnInit {
   }
 
   async alert(message: string): Promise<void> {
+    // An indicator still leaving while the alert closes would leave the screen hidden from
+    // assistive technology (Ionic unhides it only when the last overlay goes).
+    await this.loader.hideloader();
     const alert = await this.alertCtrl.create({ header: 'Alert!', message, buttons: ['OK'] });
     await alert.present();
   }

@@ -1,5 +1,6 @@
+import { EnvironmentInjector, createEnvironmentInjector } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { Observable, of, throwError } from 'rxjs';
+import { Observable, Subject, of, throwError } from 'rxjs';
 import { HttpErrorResponse } from '@angular/common/http';
 import { BrowserSave } from '../../platform/browser-save';
 import { FileOpenerPort } from '../../platform/file-opener.port';
@@ -158,7 +159,7 @@ describe('DocumentRenderer', () => {
     expect([...files.keys()]).toEqual(['document.docx']);
     const saved = files.get('document.docx')!;
     expect(saved.startsWith('data:text/html;base64,')).toBe(true);
-    expect(decode(saved.slice(saved.indexOf(',') + 1))).toBe('h1{color:red}Rules 2A & B');
+    expect(decode(saved.slice(saved.indexOf(',') + 1))).toBe('Rules 2\nA & B');
     expect(events.slice(0, 6)).toEqual([
       'show',
       'html {"Type":31,"UnitId":7}',
@@ -179,7 +180,18 @@ describe('DocumentRenderer', () => {
     [
       'a definition pdfmake cannot render',
       'json',
-      JSON.stringify({ content: [{ image: 'missing-picture' }] }),
+      JSON.stringify({ content: [{ image: 'data:image/png;base64,AAAA' }] }),
+      {},
+      0,
+    ],
+    [
+      'a definition naming a remote image and an attachment',
+      'json',
+      JSON.stringify({
+        content: ['Receipt', { image: 'logo' }],
+        images: { logo: { url: 'https://evil.test/logo.png', headers: { 'X-Id': '1' } } },
+        attachments: { extra: { src: 'https://evil.test/extra.txt' } },
+      }),
       {},
       0,
     ],
@@ -195,11 +207,13 @@ describe('DocumentRenderer', () => {
       fileSystem.failWrite = 'failWrite' in faults;
       opener.fail = 'failOpen' in faults;
       vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      const fetchSpy = vi.spyOn(globalThis, 'fetch');
       await expect(
         renderer.downloadPdf({ road, request: () => ({ Type: 1 }), toastRefusal: true }),
       ).resolves.toBeUndefined();
       expect(files.size).toBe(saved);
       expect(opener.open).toHaveBeenCalledTimes(saved);
+      expect(fetchSpy).not.toHaveBeenCalled();
       expect(loader.showToast).not.toHaveBeenCalled();
       expect(loader.onDisplay).toBe(false);
     },
@@ -269,6 +283,26 @@ describe('DocumentRenderer', () => {
     },
   );
 
+  it.each(['json', 'html'] as const)(
+    '%s road: leaving the screen while the answer is out cancels it and takes the indicator down',
+    async (road) => {
+      const answer = new Subject<ApiEnvelope<TemplateData>>();
+      const { loader, fileSystem } = setup(() => answer);
+      const screen = createEnvironmentInjector(
+        [DocumentRenderer],
+        TestBed.inject(EnvironmentInjector),
+      );
+      const done = screen.get(DocumentRenderer).downloadPdf({ road, request: () => ({ Type: 1 }) });
+      await vi.waitFor(() => expect(answer.observed).toBe(true));
+      expect(loader.onDisplay).toBe(true);
+      screen.destroy();
+      await done;
+      expect(answer.observed).toBe(false);
+      expect(loader.onDisplay).toBe(false);
+      expect(fileSystem.writeFile).not.toHaveBeenCalled();
+    },
+  );
+
   it('a request that cannot be built (a failed lookup) hides the indicator and sends nothing', async () => {
     const { renderer, loader, api } = setup(ok(DEFINITION));
     await renderer.downloadPdf({
@@ -282,30 +316,40 @@ describe('DocumentRenderer', () => {
   it.each([
     ['a paragraph with a character reference', '<p>A &amp; B</p>', 'A & B'],
     [
-      'a leading style keeps its text where it stands',
-      '<style>p { color: red }</style><p>Hi</p>',
-      'p { color: red }Hi',
+      'a leading style is left out',
+      '<style>h1{font-size:18px}\np { color: red }</style><h1>Society Rules</h1><p>Hi</p>',
+      'Society Rules\nHi',
     ],
     [
-      'script text is text, in order',
+      'script text is left out, the blocks around it kept apart',
       '<p>one</p><script>var a = 1 < 2;</script><p>two</p>',
-      'onevar a = 1 < 2;two',
+      'one\ntwo',
     ],
     [
-      'nested markup, no breaks for blocks',
-      '<div><h1>Title</h1><ul><li>a<b>b</b></li><li><i>c</i></li></ul></div>',
-      'Titleabc',
+      'headings, paragraphs and list items each on their own line, inline markup joined',
+      '<div><h1>Title</h1><p>Dear  A,\n    welcome to <b>Crest</b>moor.</p><ul><li>a<b>b</b></li><li> <i>c</i> </li></ul></div>',
+      'Title\nDear A, welcome to Crestmoor.\nab\nc',
     ],
     [
-      'decoded references spell tags but stay text',
-      '&lt;script&gt;alert(1)&lt;/script&gt; &#8377; 4.50',
-      '<script>alert(1)</script> ₹ 4.50',
+      'a line break ends a line, two leave an empty one',
+      'one<br>two<br><br>three',
+      'one\ntwo\n\nthree',
     ],
-    ['line breaks in the markup are kept', '<p>Dear A,</p>\n<p>Welcome</p>', 'Dear A,\nWelcome'],
+    [
+      'table rows on their own lines, cells apart',
+      '<table><tr><th>Slot</th><th>Hours</th></tr><tr><td>Gym</td><td>6 - 10</td></tr></table>',
+      'Slot\tHours\nGym\t6 - 10',
+    ],
+    ['preformatted text keeps its spaces', '<pre>a   b\n  c</pre><p>d</p>', 'a   b\n  c\nd'],
+    [
+      'decoded references spell tags but stay text; a no-break space stays',
+      '&lt;script&gt;alert(1)&lt;/script&gt; &#8377;&nbsp;4.50',
+      '<script>alert(1)</script> ₹\u00a04.50',
+    ],
     [
       'a head and body of a whole page',
       '<html><head><title>T</title></head><body>B</body></html>',
-      'TB',
+      'T\nB',
     ],
     ['markup without text', '<br><hr><img src="x.png">', ''],
     ['empty markup', '', ''],

@@ -1,12 +1,15 @@
-import { DOCUMENT, Injectable, inject } from '@angular/core';
+import { DOCUMENT, DestroyRef, Injectable, inject } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import type { TCreatedPdf, TDocumentDefinitions } from 'pdfmake/interfaces';
-import { firstValueFrom } from 'rxjs';
+import { Observable, defer, firstValueFrom, from, switchMap } from 'rxjs';
 import { BrowserSave } from '../../platform/browser-save';
 import { FileOpenerPort } from '../../platform/file-opener.port';
 import { FileSystemPort } from '../../platform/file-system.port';
 import { ApiService } from '../../services/api.service';
 import { ApiEnvelope, TemplateData, TemplateRequest } from '../../services/records';
 import { LoaderService } from '../loader.service';
+import { withLoader } from '../with-loader';
+import { assertInlineOnly } from './inline-only';
 import { loadPdfBuilder } from './pdf-builder';
 
 /** How one screen asks for a filled template and what it does with a refusal. */
@@ -48,6 +51,8 @@ export class DocumentRenderer {
   private readonly opener = inject(FileOpenerPort);
   private readonly browserSave = inject(BrowserSave);
   private readonly document = inject(DOCUMENT);
+  // The screen's own: leaving it ends a download still waiting for its answer, indicator and all.
+  private readonly destroyRef = inject(DestroyRef);
 
   /** The last PDF document created, kept until the next one. */
   pdfObj: TCreatedPdf | null = null;
@@ -67,34 +72,59 @@ export class DocumentRenderer {
         console.log(errorText(err));
       }
     }
-    void this.loader.showloader();
-    let answer: ApiEnvelope<TemplateData> | null;
-    try {
-      const body = await job.request();
-      answer = await firstValueFrom(
+    const answer$ = defer(async () => job.request()).pipe(
+      switchMap((body) =>
         job.road === 'json' ? this.api.downloadPdf(body) : this.api.downloadHtmlPdf(body),
-      );
-    } catch {
-      // No answer or an error status: the interceptor has logged it; the screen says nothing.
-      this.loader.hideloader();
-      return;
-    }
-    if (answer?.Success !== true) {
-      this.loader.hideloader();
-      if (job.toastRefusal) {
-        const message = answer?.Message;
-        void this.loader.showToast(
-          typeof message === 'string' && message.trim() !== '' ? message : REFUSED_WITHOUT_MESSAGE,
-        );
-      }
-      return;
-    }
+      ),
+    );
     if (job.road === 'json') {
-      this.loader.hideloader();
+      // The indicator goes with the answer, before rendering.
+      const answer = await this.untilDone(answer$);
+      if (answer === undefined || !this.accepted(answer, job)) {
+        return;
+      }
       await this.renderPdf(answer.Data?.TemplateContent, job.title);
-    } else {
-      await this.downloadFile(answer.Data?.TemplateContent, job.title);
+      return;
     }
+    // The HTML road keeps the indicator until the file is written.
+    const uri = await this.untilDone(
+      answer$.pipe(
+        switchMap((answer) =>
+          this.accepted(answer, job) ? from(this.saveText(answer.Data?.TemplateContent)) : [null],
+        ),
+      ),
+    );
+    if (typeof uri === 'string') {
+      await this.openSaved(uri, job.title);
+    }
+  }
+
+  /**
+   * The first value under the indicator; undefined when the request failed (the interceptor has
+   * logged it; the screen says nothing) or the screen was left before it came.
+   */
+  private untilDone<T>(source: Observable<T>): Promise<T | undefined> {
+    return firstValueFrom(
+      source.pipe(withLoader(this.loader), takeUntilDestroyed(this.destroyRef)),
+      { defaultValue: undefined },
+    ).catch(() => undefined);
+  }
+
+  /** A refused template: nothing more, or on the documents tab its Message in a toast. */
+  private accepted(
+    answer: ApiEnvelope<TemplateData> | null,
+    job: TemplateDownload,
+  ): answer is ApiEnvelope<TemplateData> {
+    if (answer?.Success === true) {
+      return true;
+    }
+    if (job.toastRefusal) {
+      const message = answer?.Message;
+      void this.loader.showToast(
+        typeof message === 'string' && message.trim() !== '' ? message : REFUSED_WITHOUT_MESSAGE,
+      );
+    }
+    return false;
   }
 
   /** Parses the definition, renders it with the Roboto store and hands the base64 to savePdf. */
@@ -116,8 +146,16 @@ export class DocumentRenderer {
     console.log('opened');
   }
 
-  /** The HTML road after a successful answer; the indicator stays until the file is written. */
+  /** The HTML road after a successful answer: saves the text and opens it. */
   async downloadFile(markup: unknown, title?: string): Promise<void> {
+    const uri = await this.saveText(markup);
+    if (uri !== null) {
+      await this.openSaved(uri, title);
+    }
+  }
+
+  /** Offers the text as "file2.docx" and writes it as "document.docx"; the URI, or null. */
+  private async saveText(markup: unknown): Promise<string | null> {
     try {
       if (typeof markup !== 'string') {
         throw new Error('The template holds no markup');
@@ -130,23 +168,31 @@ export class DocumentRenderer {
       }
       const uri = await this.files.writeFile('document.docx', await this.blobToBase64(blob));
       console.log('Download complete: ' + uri);
-      this.loader.hideloader();
+      return uri;
+    } catch (err) {
+      console.error('The document could not be saved', errorText(err));
+      return null;
+    }
+  }
+
+  private async openSaved(uri: string, title?: string): Promise<void> {
+    try {
       await this.opener.open(uri, title);
     } catch (err) {
-      this.loader.hideloader();
-      console.error('The document could not be saved', errorText(err));
+      console.error('The document could not be opened', errorText(err));
     }
   }
 
   /**
-   * The text of every text node in document order, joined with nothing. A <template> holds its
-   * content inert: no script runs and nothing is fetched; unlike DOMParser's body it keeps a
-   * leading <style> where it stands, so its text is included too.
+   * The text a reader expects: each block and `<br>` ends a line, list items and table rows
+   * stand on their own lines, white space inside a block collapses to one space, and the text
+   * of `<style>` and `<script>` is left out. A <template> holds its content inert: no script
+   * runs and nothing is fetched.
    */
   htmlToPlainText(markup: string): string {
     const template = this.document.createElement('template');
     template.innerHTML = markup;
-    return template.content.textContent ?? '';
+    return readableText(template.content);
   }
 
   /** The bytes as a base64 data URL of the blob's own media type. */
@@ -160,6 +206,104 @@ export class DocumentRenderer {
   }
 }
 
+const BLOCKS = new Set([
+  'ADDRESS',
+  'ARTICLE',
+  'ASIDE',
+  'BLOCKQUOTE',
+  'CAPTION',
+  'DD',
+  'DIV',
+  'DL',
+  'DT',
+  'FIELDSET',
+  'FIGCAPTION',
+  'FIGURE',
+  'FOOTER',
+  'FORM',
+  'H1',
+  'H2',
+  'H3',
+  'H4',
+  'H5',
+  'H6',
+  'HEADER',
+  'HR',
+  'LI',
+  'MAIN',
+  'NAV',
+  'OL',
+  'P',
+  'PRE',
+  'SECTION',
+  'TABLE',
+  'TITLE',
+  'TR',
+  'UL',
+]);
+const LEFT_OUT = new Set(['STYLE', 'SCRIPT']);
+/** HTML's own white space; a no-break space is meant to stay. */
+const HTML_SPACE = /[ \t\n\f\r]+/g;
+const TEXT_NODE = 3;
+const ELEMENT_NODE = 1;
+
+/** The text of a parsed fragment in readable lines (see htmlToPlainText). */
+export function readableText(root: Node): string {
+  const lines: string[] = [];
+  let line = '';
+  const endLine = (always: boolean) => {
+    const text = line.replace(/^ +| +$/g, '');
+    if (text !== '' || always) {
+      lines.push(text);
+    }
+    line = '';
+  };
+  const walk = (node: Node, keepSpace: boolean) => {
+    for (const child of Array.from(node.childNodes)) {
+      if (child.nodeType === TEXT_NODE) {
+        const text = child.nodeValue ?? '';
+        if (keepSpace) {
+          line += text;
+        } else {
+          const collapsed = text.replace(HTML_SPACE, ' ');
+          line += line.endsWith(' ') && collapsed.startsWith(' ') ? collapsed.slice(1) : collapsed;
+        }
+        continue;
+      }
+      if (child.nodeType !== ELEMENT_NODE) {
+        continue;
+      }
+      const tag = (child as Element).tagName.toUpperCase();
+      if (LEFT_OUT.has(tag)) {
+        continue;
+      }
+      if (tag === 'BR') {
+        endLine(true);
+      } else if (tag === 'TD' || tag === 'TH') {
+        if (line.trim() !== '') {
+          line = line.trimEnd() + '\t';
+        }
+        walk(child, keepSpace);
+      } else if (BLOCKS.has(tag)) {
+        endLine(false);
+        walk(child, keepSpace || tag === 'PRE');
+        endLine(false);
+      } else {
+        walk(child, keepSpace);
+      }
+    }
+  };
+  walk(root, false);
+  endLine(false);
+  while (lines.length > 0 && lines[0] === '') {
+    lines.shift();
+  }
+  while (lines.length > 0 && lines[lines.length - 1] === '') {
+    lines.pop();
+  }
+  return lines.join('\n');
+}
+
 function parseDefinition(templateContent: unknown): TDocumentDefinitions {
   if (typeof templateContent !== 'string') {
     throw new Error('The template holds no definition');
@@ -168,6 +312,7 @@ function parseDefinition(templateContent: unknown): TDocumentDefinitions {
   if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) {
     throw new Error('The template is not a document definition');
   }
+  assertInlineOnly(parsed);
   return parsed as TDocumentDefinitions;
 }
 

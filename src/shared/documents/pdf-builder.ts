@@ -1,9 +1,11 @@
 import type { TCreatedPdf, TDocumentDefinitions, TVirtualFileSystem } from 'pdfmake/interfaces';
+import { denyEveryUrl } from './inline-only';
 
 /** The part of pdfmake the app uses. */
 export interface PdfBuilder {
   createPdf(definition: TDocumentDefinitions): TCreatedPdf;
   addVirtualFileSystem(vfs: TVirtualFileSystem): void;
+  setUrlAccessPolicy(policy: (url: string) => boolean): void;
 }
 
 let loading: Promise<PdfBuilder> | null = null;
@@ -19,6 +21,8 @@ export function loadPdfBuilder(): Promise<PdfBuilder> {
       // Both are CommonJS bundles: the object sits under `default`.
       const pdfMake = interop<PdfBuilder>(pdfmakeModule);
       pdfMake.addVirtualFileSystem(interop<TVirtualFileSystem>(fontsModule));
+      // Definitions come from the back office: pdfmake fetches nothing on their behalf.
+      pdfMake.setUrlAccessPolicy(denyEveryUrl);
       return pdfMake;
     })
     .catch((err: unknown) => {

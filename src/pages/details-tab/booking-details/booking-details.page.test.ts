@@ -93,16 +93,9 @@ describe('BookingDetailsPage', () => {
     expect(cards.map((c) => c.querySelector('.edit') !== null)).toEqual([false, true]);
   });
 
-  it.each([
-    ['Success false', { Success: false, Message: 'No unit', Data: UNIT }],
-    ['transport failure', null],
-  ])('%s: indicator hidden, labels stand without values', async (_what, answer) => {
+  it('Success false: indicator hidden, labels stand without values, no retry line', async () => {
     const { fixture, request, loader, settle } = await setup();
-    if (answer) {
-      request.flush(answer);
-    } else {
-      request.error(new ProgressEvent('error'));
-    }
+    request.flush({ Success: false, Message: 'No unit', Data: UNIT });
     await settle();
     const root = fixture.nativeElement as HTMLElement;
     expect(loader.hideloader).toHaveBeenCalled();
@@ -110,6 +103,27 @@ describe('BookingDetailsPage', () => {
     expect(valueUnder(root, 'Total Amount with GST')).toBe('');
     expect(valueUnder(root, 'Agreement Due As Per Work')).toBe('');
     expect(root.querySelectorAll('.buyer')).toHaveLength(0);
+    expect(root.querySelector('[role="status"]')).toBeNull();
+  });
+
+  it('a transport failure: no values, a retry line; entering the tab again loads again, once', async () => {
+    const { fixture, request, loader, settle } = await setup();
+    request.error(new ProgressEvent('error'));
+    await settle();
+    const root = fixture.nativeElement as HTMLElement;
+    expect(loader.hideloader).toHaveBeenCalled();
+    expect(valueUnder(root, 'Total Amount with GST')).toBe('');
+    expect(root.querySelector('[role="status"]')?.textContent?.trim()).toBe(
+      'The booking details could not be loaded. Pull down to try again.',
+    );
+
+    fixture.componentInstance.ionViewWillEnter();
+    http!.expectOne(BASE + '/Unit/Detail/Get/7').flush({ Success: true, Data: UNIT });
+    await settle();
+    expect(valueUnder(root, 'Stamp Duty')).toBe('₹ 2.50 Lac');
+    expect(root.querySelector('[role="status"]')).toBeNull();
+    fixture.componentInstance.ionViewWillEnter();
+    http!.expectNone(BASE + '/Unit/Detail/Get/7');
   });
 
   it('Edit opens the editor over the screen with the buyer, and its closing reloads nothing', async () => {

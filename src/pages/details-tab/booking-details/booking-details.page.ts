@@ -6,6 +6,8 @@ import {
   inject,
   signal,
 } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import type { RefresherCustomEvent, ViewWillEnter } from '@ionic/angular';
 import { IonAccordion } from '@ionic/angular/ion-accordion';
 import { IonAccordionGroup } from '@ionic/angular/ion-accordion-group';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
@@ -15,16 +17,20 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { Subscription } from 'rxjs';
+import { addIcons } from 'ionicons';
+import { arrowBack } from 'ionicons/icons';
 import { NavExtras } from '../../../app/nav-extras.service';
 import { StorageService } from '../../../app/storage.service';
 import { ApiService } from '../../../services/api.service';
 import { UnitCustomer, UnitDetail } from '../../../services/records';
 import { DateFormPipe, MoneyTransferPipe } from '../../../shared/format.pipes';
 import { LoaderService } from '../../../shared/loader.service';
+import { withLoader } from '../../../shared/with-loader';
 import { KycDocumentPage } from '../kyc-document/kyc-document.page';
 import { AmountLineComponent } from './amount-line.component';
 import {
@@ -68,12 +74,14 @@ function row(unit: UnitDetail, stored: string, key: keyof UnitDetail): PaymentRo
     IonItem,
     IonLabel,
     IonButton,
+    IonRefresher,
+    IonRefresherContent,
     MoneyTransferPipe,
     DateFormPipe,
     AmountLineComponent,
   ],
 })
-export class BookingDetailsPage {
+export class BookingDetailsPage implements ViewWillEnter {
   private readonly api = inject(ApiService);
   private readonly loader = inject(LoaderService);
   private readonly navExtras = inject(NavExtras);
@@ -84,6 +92,8 @@ export class BookingDetailsPage {
   protected readonly unitId = signal(this.navExtras.getExtras().unitId);
   protected readonly data = signal<UnitDetail>({});
   protected readonly personalDetails = signal<UnitCustomer[]>([]);
+  /** The last request failed in transport: the sections show no values made up from it. */
+  protected readonly failed = signal(false);
 
   protected readonly canEdit = canEdit;
   protected readonly agreementDue = computed(() => agreementDueAsPerWork(this.data()));
@@ -141,17 +151,10 @@ export class BookingDetailsPage {
   });
 
   private destroyed = false;
-  private request: Subscription | null = null;
 
   constructor() {
-    this.destroyRef.onDestroy(() => {
-      this.destroyed = true;
-      if (this.request && !this.request.closed) {
-        // The answer that would have taken the indicator down will never be read.
-        this.request.unsubscribe();
-        this.loader.hideloader();
-      }
-    });
+    addIcons({ arrowBack });
+    this.destroyRef.onDestroy(() => (this.destroyed = true));
     void this.start();
   }
 
@@ -161,25 +164,39 @@ export class BookingDetailsPage {
       return;
     }
     this.unitId.set(this.navExtras.getExtras().unitId);
-    void this.loader.showloader();
     this.bookingDetails();
   }
 
+  /** The tab loads once; only a failed load is tried again when the tab is entered. */
+  ionViewWillEnter(): void {
+    if (this.failed()) {
+      this.bookingDetails();
+    }
+  }
+
   bookingDetails(): void {
-    this.request = this.api.getCustomerUnitDetails(this.unitId() ?? '').subscribe({
-      next: (answer) => {
-        this.loader.hideloader();
-        if (answer?.Success === true) {
-          const unit = answer.Data ?? {};
-          this.data.set(unit);
-          this.personalDetails.set(
-            Array.isArray(unit.UnitCustomerDetails) ? unit.UnitCustomerDetails : [],
-          );
-        }
-      },
-      // The interceptor has already logged the failure; the screen keeps its empty labels.
-      error: () => this.loader.hideloader(),
-    });
+    this.api
+      .getCustomerUnitDetails(this.unitId() ?? '')
+      .pipe(withLoader(this.loader), takeUntilDestroyed(this.destroyRef))
+      .subscribe({
+        next: (answer) => {
+          this.failed.set(false);
+          if (answer?.Success === true) {
+            const unit = answer.Data ?? {};
+            this.data.set(unit);
+            this.personalDetails.set(
+              Array.isArray(unit.UnitCustomerDetails) ? unit.UnitCustomerDetails : [],
+            );
+          }
+        },
+        // The interceptor has logged it.
+        error: () => this.failed.set(true),
+      });
+  }
+
+  protected retry(event: RefresherCustomEvent): void {
+    void event.detail.complete();
+    this.bookingDetails();
   }
 
   async EditUnitCustomer(customer: UnitCustomer): Promise<void> {

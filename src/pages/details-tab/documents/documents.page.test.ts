@@ -66,7 +66,7 @@ async function setup(extras: { projectId?: number | null } = { projectId: 3 }) {
     (buttons[index] as HTMLElement).click();
     return jobs[jobs.length - 1];
   };
-  return { render, request, loader, jobs, nav, tapDownload };
+  return { render, request, loader, jobs, nav, tapDownload, fixture };
 }
 
 describe('DocumentsPage', () => {
@@ -108,12 +108,24 @@ describe('DocumentsPage', () => {
       'no answer',
       (r: ReturnType<HttpTestingController['expectOne']>) => r.error(new ProgressEvent('error')),
     ],
-  ])('%s on the list hides the indicator and shows a blank page', async (_name, fail) => {
-    const { render, request, loader } = await setup();
-    fail(request);
-    expect(loader.hideloader).toHaveBeenCalledTimes(1);
-    expect((await render()).querySelector('ion-content')!.textContent!.trim()).toBe('');
-  });
+  ])(
+    '%s on the list hides the indicator, shows a retry line and no "No Documents"; entering again loads again',
+    async (_name, fail) => {
+      const { render, request, loader, fixture } = await setup();
+      fail(request);
+      expect(loader.hideloader).toHaveBeenCalledTimes(1);
+      const root = await render();
+      expect(root.querySelector('ion-content')!.textContent!.trim()).toBe(
+        'The documents could not be loaded. Pull down to try again.',
+      );
+
+      fixture.componentInstance.ionViewWillEnter();
+      http!.expectOne(listUrl).flush({ Success: true, Data: [] });
+      expect((await render()).querySelector('ion-content')!.textContent!.trim()).toBe(
+        'No Documents',
+      );
+    },
+  );
 
   it('the download button picks the road by kind and asks by id, with the project read at the tap; the kind is logged', async () => {
     const { request, tapDownload, nav } = await setup();

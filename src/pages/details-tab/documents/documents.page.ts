@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import type { RefresherCustomEvent, ViewWillEnter } from '@ionic/angular';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -8,6 +9,8 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
@@ -21,6 +24,7 @@ import { Id, LoginResult, PropertyDocument } from '../../../services/records';
 import { DocumentRenderer } from '../../../shared/documents/document-renderer';
 import { documentRequest, roadOf } from '../../../shared/documents/template-request';
 import { LoaderService } from '../../../shared/loader.service';
+import { withLoader } from '../../../shared/with-loader';
 
 @Component({
   selector: 'velmora-documents',
@@ -39,9 +43,11 @@ import { LoaderService } from '../../../shared/loader.service';
     IonItem,
     IonButton,
     IonIcon,
+    IonRefresher,
+    IonRefresherContent,
   ],
 })
-export class DocumentsPage {
+export class DocumentsPage implements ViewWillEnter {
   private readonly api = inject(ApiService);
   private readonly loader = inject(LoaderService);
   private readonly navExtras = inject(NavExtras);
@@ -53,6 +59,8 @@ export class DocumentsPage {
   readonly unitId = signal<ExtraValue>(this.navExtras.getExtras().unitId);
   /** Missing until loaded, and when the answer holds no list. */
   readonly documentData = signal<PropertyDocument[] | null>(null);
+  /** The last list request failed in transport. */
+  readonly failed = signal(false);
 
   /** The unit's own project, looked up once when the context holds none. */
   private unitProject: Promise<Id | null> | null = null;
@@ -77,18 +85,33 @@ export class DocumentsPage {
     }
     this.customerId.set(record?.Data?.CustomerId ?? null);
     this.unitId.set(this.navExtras.getExtras().unitId);
-    void this.loader.showloader();
+    this.load();
+  }
+
+  /** Only a failed load is tried again when the tab is entered. */
+  ionViewWillEnter(): void {
+    if (this.failed()) {
+      this.load();
+    }
+  }
+
+  private load(): void {
     this.api
       .getCustomerDocuments(this.unitId() ?? '', this.customerId() ?? '')
-      .pipe(takeUntilDestroyed(this.destroyRef))
+      .pipe(withLoader(this.loader), takeUntilDestroyed(this.destroyRef))
       .subscribe({
         next: (answer) => {
-          this.loader.hideloader();
+          this.failed.set(false);
           // Used whatever the answer's Success.
           this.documentData.set(Array.isArray(answer?.Data) ? answer.Data : null);
         },
-        error: () => this.loader.hideloader(),
+        error: () => this.failed.set(true),
       });
+  }
+
+  protected retry(event: RefresherCustomEvent): void {
+    void event.detail.complete();
+    this.load();
   }
 
   downloadPdf(document: PropertyDocument): Promise<void> {

@@ -140,6 +140,22 @@ describe('PaymentTimeLinePage', () => {
     expect(loader.hideloader).toHaveBeenCalled();
   });
 
+  it('a failed first load says so instead of "No Data"; the next entry brings the rows', async () => {
+    const { enter, render, http, loader } = setup();
+    await enter();
+    http!.expectOne(ledgerUrl('7')).error(new ProgressEvent('error'));
+    const root = await render();
+    expect(loader.hideloader).toHaveBeenCalledTimes(1);
+    expect(texts(root, '.no-data')).toEqual([]);
+    expect(texts(root, '[role="status"]')).toEqual([
+      'The timeline could not be loaded. Pull down to try again.',
+    ]);
+    await enter();
+    http!.expectOne(ledgerUrl('7')).flush({ Data: LEDGER });
+    expect((await render()).querySelectorAll('.entry')).toHaveLength(3);
+    expect(texts(root, '[role="status"]')).toEqual([]);
+  });
+
   it('a transport failure takes the indicator down and keeps the rows shown', async () => {
     const { enter, render, http, loader } = setup();
     await enter();

@@ -1,25 +1,31 @@
 import {
   ChangeDetectionStrategy,
   Component,
-  OnDestroy,
+  DestroyRef,
   computed,
   inject,
   signal,
 } from '@angular/core';
-import type { ViewWillEnter } from '@ionic/angular';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import type { RefresherCustomEvent, ViewWillEnter } from '@ionic/angular';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { Subscription } from 'rxjs';
+import { addIcons } from 'ionicons';
+import { arrowBack } from 'ionicons/icons';
+import { Subscription, defer, switchMap } from 'rxjs';
 import { NavExtras } from '../../../app/nav-extras.service';
 import { StorageService } from '../../../app/storage.service';
 import { ApiService } from '../../../services/api.service';
 import { LedgerEntry, LoginResult } from '../../../services/records';
 import { CapitalizeWordsPipe, DateFormPipe, MoneyTransferPipe } from '../../../shared/format.pipes';
 import { LoaderService } from '../../../shared/loader.service';
+import { withLoader } from '../../../shared/with-loader';
 import { ledgerKind } from './ledger-kind';
 
 @Component({
@@ -34,12 +40,14 @@ import { ledgerKind } from './ledger-kind';
     IonBackButton,
     IonTitle,
     IonContent,
+    IonRefresher,
+    IonRefresherContent,
     MoneyTransferPipe,
     DateFormPipe,
     CapitalizeWordsPipe,
   ],
 })
-export class PaymentTimeLinePage implements ViewWillEnter, OnDestroy {
+export class PaymentTimeLinePage implements ViewWillEnter {
   private readonly api = inject(ApiService);
   private readonly loader = inject(LoaderService);
   private readonly navExtras = inject(NavExtras);
@@ -51,49 +59,46 @@ export class PaymentTimeLinePage implements ViewWillEnter, OnDestroy {
     this.ledgerData().map((entry) => ({ entry, kind: ledgerKind(entry.Transaction) })),
   );
 
+  /** The last load failed in transport: "No Data" would be a claim the answer never made. */
+  protected readonly failed = signal(false);
+
+  private readonly destroyRef = inject(DestroyRef);
   /** Only the latest entry's request may replace the list. */
   private request: Subscription | null = null;
-  private entered = 0;
-  private destroyed = false;
 
   constructor() {
+    addIcons({ arrowBack });
     void this.storage.create();
   }
 
   ionViewWillEnter(): void {
-    void this.load(++this.entered);
+    this.load();
   }
 
-  private async load(visit: number): Promise<void> {
+  private load(): void {
     this.unitId.set(this.navExtras.getExtras().unitId);
-    void this.loader.showloader();
-    const record = await this.storage.get<LoginResult>('result');
-    if (this.destroyed) {
-      this.loader.hideloader();
-      return;
-    }
-    if (visit !== this.entered) {
-      return;
-    }
+    // Ended first, so that its indicator goes before the new one is shown.
     this.request?.unsubscribe();
-    this.request = this.api
-      .getLedgerDetails(record?.Data?.CustomerId ?? '', this.unitId() ?? '')
+    this.request = defer(() => this.storage.get<LoginResult>('result'))
+      .pipe(
+        switchMap((record) =>
+          this.api.getLedgerDetails(record?.Data?.CustomerId ?? '', this.unitId() ?? ''),
+        ),
+        withLoader(this.loader),
+        takeUntilDestroyed(this.destroyRef),
+      )
       .subscribe({
         next: (answer) => {
-          this.loader.hideloader();
+          this.failed.set(false);
           this.ledgerData.set(Array.isArray(answer?.Data) ? answer.Data : []);
         },
         // Logged by the interceptor; the rows on screen stay as they were.
-        error: () => this.loader.hideloader(),
+        error: () => this.failed.set(true),
       });
   }
 
-  ngOnDestroy(): void {
-    this.destroyed = true;
-    if (this.request && !this.request.closed) {
-      // The answer that would have taken the indicator down will never be read.
-      this.request.unsubscribe();
-      this.loader.hideloader();
-    }
+  protected retry(event: RefresherCustomEvent): void {
+    void event.detail.complete();
+    this.load();
   }
 }

@@ -79,7 +79,7 @@ async function setup() {
   };
   await render();
   const request = http.expectOne(BASE + '/Payment/GetReceipt/7');
-  return { render, request, loader, jobs };
+  return { render, request, loader, jobs, fixture };
 }
 
 const texts = (root: HTMLElement, selector: string) =>
@@ -129,25 +129,42 @@ describe('ReceiptsPage', () => {
     );
   });
 
+  it('a refused answer: indicator hidden, no cards, the summary keeps the missing form', async () => {
+    const { render, request, loader } = await setup();
+    request.flush({ Success: false, Data: { Data: RECEIPTS, TotalAmount: 5 } });
+    const root = await render();
+    expect(loader.hideloader).toHaveBeenCalledTimes(1);
+    expect(root.querySelectorAll('.receipt')).toHaveLength(0);
+    expect(texts(root, '.total')).toEqual(['Total Amount: ₹ 0']);
+  });
+
   it.each([
-    [
-      'a refused answer',
-      (r: TestRequest) => r.flush({ Success: false, Data: { Data: RECEIPTS, TotalAmount: 5 } }),
-    ],
     [
       'an error status',
       (r: TestRequest) => r.flush('down', { status: 500, statusText: 'Server Error' }),
     ],
     ['no answer', (r: TestRequest) => r.error(new ProgressEvent('error'))],
   ])(
-    '%s: indicator hidden, no cards, the summary keeps the missing form',
+    '%s: indicator hidden, no total, a retry line; entering the tab again loads again',
     async (_name, answer) => {
-      const { render, request, loader } = await setup();
+      const { render, request, loader, fixture } = await setup();
       answer(request);
       const root = await render();
       expect(loader.hideloader).toHaveBeenCalledTimes(1);
       expect(root.querySelectorAll('.receipt')).toHaveLength(0);
-      expect(texts(root, '.total')).toEqual(['Total Amount: ₹ 0']);
+      expect(texts(root, '.total')).toEqual([]);
+      expect(texts(root, '[role="status"]')).toEqual([
+        'The receipts could not be loaded. Pull down to try again.',
+      ]);
+
+      fixture.componentInstance.ionViewWillEnter();
+      http!
+        .expectOne(BASE + '/Payment/GetReceipt/7')
+        .flush({ Success: true, Data: { Data: RECEIPTS, TotalAmount: 1336566 } });
+      expect(texts(await render(), '.total')).toEqual(['Total Amount: ₹ 13.37 Lac']);
+      expect(texts(root, '[role="status"]')).toEqual([]);
+      fixture.componentInstance.ionViewWillEnter();
+      http!.expectNone(BASE + '/Payment/GetReceipt/7');
     },
   );
 

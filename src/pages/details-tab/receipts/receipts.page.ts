@@ -1,10 +1,13 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import type { RefresherCustomEvent, ViewWillEnter } from '@ionic/angular';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
@@ -17,6 +20,7 @@ import { DocumentRenderer } from '../../../shared/documents/document-renderer';
 import { receiptRequest } from '../../../shared/documents/template-request';
 import { DateFormPipe, MoneyTransferPipe } from '../../../shared/format.pipes';
 import { LoaderService } from '../../../shared/loader.service';
+import { withLoader } from '../../../shared/with-loader';
 import { paidByIcon } from './paid-by';
 
 @Component({
@@ -33,11 +37,13 @@ import { paidByIcon } from './paid-by';
     IonTitle,
     IonContent,
     IonCard,
+    IonRefresher,
+    IonRefresherContent,
     MoneyTransferPipe,
     DateFormPipe,
   ],
 })
-export class ReceiptsPage {
+export class ReceiptsPage implements ViewWillEnter {
   private readonly api = inject(ApiService);
   private readonly loader = inject(LoaderService);
   private readonly navExtras = inject(NavExtras);
@@ -50,6 +56,8 @@ export class ReceiptsPage {
   readonly data = signal<Receipt[]>([]);
   /** Missing until loaded. */
   readonly totalamt = signal<number | null>(null);
+  /** The last request failed in transport: the summary shows no total made up from it. */
+  readonly failed = signal(false);
 
   protected readonly paidByIcon = paidByIcon;
   private destroyed = false;
@@ -67,22 +75,37 @@ export class ReceiptsPage {
       return;
     }
     this.unitId.set(this.navExtras.getExtras().unitId);
-    void this.loader.showloader();
+    this.load();
+  }
+
+  /** Only a failed load is tried again when the tab is entered. */
+  ionViewWillEnter(): void {
+    if (this.failed()) {
+      this.load();
+    }
+  }
+
+  private load(): void {
     this.api
       .getPaymentReceipts(this.unitId() ?? '')
-      .pipe(takeUntilDestroyed(this.destroyRef))
+      .pipe(withLoader(this.loader), takeUntilDestroyed(this.destroyRef))
       .subscribe({
         next: (answer) => {
-          this.loader.hideloader();
+          this.failed.set(false);
           if (answer?.Success === true) {
             const list = answer.Data?.Data;
             this.data.set(Array.isArray(list) ? [...list].reverse() : []);
             this.totalamt.set(answer.Data?.TotalAmount ?? null);
           }
         },
-        // The interceptor has logged it; the summary keeps the form of a missing amount.
-        error: () => this.loader.hideloader(),
+        // The interceptor has logged it.
+        error: () => this.failed.set(true),
       });
+  }
+
+  protected retry(event: RefresherCustomEvent): void {
+    void event.detail.complete();
+    this.load();
   }
 
   downloadPdf(receipt: Receipt): Promise<void> {

@@ -161,6 +161,32 @@ describe('TransactionsPage', () => {
     },
   );
 
+  it('a failed pending-demand request: no made-up "%" or amounts, a retry line; the next entry fills the card', async () => {
+    const { render, enter } = await setup();
+    const first = await enter();
+    dropped(first.pending);
+    first.demands.flush({ Success: true, Data: DEMANDS });
+    const root = await render();
+    expect(status(root)).toEqual([]);
+    expect(texts(root, '[role="status"]')).toEqual([
+      'The demands could not be loaded. Pull down to try again.',
+    ]);
+    expect(texts(root, '.amount')).toEqual(['₹ 99,999', '₹ 2.50 Lac']);
+
+    const second = await enter();
+    okPending(second.pending);
+    second.demands.flush({ Success: true, Data: DEMANDS });
+    expect(status(await render())).toEqual([
+      'Fourth Slab',
+      '10%',
+      'January 10, 2025',
+      'February 9, 2025',
+      '₹ 12.50 Lac',
+      '₹ 62,500',
+    ]);
+    expect(texts(root, '[role="status"]')).toEqual([]);
+  });
+
   it('entering again asks anew for the unit now in the context; a failed answer keeps what was shown', async () => {
     const { render, enter, nav, loader } = await setup();
     const first = await enter();

@@ -1,0 +1,20 @@
+import assert from 'node:assert/strict';
+import { spawnSync } from 'node:child_process';
+import { test } from 'node:test';
+import { ROOT } from './helpers';
+
+test('without Chromium the browser tests stop at the start with one message on how to install it', () => {
+  const run = spawnSync(process.execPath, ['--import', 'tsx', 'e2e/run.ts'], {
+    cwd: ROOT,
+    encoding: 'utf8',
+    env: { ...process.env, CHROME_PATH: '/nonexistent/chromium', E2E_SKIP_BUILD: '' },
+  });
+  assert.equal(run.status, 1);
+  assert.equal(
+    run.stderr,
+    "CHROME_PATH is /nonexistent/chromium, which does not exist. Install Debian's Chromium with " +
+      '"sudo apt-get update && sudo apt-get install -y chromium", or set CHROME_PATH to a ' +
+      'Chromium binary.\n',
+  );
+  assert.equal(run.stdout, '');
+});

@@ -1,0 +1,221 @@
+import assert from 'node:assert/strict';
+import { describe, test } from 'node:test';
+import type { Locator, Page } from 'playwright-core';
+import {
+  loaderOnScreen,
+  noLoaderLeft,
+  setFault,
+  signIn,
+  useStack,
+  withPage,
+  type Fault,
+} from './helpers';
+
+const stack = useStack();
+
+const UNIT = 'A-1203';
+const OVERVIEW_TOTAL = 'Total Asset Value: ₹ 1.35 Cr';
+
+const unitCard = (page: Page) => page.getByRole('button', { name: new RegExp(`${UNIT} • `) });
+const overviewTotal = (page: Page) =>
+  page.locator('velmora-unit-details').getByText(OVERVIEW_TOTAL, { exact: true });
+
+/** Signs in and opens the unit's overview, waiting for its figures. */
+async function openOverview(page: Page): Promise<void> {
+  await signIn(page);
+  await unitCard(page).tap();
+  await page.waitForURL('**/tabs/home/unit-details/2101');
+  await overviewTotal(page).waitFor();
+  await noLoaderLeft(page);
+}
+
+interface UnitTab {
+  name: string;
+  link: RegExp;
+  path: string;
+  /** The back-office routes of what the tab loads. */
+  routes: string[];
+  /** What the tab shows once loaded. */
+  loaded: (page: Page) => Locator;
+  /** The plain line it shows when its load failed. */
+  failed: string;
+}
+
+const TABS: UnitTab[] = [
+  {
+    name: 'booking details',
+    link: /Booking\s+Details/,
+    path: 'booking-details',
+    routes: ['/Unit/Detail/Get'],
+    loaded: (page) => page.locator('velmora-booking-details').getByText('A-1203', { exact: true }),
+    failed: 'The booking details could not be loaded. Pull down to try again.',
+  },
+  {
+    name: 'the payment timeline',
+    link: /Payment\s+Timeline/,
+    path: 'paymentTimeLine',
+    routes: ['/GetAccountLedgerByCustomer'],
+    loaded: (page) => page.getByText('On Booking 10%', { exact: true }),
+    failed: 'The timeline could not be loaded. Pull down to try again.',
+  },
+  {
+    name: 'receipts',
+    link: /Payment\s+Receipts/,
+    path: 'receipts',
+    routes: ['/Payment/GetReceipt'],
+    loaded: (page) => page.getByText('Total Amount: ₹ 47.12 Lac', { exact: true }),
+    failed: 'The receipts could not be loaded. Pull down to try again.',
+  },
+  {
+    name: 'demands',
+    link: /Demands\s+for\s+Payments/,
+    path: 'demands',
+    routes: ['/GetPendingDemandAmountByUnitId', '/Unit/GetDemandByUnitId'],
+    loaded: (page) => page.getByText('Completion Of 10th Slab', { exact: true }),
+    failed: 'The demands could not be loaded. Pull down to try again.',
+  },
+  {
+    name: 'property documents',
+    link: /Property\s+Documents/,
+    path: 'files',
+    routes: ['/GetCustomerProfileDocumentDetails'],
+    loaded: (page) => page.getByText('Amenity Slot Note', { exact: true }),
+    failed: 'The documents could not be loaded. Pull down to try again.',
+  },
+];
+
+async function spoil(routes: string[], fault: Fault): Promise<void> {
+  for (const route of routes) {
+    await setFault(stack, route, fault);
+  }
+}
+
+/** Nothing on screen may pass a failed answer off as the customer's figures. */
+async function noFalseFigures(page: Page): Promise<void> {
+  for (const made of ['₹ 0', 'No Data', 'No Documents', 'Floor •', '-Wing']) {
+    assert.equal(
+      await page.getByText(made).filter({ visible: true }).count(),
+      0,
+      `"${made}" is shown`,
+    );
+  }
+}
+
+describe('leaving a screen under a held answer', () => {
+  test('the unit overview: back on Home nothing is left up, and the unit opens again', (t) =>
+    withPage(t, stack, async (page) => {
+      await signIn(page);
+      await setFault(stack, '/Unit/GetProfile', { delayMs: 10_000 });
+      await unitCard(page).tap();
+      await loaderOnScreen(page).waitFor();
+      await page.goBack();
+      await page.waitForURL('**/tabs/home');
+      await noLoaderLeft(page);
+
+      await unitCard(page).tap();
+      await overviewTotal(page).waitFor();
+      await noLoaderLeft(page);
+    }));
+
+  for (const tab of TABS) {
+    test(`${tab.name}: back on the overview nothing is left up, and the tab opens again`, (t) =>
+      withPage(t, stack, async (page) => {
+        await openOverview(page);
+        await spoil(tab.routes, { delayMs: 10_000 });
+        await page.getByRole('button', { name: tab.link }).tap();
+        await page.waitForURL(`**/details-tab/${tab.path}`);
+        await loaderOnScreen(page).waitFor();
+        await page.goBack();
+        await page.waitForURL('**/tabs/home/unit-details/2101');
+        await noLoaderLeft(page);
+
+        await page.getByRole('button', { name: tab.link }).tap();
+        await tab.loaded(page).waitFor({ state: 'attached' });
+        await noLoaderLeft(page);
+      }));
+  }
+
+  test('the KYC editor: closed while its buyer is held, no indicator or progress bar is left and Edit works again', (t) =>
+    withPage(t, stack, async (page) => {
+      await openOverview(page);
+      await page.getByRole('button', { name: /Booking\s+Details/ }).tap();
+      const booking = page.locator('velmora-booking-details');
+      await booking.getByText('Personal Details', { exact: true }).tap();
+      await setFault(stack, '/UnitCustomer/Get', { delayMs: 10_000 });
+      await booking.getByRole('button', { name: 'Edit' }).tap();
+      const editor = page.locator('ion-modal velmora-kyc-document');
+      await editor.getByRole('button', { name: 'Close' }).tap();
+      await page.locator('ion-modal').waitFor({ state: 'detached' });
+      await noLoaderLeft(page);
+      assert.equal(await page.locator('ion-progress-bar').count(), 0);
+
+      await booking.getByRole('button', { name: 'Edit' }).tap();
+      const email = editor.getByRole('textbox', { name: 'Email', exact: true });
+      await page.waitForFunction(
+        (input) => (input as HTMLInputElement | null)?.value === 'meera.mehta@example.com',
+        await email.elementHandle(),
+      );
+    }));
+});
+
+describe('failed answers', () => {
+  test('an answer that never comes: after 30 s the indicator goes, the tab says so, and entering it again brings the figures', (t) =>
+    withPage(t, stack, async (page) => {
+      await openOverview(page);
+      await setFault(stack, '/Payment/GetReceipt', { delayMs: 60_000 });
+      await page.getByRole('button', { name: /Payment\s+Receipts/ }).tap();
+      await loaderOnScreen(page).waitFor();
+      const shown = Date.now();
+      await page
+        .getByText('The receipts could not be loaded. Pull down to try again.', { exact: true })
+        .waitFor({ timeout: 45_000 });
+      const waited = Date.now() - shown;
+      assert.ok(waited > 28_000 && waited < 40_000, `the request gave up after ${waited} ms`);
+      await noLoaderLeft(page);
+      await noFalseFigures(page);
+
+      await page.getByRole('tab', { name: 'Timeline' }).tap();
+      await page.getByText('On Booking 10%', { exact: true }).waitFor();
+      await page.getByRole('tab', { name: 'Receipts' }).tap();
+      await page.getByText('Total Amount: ₹ 47.12 Lac', { exact: true }).waitFor();
+      assert.equal(await page.getByText('could not be loaded').count(), 0);
+    }));
+
+  for (const [what, fault] of [
+    ['an unreachable back office', { drop: true, sticky: true }],
+    ['an error status', { status: 500, sticky: true }],
+  ] as const) {
+    test(`${what}: the overview and every unit tab show a retry line, never made-up figures`, (t) =>
+      withPage(t, stack, async (page) => {
+        await signIn(page);
+        await spoil(['/Unit/GetProfile', ...TABS.flatMap((tab) => tab.routes)], fault);
+        await unitCard(page).tap();
+        await page
+          .getByText('The figures of this unit could not be loaded. Pull down to try again.', {
+            exact: true,
+          })
+          .waitFor();
+        await noLoaderLeft(page);
+        await noFalseFigures(page);
+
+        await page.getByRole('button', { name: /Booking\s+Details/ }).tap();
+        for (const [i, tab] of TABS.entries()) {
+          if (i > 0) {
+            await page.getByRole('tab', { name: TAB_LABELS[tab.path] }).tap();
+          }
+          await page.waitForURL(`**/details-tab/${tab.path}`);
+          await page.getByText(tab.failed, { exact: true }).waitFor();
+          await noLoaderLeft(page);
+          await noFalseFigures(page);
+        }
+      }));
+  }
+});
+
+const TAB_LABELS: Record<string, string> = {
+  'booking-details': 'Booking',
+  paymentTimeLine: 'Timeline',
+  receipts: 'Receipts',
+  demands: 'Demands',
+  files: 'Files',
+};
