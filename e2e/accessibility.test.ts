@@ -10,6 +10,7 @@ import {
   loaderOnScreen,
   openApp,
   seriousFindings,
+  setFault,
   signIn,
   useStack,
   withPage,
@@ -44,15 +45,21 @@ async function settled(page: Page): Promise<void> {
   }
 }
 
-/** Waits until what `ready` names is shown and no indicator is up, then runs axe on the page. */
+/**
+ * Waits until what `ready` names is shown and (unless the indicator is what is checked) no
+ * indicator is up, then runs axe on the page.
+ */
 async function check(
   page: Page,
   findings: Findings,
   screen: string,
   ready: Locator,
+  { underIndicator = false } = {},
 ): Promise<void> {
   await ready.waitFor();
-  await loaderOnScreen(page).waitFor({ state: 'hidden' });
+  if (!underIndicator) {
+    await loaderOnScreen(page).waitFor({ state: 'hidden' });
+  }
   await settled(page);
   const found = await seriousFindings(page);
   if (found.length > 0) {
@@ -103,8 +110,13 @@ describe('accessibility', () => {
       await page.keyboard.press('Escape');
       await page.locator('ion-action-sheet').waitFor({ state: 'detached' });
 
+      // The overview's answer is held back, so the indicator is looked at too.
+      await setFault(stack, '/Unit/Detail/Get', { delayMs: 6000 });
       await page.getByRole('button', { name: new RegExp(`${unit.UnitName} • `) }).tap();
       await page.waitForURL('**/tabs/home/unit-details/*');
+      await check(page, findings, 'loading indicator', loaderOnScreen(page), {
+        underIndicator: true,
+      });
       await check(page, findings, 'unit overview', page.getByText('Due as per work'));
 
       await page.getByRole('button', { name: /Customer\s+Documents/ }).tap();
