@@ -70,8 +70,9 @@ const gzipKiB = (file: string) =>
   gzipSync(readFileSync(join(WEB, file)), { level: 9 }).length / 1024;
 const median = (values: number[]) =>
   [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+/** pdfmake, its fonts or pdf.js (known by its worker setting). */
 const containsPdfmake = (file: string) =>
-  /pdfmake|Roboto-Medium\.ttf/.test(readFileSync(join(WEB, file), 'utf8'));
+  /pdfmake|Roboto-Medium\.ttf|GlobalWorkerOptions/.test(readFileSync(join(WEB, file), 'utf8'));
 
 async function slowCpu(page: Page): Promise<CDPSession> {
   const cdp = await page.context().newCDPSession(page);
@@ -207,7 +208,7 @@ async function main(): Promise<void> {
         initialKiB <= BLANK_INITIAL_KIB * 1.15,
       ],
       [
-        'pdfmake in initial chunks',
+        'pdfmake or pdf.js in initial chunks',
         pdfInInitial.join(', ') || 'none',
         'none',
         pdfInInitial.length === 0,

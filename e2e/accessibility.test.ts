@@ -166,6 +166,11 @@ describe('accessibility', () => {
             'KYC editor: fields',
             editor.getByRole('button', { name: 'Next' }),
           );
+          await editor.locator('ion-select').tap();
+          const choice = page.locator('ion-popover');
+          await check(page, findings, 'gender choice', choice.getByRole('radio').first());
+          await choice.getByRole('radio', { name: 'Female', exact: true }).tap();
+          await choice.waitFor({ state: 'detached' });
           await editor.getByRole('button', { name: 'Next' }).tap();
           await check(
             page,
