@@ -14,6 +14,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { AppShellPort } from '../platform/app-shell.port';
 import { pressBack } from './back-button';
 import { keepPageReadable } from './page-readable';
+import { mendSelectPopovers } from './select-popover';
 import { Session } from './session';
 
 @Component({
@@ -36,6 +37,7 @@ export class AppRoot implements AfterViewInit {
   ngAfterViewInit(): void {
     this.session.outlet = this.outlet ?? null;
     this.destroyRef.onDestroy(keepPageReadable(this.document));
+    this.destroyRef.onDestroy(mendSelectPopovers(this.document));
     void this.start();
   }
 
