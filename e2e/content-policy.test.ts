@@ -1,10 +1,11 @@
 import assert from 'node:assert/strict';
-import { readFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, test } from 'node:test';
 import { environment } from '../src/environments/environment';
 import {
   WAIT_MS,
+  ROOT,
   WEB_DIR,
   contentPolicyViolations,
   newPhoneContext,
@@ -14,10 +15,10 @@ import {
 
 const stack = useStack();
 
-function builtPolicy(): { html: string; directives: Map<string, string[]> } {
-  const html = readFileSync(join(WEB_DIR, 'index.html'), 'utf8');
+function builtPolicy(indexFile: string): { html: string; directives: Map<string, string[]> } {
+  const html = readFileSync(indexFile, 'utf8');
   const meta = /<meta http-equiv="Content-Security-Policy" content="([^"]+)"/.exec(html);
-  assert.ok(meta, 'the built index.html carries no Content-Security-Policy');
+  assert.ok(meta, `${indexFile} carries no Content-Security-Policy`);
   const directives = new Map<string, string[]>();
   for (const part of meta[1]!.split(';')) {
     const [name, ...sources] = part.trim().split(/\s+/);
@@ -28,17 +29,24 @@ function builtPolicy(): { html: string; directives: Map<string, string[]> } {
   return { html, directives };
 }
 
+/** The browser tests' build, and the production build where `npm test` has just made it. */
+const BUILT_INDEXES = [join(WEB_DIR, 'index.html'), join(ROOT, 'dist', 'app', 'index.html')];
+
 describe('content security policy', () => {
   test('the built app loads no inline script and may reach the shipped back office', () => {
-    const { html, directives } = builtPolicy();
-    assert.deepEqual(
-      [...html.matchAll(/<script\b([^>]*)>/g)].filter(([, attrs]) => !/\bsrc=/.test(attrs!)),
-      [],
-    );
-    assert.deepEqual(directives.get('script-src'), ["'self'"]);
-    const shipped = new URL(environment.BASE_URL).origin;
-    for (const name of ['connect-src', 'img-src']) {
-      assert.ok(directives.get(name)?.includes(shipped), `${name} leaves out ${shipped}`);
+    assert.ok(existsSync(BUILT_INDEXES[0]!));
+    for (const indexFile of BUILT_INDEXES.filter((f) => existsSync(f))) {
+      const { html, directives } = builtPolicy(indexFile);
+      assert.deepEqual(
+        [...html.matchAll(/<script\b([^>]*)>/g)].filter(([, attrs]) => !/\bsrc=/.test(attrs!)),
+        [],
+        `${indexFile} holds an inline script`,
+      );
+      assert.deepEqual(directives.get('script-src'), ["'self'"]);
+      const shipped = new URL(environment.BASE_URL).origin;
+      for (const name of ['connect-src', 'img-src']) {
+        assert.ok(directives.get(name)?.includes(shipped), `${name} leaves out ${shipped}`);
+      }
     }
   });
 

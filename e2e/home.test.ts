@@ -8,6 +8,7 @@ import { moneyTransfer } from '../src/shared/money';
 import {
   fixedClock,
   pathOf,
+  pullDown,
   requestsTo,
   setFault,
   signIn,
@@ -53,22 +54,6 @@ async function clearFaults(s: Stack): Promise<void> {
 
 async function counts(s: Stack): Promise<number[]> {
   return Promise.all(FIVE.map(async (route) => (await requestsTo(s, route)).length));
-}
-
-/** Pulls the content down with a real touch drag, as a thumb does. */
-async function pullToRefresh(page: Page): Promise<void> {
-  // A drag that starts while the sign-in's indicator is still fading out is swallowed by it.
-  await page.locator('ion-loading').waitFor({ state: 'detached' });
-  await page.locator('ion-refresher.refresher-native').waitFor({ state: 'attached' });
-  const cdp = await page.context().newCDPSession(page);
-  const point = (y: number) => [{ x: 195, y, id: 1 }];
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(200) });
-  for (let y = 210; y <= 560; y += 10) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(y) });
-    await page.waitForTimeout(16);
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
 }
 
 describe('home dashboard', () => {
@@ -213,7 +198,7 @@ describe('home dashboard', () => {
       const before = await counts(stack);
       assert.deepEqual(before, [1, 1, 1, 1, 1]);
 
-      await pullToRefresh(page);
+      await pullDown(page);
       const pulled = Date.now();
       await page.waitForTimeout(1850);
       assert.deepEqual(await counts(stack), before, 'nothing asked for during the wait');
@@ -262,7 +247,7 @@ describe('home dashboard faults', () => {
 
         // Once the back office answers again, a pull brings everything back.
         await clearFaults(stack);
-        await pullToRefresh(page);
+        await pullDown(page);
         await unitCard(page, demoUnits[0]?.UnitName ?? '').waitFor();
         await postsSection(page).getByRole('listitem').nth(4).waitFor();
         assert.equal(await page.getByText('could not be loaded').count(), 0);

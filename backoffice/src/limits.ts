@@ -48,8 +48,16 @@ export function signInThrottled(state: State, email: string, ip: string, now: nu
   );
 }
 
+/** Past this many keys, stale ones are swept, so that sprayed e-mails cannot grow the table for ever. */
+const SWEEP_AT = 10_000;
+
 export function recordSignInFailure(state: State, email: string, ip: string, now: number): void {
   const map = failuresOf(state);
+  if (map.size >= SWEEP_AT) {
+    for (const key of [...map.keys()]) {
+      recent(state, key, now);
+    }
+  }
   for (const key of [accountKey(email), clientKey(ip)]) {
     map.set(key, [...recent(state, key, now), now]);
   }

@@ -978,6 +978,8 @@ const SCRIPT_POST_ID = 544;
 /** Remarks of exactly 100 and 101 UTF-16 units, for the "Read more" boundary. */
 const REMARK_100_POST_ID = 538;
 const REMARK_101_POST_ID = 537;
+/** Markup with a relative link to a back-office file (first 100 units) and a javascript: one. */
+const LINK_POST_ID = 540;
 
 const posts: PostSeed[] = [
   post(
@@ -1049,11 +1051,11 @@ const posts: PostSeed[] = [
     { noLogo: true },
   ),
   post(
-    540,
+    LINK_POST_ID,
     ML,
     '2026-12-12T11:20:00',
     ['lake-view.svg'],
-    '<p>Soil testing for Lakeside Tower 2 is done. The report confirms rock at 6 metres, so piling will be shorter than planned.</p>',
+    '<p>Soil testing for Tower 2 is done: <a href="/api/files/soil-report.pdf">the report</a>.</p><p>It confirms rock at 6 metres, so piling will be shorter than planned. <a href="javascript:window.__velmoraInjected = \'link\'">Old survey</a></p>',
   ),
   post(
     539,
@@ -1075,7 +1077,8 @@ const posts: PostSeed[] = [
     CM,
     '2026-12-06T15:30:00',
     [],
-    '<p>Tower crane 2 was raised by three sections last week and can now reach the 14th floor on time.</p>',
+    // Plain text, so that the cut after 100 units falls inside the words.
+    'Tower crane 2 was raised by three sections last week, and it now reaches the 14th floor right on time',
   ),
   post(
     536,
@@ -1593,6 +1596,8 @@ export const seed = {
     scriptPostId: SCRIPT_POST_ID,
     remark100PostId: REMARK_100_POST_ID,
     remark101PostId: REMARK_101_POST_ID,
+    linkPostId: LINK_POST_ID,
+    linkPath: '/api/files/soil-report.pdf',
   },
   banners: banners.map((b) => ({ id: b.Id, title: b.Title })),
   notifications: {

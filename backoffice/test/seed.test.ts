@@ -298,7 +298,8 @@ describe('seeded data as served', () => {
   it('serves every picture and file the answers name, with its content type', async () => {
     const urls = new Set<string>();
     const collect = (value: unknown): void => {
-      if (typeof value === 'string' && value.includes('/api/files/')) {
+      // Whole addresses only: markup may link to a file by a relative path.
+      if (typeof value === 'string' && /^https?:\/\/\S+\/api\/files\/\S+$/.test(value)) {
         urls.add(value);
       } else if (Array.isArray(value)) {
         value.forEach(collect);

@@ -6,3 +6,4 @@ export * from './build';
 export * from './paths';
 export * from './stack';
 export * from './axe';
+export * from './gestures';

@@ -1,16 +1,300 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import {
+  CUSTOM_ELEMENTS_SCHEMA,
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import type { InfiniteScrollCustomEvent, RefresherCustomEvent } from '@ionic/angular';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
+import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
+import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { ToastController } from '@ionic/angular/toast-controller';
+import { addIcons } from 'ionicons';
+import { arrowBack, chatbubbleOutline, heart, heartOutline } from 'ionicons/icons';
+import { Subscription, finalize } from 'rxjs';
+import { NavExtras } from '../../app/nav-extras.service';
+import { StorageService } from '../../app/storage.service';
+import { ENVIRONMENT } from '../../environments/environment.model';
+import { ApiService } from '../../services/api.service';
+import { LoginResult, ProjectPost, ProjectPostComment, ImageRecord } from '../../services/records';
+import { TimeAgoPipe } from '../../shared/format.pipes';
+import { LoaderService } from '../../shared/loader.service';
+import { MarkupLinksDirective } from '../../shared/markup-links.directive';
+import { SafeUrl } from '../../shared/safe-url';
+import { CommentsPage } from './comments.page';
+import { appendPage, isLiked, likeCount, likedInAnswer, listOf, postText } from './feed-rules';
 
+const PAGE_SIZE = 20;
+const SCROLL_WAIT_MS = 300;
+const REFRESH_WAIT_MS = 2000;
+const COMMENT_TOAST_MS = 2000;
+
+const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/**
+ * The project feed. Coming back to the tab goes on from where the list was: nothing reloads
+ * and paging continues with the next page, so no post is shown twice.
+ */
 @Component({
   selector: 'velmora-feeds',
   templateUrl: './feeds.page.html',
   styleUrl: './feeds.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent],
+  // <swiper-container> is registered by FeedsPageModule.
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonButton,
+    IonTitle,
+    IonContent,
+    IonIcon,
+    IonRefresher,
+    IonRefresherContent,
+    IonInfiniteScroll,
+    IonInfiniteScrollContent,
+    IonSkeletonText,
+    TimeAgoPipe,
+    MarkupLinksDirective,
+  ],
 })
-export class FeedsPage {}
+export class FeedsPage {
+  private readonly api = inject(ApiService);
+  private readonly storage = inject(StorageService);
+  private readonly navExtras = inject(NavExtras);
+  private readonly modalCtrl = inject(ModalController);
+  private readonly toastCtrl = inject(ToastController);
+  private readonly loader = inject(LoaderService);
+  private readonly safeUrl = inject(SafeUrl);
+  private readonly destroyRef = inject(DestroyRef);
+  protected readonly defaultAvatar = inject(ENVIRONMENT).defaultAvatar;
+
+  readonly customerId = signal(0);
+  readonly projectId = signal(0);
+  readonly pageNo = signal(1);
+  readonly pageSize = PAGE_SIZE;
+  readonly data = signal<ProjectPost[]>([]);
+  /** Posts in the most recent page; null until the first page has arrived. */
+  readonly dataLength = signal<number | null>(null);
+  readonly loading = signal(true);
+  readonly likesLength = signal<Record<number, number>>({});
+  readonly hadCustomerLikedData = signal<Record<number, boolean>>({});
+  readonly showFull = signal<Record<number, boolean>>({});
+  readonly comments = signal<Record<number, ProjectPostComment[]>>({});
+  /** A failed first page or further page is said on screen, with a way to try again. */
+  readonly firstFailed = signal(false);
+  readonly moreFailed = signal(false);
+
+  /** The page request in flight; a refresh drops it so its answer cannot land in the new list. */
+  private pageRequest: Subscription | null = null;
+  private generation = 0;
+  private destroyed = false;
+
+  protected readonly rows = computed(() => {
+    const customerId = this.customerId();
+    const liked = this.hadCustomerLikedData();
+    const lengths = this.likesLength();
+    const full = this.showFull();
+    return this.data().map((post) => {
+      const logo = post.Logo ? this.safeUrl.resolve(post.Logo) : null;
+      return {
+        post,
+        logo,
+        avatar: logo ?? this.defaultAvatar,
+        images: listOf<ImageRecord>(post.Images)
+          .map((image) => (image?.Path ? this.safeUrl.resolve(image.Path) : null))
+          .filter((path): path is string => path !== null),
+        liked: isLiked(post, customerId, liked),
+        likes: likeCount(post, lengths),
+        text: postText(post.Remark, full[post.Id] === true),
+      };
+    });
+  });
+
+  protected readonly showSkeleton = computed(() => this.loading() && this.data().length === 0);
+  protected readonly showEndless = computed(
+    () => this.dataLength() !== 0 && !this.firstFailed() && !this.moreFailed(),
+  );
+
+  constructor() {
+    addIcons({ arrowBack, heart, heartOutline, chatbubbleOutline });
+    this.destroyRef.onDestroy(() => (this.destroyed = true));
+    void this.start();
+  }
+
+  /** When first created: the customer from the login record, the filter from the context. */
+  private async start(): Promise<void> {
+    await this.storage.create();
+    const record = await this.storage.get<LoginResult>('result');
+    if (this.destroyed) {
+      return;
+    }
+    const customerId = record?.Data?.CustomerId;
+    this.customerId.set(typeof customerId === 'number' ? customerId : 0);
+    const project = Number(this.navExtras.getExtras().projectId);
+    this.projectId.set(Number.isInteger(project) && project > 0 ? project : 0);
+    this.getFeeds();
+  }
+
+  ionViewWillLeave(): void {
+    this.navExtras.setExtras({ projectId: 0 });
+  }
+
+  /** First-page load: start, refresh, or the retry after a failed first page. */
+  getFeeds(): void {
+    this.loading.set(true);
+    this.firstFailed.set(false);
+    this.requestPage({
+      done: () => this.loading.set(false),
+      failed: () => {
+        this.loading.set(false);
+        this.firstFailed.set(true);
+      },
+    });
+  }
+
+  async onInfinite(event: InfiniteScrollCustomEvent): Promise<void> {
+    const generation = this.generation;
+    await wait(SCROLL_WAIT_MS);
+    // Nothing to ask for before the first page, after the last, or while a page is out.
+    if (
+      this.destroyed ||
+      generation !== this.generation ||
+      (this.dataLength() ?? 0) <= 0 ||
+      this.pageRequest !== null
+    ) {
+      void event.target.complete();
+      return;
+    }
+    this.requestPage({
+      done: () => undefined,
+      failed: () => this.moreFailed.set(true),
+      // Also when a refresh drops the request: the loader must be able to fire again.
+      always: () => void event.target.complete(),
+    });
+  }
+
+  protected retryMore(): void {
+    this.moreFailed.set(false);
+    this.requestPage({ done: () => undefined, failed: () => this.moreFailed.set(true) });
+  }
+
+  async handleRefresh(event: RefresherCustomEvent): Promise<void> {
+    await wait(REFRESH_WAIT_MS);
+    if (this.destroyed) {
+      return;
+    }
+    this.generation++;
+    this.pageRequest?.unsubscribe();
+    this.pageRequest = null;
+    this.pageNo.set(1);
+    this.projectId.set(0);
+    this.data.set([]);
+    this.moreFailed.set(false);
+    this.getFeeds();
+    void event.target.complete();
+  }
+
+  private requestPage(on: { done: () => void; failed: () => void; always?: () => void }): void {
+    this.pageRequest?.unsubscribe();
+    const request = this.api
+      .getFeeds(this.pageNo(), this.pageSize, this.projectId())
+      .pipe(
+        takeUntilDestroyed(this.destroyRef),
+        finalize(() => on.always?.()),
+      )
+      .subscribe({
+        next: (answer) => {
+          this.pageRequest = null;
+          const page = listOf<ProjectPost>(answer?.Data);
+          this.data.update((shown) => appendPage(shown, page));
+          this.dataLength.set(page.length);
+          this.pageNo.update((n) => n + 1);
+          on.done();
+        },
+        error: () => {
+          this.pageRequest = null;
+          on.failed();
+        },
+      });
+    if (!request.closed) {
+      this.pageRequest = request;
+    }
+  }
+
+  postLike(post: ProjectPost): void {
+    const postId = post.Id;
+    this.api
+      .postLike({ ProjectPostId: postId, CustomerId: this.customerId() })
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe({
+        next: (answer) => {
+          const list = listOf<unknown>(answer?.Data);
+          this.likesLength.update((map) => ({ ...map, [postId]: list.length }));
+          this.hadCustomerLikedData.update((map) => ({
+            ...map,
+            [postId]: likedInAnswer(list, this.customerId()),
+          }));
+        },
+        error: () => void this.loader.showToast('Your like could not be saved. Please try again.'),
+      });
+  }
+
+  showFullText(post: ProjectPost): void {
+    this.showFull.update((map) => ({ ...map, [post.Id]: map[post.Id] !== true }));
+  }
+
+  async openComments(list: unknown, postId: number): Promise<void> {
+    const kept = this.comments()[postId];
+    const modal = await this.modalCtrl.create({
+      component: CommentsPage,
+      componentProps: { data: kept ?? listOf<ProjectPostComment>(list) },
+    });
+    await modal.present();
+    const { data: text } = await modal.onWillDismiss<string>();
+    if (this.destroyed || typeof text !== 'string' || text === '') {
+      return;
+    }
+    this.api
+      .postComment({ Comment: text, ProjectPostId: postId, CustomerId: this.customerId() })
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe({
+        next: (answer) => {
+          if (answer?.Success === true) {
+            const sent = listOf<ProjectPostComment>(answer.Data);
+            this.comments.update((map) => ({ ...map, [postId]: sent }));
+          }
+          if (typeof answer?.Message === 'string' && answer.Message !== '') {
+            void this.topToast(answer.Message);
+          }
+        },
+        error: () => void this.topToast('Your comment could not be sent. Please try again.'),
+      });
+  }
+
+  private async topToast(message: string): Promise<void> {
+    const toast = await this.toastCtrl.create({
+      message,
+      duration: COMMENT_TOAST_MS,
+      position: 'top',
+    });
+    await toast.present();
+  }
+}

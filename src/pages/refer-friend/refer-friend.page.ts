@@ -1,16 +1,234 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
+import { IonAccordion } from '@ionic/angular/ion-accordion';
+import { IonAccordionGroup } from '@ionic/angular/ion-accordion-group';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonTitle } from '@ionic/angular/ion-title';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonModal } from '@ionic/angular/ion-modal';
+import { IonSelect } from '@ionic/angular/ion-select';
+import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { addIcons } from 'ionicons';
+import {
+  addCircleOutline,
+  arrowBack,
+  callOutline,
+  close,
+  homeOutline,
+  mailOutline,
+  personOutline,
+} from 'ionicons/icons';
+import { finalize } from 'rxjs';
+import { StorageService } from '../../app/storage.service';
+import { ApiService } from '../../services/api.service';
+import {
+  CustomerReference,
+  CustomerReferenceRequest,
+  Id,
+  LoginResult,
+  ProjectOption,
+} from '../../services/records';
+import { LoaderService } from '../../shared/loader.service';
+import { withLoader } from '../../shared/with-loader';
+import { referralName, referralSteps } from './referral-steps';
+
+/** A numeric field's value travels as a JSON number. */
+function asNumber(value: unknown): number | string | null {
+  if (typeof value === 'number') {
+    return value;
+  }
+  if (typeof value !== 'string' || value.trim() === '') {
+    return null;
+  }
+  const n = Number(value.trim());
+  return Number.isFinite(n) ? n : value;
+}
+
+function isEmpty(value: unknown): boolean {
+  return value === null || value === undefined || value === '';
+}
 
 @Component({
   selector: 'velmora-refer-friend',
   templateUrl: './refer-friend.page.html',
   styleUrl: './refer-friend.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent],
+  imports: [
+    ReactiveFormsModule,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonButton,
+    IonContent,
+    IonIcon,
+    IonInput,
+    IonItem,
+    IonLabel,
+    IonModal,
+    IonSelect,
+    IonSelectOption,
+    IonAccordionGroup,
+    IonAccordion,
+  ],
 })
-export class ReferFriendPage {}
+export class ReferFriendPage {
+  private readonly api = inject(ApiService);
+  private readonly storage = inject(StorageService);
+  private readonly loader = inject(LoaderService);
+  private readonly destroyRef = inject(DestroyRef);
+
+  /** Absent until the first answer arrives. */
+  readonly data = signal<CustomerReference[] | null>(null);
+  readonly projectList = signal<ProjectOption[]>([]);
+  // Not nonNullable: a cleared form holds null everywhere, which is what a second send carries.
+  readonly form = new FormGroup({
+    project: new FormControl<Id | null>(null, Validators.required),
+    name: new FormControl<string | null>('', Validators.required),
+    email: new FormControl<string | null>('', Validators.required),
+    phone: new FormControl<number | string | null>('', Validators.required),
+    altNum: new FormControl<string | null>(''),
+  });
+  readonly submitted = signal(false);
+  postData: CustomerReferenceRequest = {
+    Name: '',
+    Email: '',
+    Contact1: '',
+    Contact1CC: '',
+    CustomerId: 0,
+    ProjectId: 0,
+  };
+
+  readonly modalOpen = signal(false);
+  readonly sending = signal(false);
+  readonly sendFailed = signal(false);
+  readonly listFailed = signal(false);
+  /** Bumped on every change of the form, so the note follows what is typed. */
+  private readonly formChanges = signal(0);
+
+  protected readonly missingDetails = computed(() => {
+    this.formChanges();
+    const v = this.form.getRawValue();
+    return this.submitted() && [v.project, v.name, v.email, v.phone].some(isEmpty);
+  });
+
+  protected readonly rows = computed(() =>
+    (this.data() ?? []).map((reference) => ({
+      name: referralName(reference),
+      steps: referralSteps(reference),
+    })),
+  );
+
+  private destroyed = false;
+
+  constructor() {
+    addIcons({
+      arrowBack,
+      addCircleOutline,
+      close,
+      homeOutline,
+      personOutline,
+      mailOutline,
+      callOutline,
+    });
+    this.destroyRef.onDestroy(() => (this.destroyed = true));
+    this.form.valueChanges
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe(() => this.formChanges.update((n) => n + 1));
+    void this.start();
+  }
+
+  private async start(): Promise<void> {
+    await this.storage.create();
+    if (this.destroyed) {
+      return;
+    }
+    this.getCustmerReferences();
+    this.getProjects();
+  }
+
+  getCustmerReferences(): void {
+    this.listFailed.set(false);
+    this.api
+      .getCustomerReferenceAll()
+      .pipe(withLoader(this.loader), takeUntilDestroyed(this.destroyRef))
+      .subscribe({
+        next: (answer) => this.data.set(Array.isArray(answer?.Data) ? answer.Data : null),
+        error: () => this.listFailed.set(true),
+      });
+  }
+
+  getProjects(): void {
+    this.api
+      .getProjects()
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe({
+        next: (answer) => this.projectList.set(Array.isArray(answer?.Data) ? answer.Data : []),
+        error: () => undefined,
+      });
+  }
+
+  protected openModal(): void {
+    this.sendFailed.set(false);
+    this.modalOpen.set(true);
+  }
+
+  protected closeModal(): void {
+    this.modalOpen.set(false);
+  }
+
+  async sendCustomerReference(): Promise<void> {
+    this.submitted.set(true);
+    const v = this.form.getRawValue();
+    if ([v.project, v.name, v.email, v.phone].some(isEmpty) || this.sending()) {
+      return;
+    }
+    // Set before the store is read, so that a second tap meanwhile sends nothing.
+    this.sending.set(true);
+    const record = await this.storage.get<LoginResult>('result');
+    if (this.destroyed) {
+      return;
+    }
+    this.postData = {
+      Name: v.name ?? '',
+      Email: v.email ?? '',
+      Contact1: asNumber(v.phone),
+      Contact1CC: v.altNum,
+      CustomerId: record?.Data?.Id ?? 0,
+      ProjectId: v.project ?? 0,
+    };
+    this.sendFailed.set(false);
+    this.api
+      .sendCustomerReference(this.postData)
+      .pipe(
+        finalize(() => this.sending.set(false)),
+        takeUntilDestroyed(this.destroyRef),
+      )
+      .subscribe({
+        next: (answer) => {
+          if (answer?.Success === true) {
+            this.form.reset();
+            this.getCustmerReferences();
+          }
+          this.modalOpen.set(false);
+        },
+        // No answer: the modal stays open with what was typed, and says so.
+        error: () => this.sendFailed.set(true),
+      });
+  }
+}

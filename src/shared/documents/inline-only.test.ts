@@ -69,4 +69,22 @@ describe('the loaded PDF builder', () => {
     await expect(pdf.getBase64()).rejects.toThrow(/denied/);
     expect(fetchSpy).not.toHaveBeenCalled();
   });
+
+  it('fetches nothing for a picture linked inside an SVG', async () => {
+    const fetchSpy = vi.spyOn(globalThis, 'fetch');
+    const definition = {
+      content: [
+        {
+          svg: '<svg xmlns="http://www.w3.org/2000/svg" xmlns:xlink="http://www.w3.org/1999/xlink" width="20" height="20"><image xlink:href="https://evil.test/a.png" href="https://evil.test/a.png" width="20" height="20"/></svg>',
+        },
+      ],
+    };
+    expect(() => assertInlineOnly(definition)).not.toThrow();
+    const pdfMake = await loadPdfBuilder();
+    await pdfMake
+      .createPdf(definition)
+      .getBase64()
+      .catch(() => undefined);
+    expect(fetchSpy).not.toHaveBeenCalled();
+  });
 });
