@@ -197,16 +197,37 @@ describe('accessibility', () => {
       );
       await goInApp(page, '/tabs/home');
       await page.getByRole('tab', { name: 'Feeds' }).tap();
-      await check(page, findings, 'feeds', page.locator('velmora-feeds ion-content'));
+      const feed = page.locator('velmora-feeds');
+      await check(page, findings, 'feeds', feed.getByRole('button', { name: 'Comments' }).first());
+      await feed.getByRole('button', { name: 'Comments' }).first().tap();
+      await check(page, findings, 'comments', modal(page).getByRole('button', { name: 'Send' }));
+      await modal(page).getByRole('button', { name: 'Back' }).tap();
+      await page.locator('ion-modal').waitFor({ state: 'detached' });
       await page.getByRole('tab', { name: 'Profile' }).tap();
       await check(page, findings, 'profile', page.locator('velmora-profile ion-content'));
-      await goInApp(page, '/refer-friend');
+      await goInApp(page, '/tabs/home');
+      await page.getByRole('button', { name: /Refer & Earn/ }).tap();
+      await page.waitForURL('**/refer-friend');
+      const refer = page.locator('velmora-refer-friend');
       await check(
         page,
         findings,
         'refer a friend',
-        page.locator('velmora-refer-friend ion-content'),
+        refer.getByRole('button', { name: /Refer A friend/ }),
       );
+      await refer.getByRole('button', { name: /Refer A friend/ }).tap();
+      const form = modal(page);
+      await check(page, findings, 'referral form', form.getByRole('button', { name: 'Continue' }));
+      await form.locator('ion-select').tap();
+      await check(
+        page,
+        findings,
+        'project choice',
+        page.locator('ion-popover').getByRole('radio').first(),
+      );
+      await page.locator('ion-popover').getByRole('radio').first().tap();
+      await page.locator('ion-popover').waitFor({ state: 'detached' });
+      await form.getByRole('button', { name: 'Close' }).tap();
       assert.deepEqual(findings, {});
     }));
 });

@@ -15,7 +15,11 @@ export function mendSelectPopovers(doc: Document): () => void {
     }
     const opener =
       doc.querySelector('ion-select.select-expanded') ?? doc.activeElement?.closest('ion-select');
-    const label = opener?.getAttribute('label') ?? opener?.getAttribute('aria-label');
+    // Ionic moves a select's aria-label onto its inner button.
+    const label =
+      opener?.getAttribute('label') ??
+      opener?.shadowRoot?.querySelector('button')?.getAttribute('aria-label') ??
+      opener?.getAttribute('placeholder');
     if (!popover.hasAttribute('aria-label') && label) {
       popover.setAttribute('aria-label', label);
     }
