@@ -1,4 +1,4 @@
-import { randomUUID } from 'node:crypto';
+import { randomBytes } from 'node:crypto';
 import { readdirSync, readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { join } from 'node:path';
@@ -34,13 +34,14 @@ export function contentTypeOf(name: string): string {
 const servedNames = new Map<string, string>();
 
 /**
- * The name a seeded file is served under: random, like an upload's, and fixed for the life of
- * the process, so an address cannot be guessed from the file's own name.
+ * The name a seeded file is served under: 128 random bits, like an upload's, fixed for the life
+ * of the process, so an address cannot be guessed from the file's own name. Kept short because
+ * posts carry these addresses inside the markup the feed cuts at 100 characters.
  */
 export function servedName(assetName: string): string {
   let name = servedNames.get(assetName);
   if (name === undefined) {
-    name = `${randomUUID()}${assetName.slice(assetName.lastIndexOf('.'))}`;
+    name = `${randomBytes(16).toString('base64url')}${assetName.slice(assetName.lastIndexOf('.'))}`;
     servedNames.set(assetName, name);
   }
   return name;

@@ -1055,7 +1055,7 @@ const posts: PostSeed[] = [
     ML,
     '2026-12-12T11:20:00',
     ['lake-view.svg'],
-    '<p>Soil testing for Tower 2 is done: <a href="/api/files/soil-report.pdf">the report</a>.</p><p>It confirms rock at 6 metres, so piling will be shorter than planned. <a href="javascript:window.__velmoraInjected = \'link\'">Old survey</a></p>',
+    `<p>Soil testing for Tower 2 is done: <a href="${files('soil-report.pdf')}">the report</a>.</p><p>It confirms rock at 6 metres, so piling will be shorter than planned. <a href="javascript:window.__velmoraInjected = 'link'">Old survey</a></p>`,
   ),
   post(
     539,
@@ -1597,7 +1597,7 @@ export const seed = {
     remark100PostId: REMARK_100_POST_ID,
     remark101PostId: REMARK_101_POST_ID,
     linkPostId: LINK_POST_ID,
-    linkPath: '/api/files/soil-report.pdf',
+    linkPath: files('soil-report.pdf'),
   },
   banners: banners.map((b) => ({ id: b.Id, title: b.Title })),
   notifications: {
