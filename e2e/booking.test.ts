@@ -208,7 +208,22 @@ describe('booking details', () => {
       withPage(t, stack, async (page) => {
         await setFault(stack, '/Unit/Detail/Get', fault);
         await openBooking(page, editable.UnitName);
+        const failureLine = page
+          .locator('velmora-booking-details')
+          .getByText('The booking details could not be loaded. Pull down to try again.', {
+            exact: true,
+          });
+        if (fault.successFalse) {
+          for (let i = 0; !(await requestsTo(stack, '/Unit/Detail/Get'))[0]?.status; i++) {
+            assert.ok(i < 200, 'the booking was never answered');
+            await page.waitForTimeout(50);
+          }
+        } else {
+          // A failed request says so; a refused answer is an answer and does not.
+          await failureLine.waitFor();
+        }
         await noLoaderLeft(page);
+        assert.equal(await failureLine.count(), fault.successFalse ? 0 : 1);
         const project = await openSection(page, 'Project Details');
         assert.equal(under(project, 'Unit Name'), 'Wing');
         assert.ok(!project.includes(editable.UnitName), project);

@@ -298,7 +298,21 @@ describe('documents', () => {
       await viewer(page).getByText('<script>', { exact: false }).first().waitFor();
       assert.equal(await viewer(page).locator('script, iframe').count(), 0);
       const rules = (await waitForFiles(page, 2)).find((f) => f.name === 'document.docx')!;
-      assert.ok(rules.bytes.toString('utf8').includes('Quiet hours are from 10 PM to 7 AM.'));
+      // Readable lines: no stylesheet text, each heading, paragraph and list item on its own.
+      assert.equal(
+        rules.bytes.toString('utf8'),
+        [
+          'Society Rules and Regulations',
+          'Crestmoor Co-operative Housing Society · Unit A-1203',
+          'Members: Aarav Mehta & Meera Mehta',
+          'Quiet hours are from 10 PM to 7 AM.',
+          "Visitors' vehicles park only in the marked visitor bays.",
+          'Pets are welcome on a leash in the common areas.',
+          'Interior work is allowed from 9 AM to 6 PM, Monday to Saturday.',
+          'The society portal never asks you to paste code such as <script> anywhere.',
+          'Maintenance: ₹ 4.50 per sq. ft. per month & a sinking fund of ₹ 1,200 a year.',
+        ].join('\n'),
+      );
       await waitForConsoleLine(page, /^log: Download complete: \/LIBRARY\/document\.docx$/);
       await viewer(page).getByRole('button', { name: 'Close' }).tap();
       await viewer(page).waitFor({ state: 'detached' });

@@ -49,20 +49,15 @@ async function scrollUntil(page: Page, count: number): Promise<void> {
 
 /**
  * Pulls to refresh and waits until the next first-page request has gone out (the screen waits
- * 2 s first) and its posts are shown; a drag the screen did not take is tried again, as a thumb would.
+ * 2 s first) and its posts are shown.
  */
 async function pullToRefresh(page: Page): Promise<void> {
   const asked = (await pageQueries()).length;
-  for (let pulls = 1; ; pulls++) {
-    await pullDown(page);
-    const deadline = Date.now() + 4000;
-    while ((await pageQueries()).length <= asked && Date.now() < deadline) {
-      await page.waitForTimeout(100);
-    }
-    if ((await pageQueries()).length > asked) {
-      break;
-    }
-    assert.ok(pulls < 3, 'the pull did not reload the feed');
+  await pullDown(page);
+  const deadline = Date.now() + 6000;
+  while ((await pageQueries()).length <= asked) {
+    assert.ok(Date.now() < deadline, 'the pull did not reload the feed');
+    await page.waitForTimeout(100);
   }
   await posts(page).first().waitFor();
   assert.equal(await skeletons(page).count(), 0);

@@ -31,6 +31,7 @@ async function openOverview(page: Page): Promise<void> {
 
 interface UnitTab {
   name: string;
+  tag: string;
   link: RegExp;
   path: string;
   /** The back-office routes of what the tab loads. */
@@ -44,6 +45,7 @@ interface UnitTab {
 const TABS: UnitTab[] = [
   {
     name: 'booking details',
+    tag: 'velmora-booking-details',
     link: /Booking\s+Details/,
     path: 'booking-details',
     routes: ['/Unit/Detail/Get'],
@@ -52,6 +54,7 @@ const TABS: UnitTab[] = [
   },
   {
     name: 'the payment timeline',
+    tag: 'velmora-payment-time-line',
     link: /Payment\s+Timeline/,
     path: 'paymentTimeLine',
     routes: ['/GetAccountLedgerByCustomer'],
@@ -60,6 +63,7 @@ const TABS: UnitTab[] = [
   },
   {
     name: 'receipts',
+    tag: 'velmora-receipts',
     link: /Payment\s+Receipts/,
     path: 'receipts',
     routes: ['/Payment/GetReceipt'],
@@ -68,6 +72,7 @@ const TABS: UnitTab[] = [
   },
   {
     name: 'demands',
+    tag: 'velmora-transactions',
     link: /Demands\s+for\s+Payments/,
     path: 'demands',
     routes: ['/GetPendingDemandAmountByUnitId', '/Unit/GetDemandByUnitId'],
@@ -76,6 +81,7 @@ const TABS: UnitTab[] = [
   },
   {
     name: 'property documents',
+    tag: 'velmora-documents',
     link: /Property\s+Documents/,
     path: 'files',
     routes: ['/GetCustomerProfileDocumentDetails'],
@@ -91,13 +97,9 @@ async function spoil(routes: string[], fault: Fault): Promise<void> {
 }
 
 /** Nothing on screen may pass a failed answer off as the customer's figures. */
-async function noFalseFigures(page: Page): Promise<void> {
+async function noFalseFigures(screen: Locator): Promise<void> {
   for (const made of ['₹ 0', 'No Data', 'No Documents', 'Floor •', '-Wing']) {
-    assert.equal(
-      await page.getByText(made).filter({ visible: true }).count(),
-      0,
-      `"${made}" is shown`,
-    );
+    assert.equal(await screen.getByText(made).count(), 0, `"${made}" is shown`);
   }
 }
 
@@ -172,7 +174,7 @@ describe('failed answers', () => {
       const waited = Date.now() - shown;
       assert.ok(waited > 28_000 && waited < 40_000, `the request gave up after ${waited} ms`);
       await noLoaderLeft(page);
-      await noFalseFigures(page);
+      await noFalseFigures(page.locator('velmora-receipts'));
 
       await page.getByRole('tab', { name: 'Timeline' }).tap();
       await page.getByText('On Booking 10%', { exact: true }).waitFor();
@@ -196,7 +198,7 @@ describe('failed answers', () => {
           })
           .waitFor();
         await noLoaderLeft(page);
-        await noFalseFigures(page);
+        await noFalseFigures(page.locator('velmora-unit-details'));
 
         await page.getByRole('button', { name: /Booking\s+Details/ }).tap();
         for (const [i, tab] of TABS.entries()) {
@@ -206,10 +208,43 @@ describe('failed answers', () => {
           await page.waitForURL(`**/details-tab/${tab.path}`);
           await page.getByText(tab.failed, { exact: true }).waitFor();
           await noLoaderLeft(page);
-          await noFalseFigures(page);
+          await noFalseFigures(page.locator(tab.tag));
         }
       }));
   }
+});
+
+describe('back buttons', () => {
+  test('every unit tab shows the arrow, not the chevron, in the iOS look', (t) =>
+    withPage(t, stack, async (page) => {
+      // Ionic takes its look from this query once, at start.
+      await page.goto('/?ionic:mode=ios');
+      await openOverview(page);
+      await page.getByRole('button', { name: /Booking\s+Details/ }).tap();
+      const shown: Record<string, string | null> = {};
+      for (const tab of TABS) {
+        await page.getByRole('tab', { name: TAB_LABELS[tab.path] }).tap();
+        await page.waitForURL(`**/details-tab/${tab.path}`);
+        const back = page.locator(`${tab.tag} ion-back-button`);
+        await back.waitFor();
+        shown[tab.path] = await back.evaluate((el) => {
+          if (!el.classList.contains('ios')) {
+            return 'not the iOS look';
+          }
+          // The look's own chevron comes as a picture address, a named icon by its name.
+          const icon = (el.shadowRoot?.querySelector('ion-icon') as { icon?: unknown } | null)
+            ?.icon;
+          return typeof icon === 'string' && !icon.startsWith('data:') ? icon : 'the chevron';
+        });
+      }
+      assert.deepEqual(shown, {
+        'booking-details': 'arrow-back',
+        paymentTimeLine: 'arrow-back',
+        receipts: 'arrow-back',
+        demands: 'arrow-back',
+        files: 'arrow-back',
+      });
+    }));
 });
 
 const TAB_LABELS: Record<string, string> = {

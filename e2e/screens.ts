@@ -42,6 +42,22 @@ async function main(): Promise<void> {
     await shot('onboarding-1');
     await page.waitForTimeout(3000);
     await shot('onboarding-2');
+
+    await openApp(page);
+    await page.getByText('Forgot Password?', { exact: true }).tap();
+    await page.getByText('Recovery Password', { exact: true }).waitFor();
+    await page.waitForTimeout(600);
+    await shot('recovery-number');
+    await field(page, 'Please Enter ').fill('9876543210');
+    await page.getByRole('button', { name: 'Continue' }).last().tap();
+    await page.getByText('Verify Your Identity', { exact: true }).waitFor();
+    await page.waitForTimeout(600);
+    await shot('recovery-code');
+    await goInApp(page, '/forgot-password/reset-pwd?emailId=9876543210');
+    await page.getByText('Reset Your Password', { exact: true }).waitFor();
+    await page.getByRole('button', { name: 'Continue' }).last().tap();
+    await page.waitForTimeout(600);
+    await shot('recovery-reset-notes');
     await context.close();
 
     // Signed in, reached by tapping as a customer does.
@@ -95,6 +111,25 @@ async function main(): Promise<void> {
       await home.goBack();
       await home.waitForURL('**/unit-details/*');
     }
+    await home.goBack();
+    await home.waitForURL('**/tabs/home');
+    await home.evaluate(() =>
+      (window as { velmoraPush?: { arrive(n: unknown): void } }).velmoraPush?.arrive({
+        title: 'Payment received',
+        body: 'Your payment of ₹ 2.50 Lac for A-1203 has been received.',
+        additionalData: { Type: 'UNIT', SubType: 'PAYMENT', TypeId: 2101 },
+      }),
+    );
+    await home.getByRole('alertdialog').waitFor();
+    await snap('push-alert');
+    await home.getByRole('button', { name: 'Show', exact: true }).tap();
+    await home.waitForURL('**/details-tab/receipts');
+    await home.getByRole('tab', { name: 'Booking' }).waitFor();
+    await home.goBack();
+    await home.waitForURL('**/tabs/home');
+    await home.getByRole('tab', { name: 'Profile' }).tap();
+    await home.getByText('My Account', { exact: true }).waitFor();
+    await snap('profile');
     await customer.close();
   } finally {
     await closeBrowser();

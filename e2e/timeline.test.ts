@@ -127,15 +127,17 @@ describe('payment timeline', () => {
   const failures: [string, Fault][] = [
     ['a 500 answer', { status: 500, sticky: true }],
     ['no answer', { drop: true, sticky: true }],
-    ['Success false without a list', { successFalse: true, sticky: true }],
   ];
   for (const [what, fault] of failures) {
-    test(`${what}: "No Data", no indicator left`, (t) =>
+    test(`${what}: a retry line, no "No Data", no indicator left`, (t) =>
       withPage(t, stack, async (page) => {
         await setFault(stack, '/GetAccountLedgerByCustomer', fault);
         await openTimeline(page);
+        await screen(page)
+          .getByText('The timeline could not be loaded. Pull down to try again.', { exact: true })
+          .waitFor();
         await noLoaderLeft(page);
-        await screen(page).getByText('No Data', { exact: true }).waitFor();
+        assert.equal(await screen(page).getByText('No Data').count(), 0);
         assert.equal(await rows(page).count(), 0);
         assert.deepEqual(
           consoleLines(page).filter((l) => l.startsWith('pageerror')),
@@ -143,4 +145,14 @@ describe('payment timeline', () => {
         );
       }));
   }
+
+  test('Success false without a list: "No Data", no indicator left', (t) =>
+    withPage(t, stack, async (page) => {
+      await setFault(stack, '/GetAccountLedgerByCustomer', { successFalse: true, sticky: true });
+      await openTimeline(page);
+      await screen(page).getByText('No Data', { exact: true }).waitFor();
+      await noLoaderLeft(page);
+      assert.equal(await rows(page).count(), 0);
+      assert.equal(await screen(page).getByText('could not be loaded').count(), 0);
+    }));
 });

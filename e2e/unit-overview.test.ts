@@ -237,14 +237,20 @@ describe('customer documents viewer', () => {
 
 describe('unit overview faults', () => {
   for (const fault of [{ status: 500 }, { drop: true, sticky: true }]) {
-    test(`a profile answer ${JSON.stringify(fault)} takes the loader down and keeps the bare screen`, (t) =>
+    test(`a profile answer ${JSON.stringify(fault)} takes the loader down and shows no made-up figures`, (t) =>
       withPage(t, stack, async (page) => {
         await setFault(stack, '/Unit/GetProfile', fault);
         const unitId = seed.editableUnit.id;
         await openOverview(page, unitId);
         await noLoader(page);
         const screen = overview(page);
-        await screen.getByText('Total Asset Value: ₹ 0', { exact: true }).waitFor();
+        await screen
+          .getByText('The figures of this unit could not be loaded. Pull down to try again.', {
+            exact: true,
+          })
+          .waitFor();
+        assert.equal(await screen.getByText('₹').count(), 0);
+        assert.equal(await screen.getByText('Floor •').count(), 0);
         assert.equal(((await screen.locator('.due').textContent()) ?? '').trim(), '');
         assert.ok(
           consoleLines(page).every((l) => !l.startsWith('pageerror')),

@@ -2,13 +2,30 @@ import type { Page } from 'playwright-core';
 
 /** Pulls the content down with a real touch drag, as a thumb does. */
 export async function pullDown(page: Page): Promise<void> {
-  // A drag that starts while an indicator or a closing modal is still fading out is swallowed.
-  await page.locator('ion-loading').waitFor({ state: 'detached' });
-  await page
-    .locator('ion-modal:not(.overlay-hidden), ion-popover:not(.overlay-hidden)')
-    .first()
-    .waitFor({ state: 'detached' });
-  await page.locator('ion-refresher.refresher-native').first().waitFor({ state: 'attached' });
+  // A drag is swallowed while a page transition or an overlay's fade is still playing, and the
+  // refresher of the shown page takes touches only once it has set its gesture up.
+  await page.waitForFunction(() => {
+    const settled = document
+      .getAnimations()
+      .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity);
+    const shown = Array.from(document.querySelectorAll('ion-refresher')).filter(
+      (r) => r.closest('.ion-page-hidden, .ion-page-invisible') === null,
+    );
+    return (
+      settled &&
+      document.querySelector('ion-loading') === null &&
+      shown.length > 0 &&
+      shown.every((r) => r.classList.contains('refresher-native'))
+    );
+  });
+  // The refresher only takes a drag at the very top: a thumb first flicks the content back up.
+  await page.evaluate(async () => {
+    type Content = HTMLElement & { scrollToTop(ms: number): Promise<void> };
+    const shown = Array.from(document.querySelectorAll<Content>('ion-content')).filter(
+      (c) => c.closest('.ion-page-hidden, .ion-page-invisible') === null,
+    );
+    await Promise.all(shown.map((c) => c.scrollToTop(0)));
+  });
   const cdp = await page.context().newCDPSession(page);
   const point = (y: number) => [{ x: 195, y, id: 1 }];
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(200) });

@@ -4,6 +4,7 @@ import {
   Component,
   DOCUMENT,
   DestroyRef,
+  Injector,
   ViewChild,
   inject,
 } from '@angular/core';
@@ -11,9 +12,13 @@ import { Router } from '@angular/router';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { NavController } from '@ionic/angular/nav-controller';
+import { ENVIRONMENT } from '../environments/environment.model';
 import { AppShellPort } from '../platform/app-shell.port';
+import { PushClientPort, PushNotification } from '../platform/push-client.port';
 import { pressBack } from './back-button';
+import { NavExtras } from './nav-extras.service';
 import { keepPageReadable } from './page-readable';
+import { PushRouting } from './push-routing';
 import { mendSelectPopovers } from './select-popover';
 import { Session } from './session';
 
@@ -28,6 +33,11 @@ export class AppRoot implements AfterViewInit {
   private readonly nav = inject(NavController);
   private readonly router = inject(Router);
   private readonly session = inject(Session);
+  private readonly push = inject(PushClientPort);
+  private readonly pushRouting = inject(PushRouting);
+  private readonly navExtras = inject(NavExtras);
+  private readonly injector = inject(Injector);
+  private readonly pushAppId = inject(ENVIRONMENT).pushAppId;
 
   @ViewChild(IonRouterOutlet) private outlet?: IonRouterOutlet;
 
@@ -61,7 +71,35 @@ export class AppRoot implements AfterViewInit {
 
   /** The one place where the push client is set up once the platform is ready. */
   initializePush(): void {
-    // The push client is wired in with the notifications feature.
+    this.push.setLogging();
+    this.push.setAppId(this.pushAppId);
+    void this.push
+      .deviceUserId()
+      .then((id) => this.navExtras.setExtras({ playerId: id }))
+      .catch((err: unknown) => console.error('Push device state could not be read', err));
+    this.push.onForeground((notification) => void this.showAlert(notification));
+    this.push.onOpened((notification) => void this.pushRouting.apply(notification.additionalData));
+    void this.push
+      .requestPermission()
+      .then((accepted) => console.log('User accepted notifications: ' + String(accepted)))
+      .catch((err: unknown) => console.error('Notification permission could not be asked', err));
+  }
+
+  /** Only "Show" routes; an alert closed any other way (backdrop, back button) leads nowhere. */
+  async showAlert(notification: PushNotification): Promise<void> {
+    // Loaded on first use, so the alert stays out of the first chunk.
+    const { AlertController } = await import('@ionic/angular/alert-controller');
+    const alert = await this.injector.get(AlertController).create({
+      header: 'Notification',
+      subHeader: notification.title,
+      message: notification.body,
+      buttons: [{ text: 'Show', role: 'cancel' }],
+    });
+    await alert.present();
+    const { role } = await alert.onDidDismiss();
+    if (role === 'cancel') {
+      await this.pushRouting.apply(notification.additionalData);
+    }
   }
 
   private async onBackButton(): Promise<void> {

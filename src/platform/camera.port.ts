@@ -32,7 +32,22 @@ export class CameraPort {
     return { path: photo.path, webPath: photo.webPath };
   }
 
-  async readAsDataUrl(photo: CapturedPhoto): Promise<string> {
+  /**
+   * One photo, taken or chosen: no source is named, so the phone offers its own choice.
+   * Rejects when the customer leaves the picker without a photo.
+   */
+  async pickPhoto(): Promise<CapturedPhoto> {
+    const photo = await Camera.getPhoto({
+      quality: 50,
+      allowEditing: false,
+      resultType: CameraResultType.Uri,
+      webUseInput: true,
+    });
+    return { path: photo.path, webPath: photo.webPath };
+  }
+
+  /** `keepWebPath`: the caller still shows the photo from its web path and releases it itself. */
+  async readAsDataUrl(photo: CapturedPhoto, keepWebPath = false): Promise<string> {
     if (this.native && photo.path) {
       return 'data:image/jpeg;base64,' + (await this.files.readFile(photo.path));
     }
@@ -41,7 +56,7 @@ export class CameraPort {
     }
     const answer = await fetch(photo.webPath);
     const dataUrl = await blobToDataUrl(await answer.blob());
-    if (photo.webPath.startsWith('blob:')) {
+    if (!keepWebPath && photo.webPath.startsWith('blob:')) {
       URL.revokeObjectURL(photo.webPath);
     }
     return dataUrl;

@@ -35,17 +35,108 @@ const PASSWORD_RULE = /^(?=.*[a-z])(?=.*[A-Z]).{8,}$/;
 
 const publicRoute = { config: { public: true } };
 
+/** Codes sent to one account (or one unknown name) within SEND_WINDOW_MS. */
+export const SENDS_PER_ACCOUNT = 3;
+/** Codes asked for by one client (all names together) within SEND_WINDOW_MS. */
+export const SENDS_PER_CLIENT = 10;
+export const SEND_WINDOW_MS = 15 * 60 * 1000;
+/** Wrong codes for one account, across all its codes, within GUESS_WINDOW_MS, before a pause. */
+export const WRONG_CODES_PER_ACCOUNT = 10;
+export const GUESS_WINDOW_MS = 60 * 60 * 1000;
+/** How long recovery stays refused for an account once it reached the wrong-code cap. */
+export const LOCK_MS = 60 * 60 * 1000;
+
+const LOCKED_MESSAGE =
+  'Too many wrong codes were entered for this account. Password recovery is paused for an hour; please try again later.';
+const SENDS_MESSAGE =
+  'Too many codes were asked for. Please wait 15 minutes before asking for a new code.';
+
+/** Spaces, dashes, dots and brackets are how people write numbers; nothing else is dropped. */
+const PHONE_SEPARATORS = /[\s().-]/g;
+const COUNTRY_CODE = '+91';
+
 /** Recovery names the account by its phone number (as the screen asks) or by its e-mail. */
 export function accountFor(state: State, userName: string): Customer | undefined {
   const wanted = userName.trim().toLowerCase();
   if (wanted === '') {
     return undefined;
   }
-  const digits = wanted.replace(/\D/g, '');
-  const looksLikePhone = /^[\d\s+()-]+$/.test(wanted) && digits.length >= 10;
+  const phone = wanted.replace(PHONE_SEPARATORS, '');
+  const national = phone.startsWith(COUNTRY_CODE) ? phone.slice(COUNTRY_CODE.length) : phone;
   return state.customers.find(
-    (c) => c.Email.toLowerCase() === wanted || (looksLikePhone && c.Mobile === digits.slice(-10)),
+    (c) => c.Email.toLowerCase() === wanted || (/^\d+$/.test(national) && c.Mobile === national),
   );
+}
+
+interface RecoveryGuard {
+  /** Account key → times codes were sent. */
+  sends: Map<string, number[]>;
+  /** Client address → times codes were asked for. */
+  clientSends: Map<string, number[]>;
+  /** Account key → times of wrong codes. */
+  wrong: Map<string, number[]>;
+  /** Account key → end of the pause. */
+  lockedUntil: Map<string, number>;
+}
+
+// Kept per state object, so that a test-mode reset starts the limits afresh as well.
+const guards = new WeakMap<State, RecoveryGuard>();
+
+function guardOf(state: State): RecoveryGuard {
+  let guard = guards.get(state);
+  if (!guard) {
+    guard = { sends: new Map(), clientSends: new Map(), wrong: new Map(), lockedUntil: new Map() };
+    guards.set(state, guard);
+  }
+  return guard;
+}
+
+/** Known accounts are keyed by customer, so phone and e-mail share one budget; unknown names alike. */
+function accountKey(customer: Customer | undefined, userName: string): string {
+  return customer ? `customer:${customer.CustomerId}` : `name:${userName.trim().toLowerCase()}`;
+}
+
+function recent(
+  times: Map<string, number[]>,
+  key: string,
+  now: number,
+  windowMs: number,
+): number[] {
+  const kept = (times.get(key) ?? []).filter((t) => now - t < windowMs);
+  times.set(key, kept);
+  return kept;
+}
+
+function isLocked(guard: RecoveryGuard, key: string, now: number): boolean {
+  const until = guard.lockedUntil.get(key);
+  if (until === undefined) {
+    return false;
+  }
+  if (now >= until) {
+    guard.lockedUntil.delete(key);
+    guard.wrong.delete(key);
+    return false;
+  }
+  return true;
+}
+
+/** Records a wrong code; true when the account has now reached the cap and is paused. */
+function noteWrongCode(guard: RecoveryGuard, key: string, now: number): boolean {
+  const wrong = recent(guard.wrong, key, now, GUESS_WINDOW_MS);
+  wrong.push(now);
+  if (wrong.length >= WRONG_CODES_PER_ACCOUNT) {
+    guard.lockedUntil.set(key, now + LOCK_MS);
+    return true;
+  }
+  return false;
+}
+
+function endSessionsOf(state: State, customerId: number): void {
+  for (const [token, session] of state.sessions) {
+    if (session.customerId === customerId) {
+      state.sessions.delete(token);
+    }
+  }
 }
 
 export function profileView(customer: Customer) {
@@ -102,12 +193,25 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
     if (userName.trim() === '') {
       return refused('Please enter your registered phone number.');
     }
+    const now = ctx.now();
+    const guard = guardOf(ctx.state);
     const customer = accountFor(ctx.state, userName);
+    const key = accountKey(customer, userName);
+    if (isLocked(guard, key, now)) {
+      return refused(LOCKED_MESSAGE);
+    }
+    const clientSends = recent(guard.clientSends, request.ip, now, SEND_WINDOW_MS);
+    const accountSends = recent(guard.sends, key, now, SEND_WINDOW_MS);
+    if (clientSends.length >= SENDS_PER_CLIENT || accountSends.length >= SENDS_PER_ACCOUNT) {
+      return refused(SENDS_MESSAGE);
+    }
+    clientSends.push(now);
+    accountSends.push(now);
     if (customer) {
       const code = String(randomInt(0, 10 ** OTP_LENGTH)).padStart(OTP_LENGTH, '0');
       ctx.state.otps.set(customer.CustomerId, {
         code,
-        sentAt: ctx.now(),
+        sentAt: now,
         triesLeft: OTP_TRIES,
         usable: true,
       });
@@ -128,17 +232,28 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
       Message: message,
       Data: null,
     });
+    const now = ctx.now();
+    const guard = guardOf(ctx.state);
     const customer = accountFor(ctx.state, userName);
+    const key = accountKey(customer, userName);
+    // A paused account refuses even the right code, so a guesser learns nothing from it.
+    if (isLocked(guard, key, now)) {
+      return answer(false, LOCKED_MESSAGE);
+    }
     const record = customer && ctx.state.otps.get(customer.CustomerId);
     if (!customer || !record || !record.usable) {
       return answer(false, 'Please ask for a new code.');
     }
-    if (ctx.now() - record.sentAt > OTP_VALID_MS) {
+    if (now - record.sentAt > OTP_VALID_MS) {
       record.usable = false;
       return answer(false, 'This code has expired. Please ask for a new code.');
     }
     if (!sameText(code, record.code)) {
       record.triesLeft -= 1;
+      if (noteWrongCode(guard, key, now)) {
+        record.usable = false;
+        return answer(false, LOCKED_MESSAGE);
+      }
       if (record.triesLeft <= 0) {
         record.usable = false;
         return answer(false, 'Too many wrong codes. Please ask for a new code.');
@@ -147,7 +262,8 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
       return answer(false, `The code is not correct. ${tries} left.`);
     }
     record.usable = false;
-    ctx.state.resetGrants.set(customer.CustomerId, ctx.now());
+    guard.wrong.delete(key);
+    ctx.state.resetGrants.set(customer.CustomerId, now);
     return answer(true, 'Code verified.');
   });
 
@@ -168,6 +284,8 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
     }
     customer.passwordHash = await hashPasswordAsync(password);
     ctx.state.resetGrants.delete(customer.CustomerId);
+    // Whoever held a session with the old password loses it.
+    endSessionsOf(ctx.state, customer.CustomerId);
     ctx.state.passwordChanges.push({
       CustomerId: customer.CustomerId,
       ChangedAt: localText(ctx.now()),

@@ -128,6 +128,7 @@ describe('UnitDetailsPage', () => {
     (kind) => {
       const { fixture, http, loader } = setUp();
       const req = http.expectOne(PROFILE);
+      fixture.componentInstance.ionViewWillEnter();
       if (kind === 'status 500') {
         req.flush('down', { status: 500, statusText: 'Server Error' });
       } else {
@@ -155,6 +156,13 @@ describe('UnitDetailsPage', () => {
       http.expectNone(PROFILE);
     },
   );
+
+  it('a load that failed before the first entry is not sent again by that entry', () => {
+    const { fixture, http } = setUp();
+    http.expectOne(PROFILE).flush('down', { status: 500, statusText: 'Server Error' });
+    fixture.componentInstance.ionViewWillEnter();
+    http.expectNone(PROFILE);
+  });
 
   it('writes unitId, then projectId, and only then opens the tab from the root', () => {
     const { fixture, http, events, extras } = setUp();

@@ -125,11 +125,15 @@ export class UnitDetailsPage implements OnInit, ViewWillEnter {
     this.unitDetails(this.unitId());
   }
 
+  private entered = false;
+
   /** The overview loads once; only a failed load is tried again on the way back to it. */
   ionViewWillEnter(): void {
-    if (this.failed()) {
+    // The first entry comes with the first load, which may already have failed.
+    if (this.entered && this.failed()) {
       this.unitDetails(this.unitId());
     }
+    this.entered = true;
   }
 
   unitDetails(unitId: string): void {

@@ -1,16 +1,247 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  OnInit,
+  inject,
+  signal,
+} from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonProgressBar } from '@ionic/angular/ion-progress-bar';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { ToastController } from '@ionic/angular/toast-controller';
+import { addIcons } from 'ionicons';
+import {
+  callOutline,
+  eye,
+  eyeOffOutline,
+  lockClosedOutline,
+  mailOutline,
+  personOutline,
+} from 'ionicons/icons';
+import { Session } from '../../app/session';
+import { StorageService } from '../../app/storage.service';
+import { ENVIRONMENT } from '../../environments/environment.model';
+import { CameraPort, CapturedPhoto } from '../../platform/camera.port';
+import { ApiService } from '../../services/api.service';
+import { CustomerProfile, Id, LoginResult } from '../../services/records';
+import { dataUrlToBlob } from '../../shared/data-url';
+import { SafeUrl } from '../../shared/safe-url';
+
+/** The picked photo between the steps of a photo change. */
+export interface PickedPhoto {
+  name: string;
+  data: string;
+}
+
+const UPLOAD_FAILED = 'The photo could not be uploaded. Please try again.';
+const PHOTO_UNREADABLE = 'The photo could not be read. Please try again.';
+
+/** "<milliseconds since the epoch>.jpeg", whatever the picture's own type. */
+export function photoFileName(nowMs: number): string {
+  return `${Math.trunc(nowMs)}.jpeg`;
+}
 
 @Component({
   selector: 'velmora-profile',
   templateUrl: './profile.page.html',
   styleUrl: './profile.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonButton,
+    IonProgressBar,
+    IonContent,
+    IonInput,
+    IonIcon,
+    ReactiveFormsModule,
+  ],
 })
-export class ProfilePage {}
+export class ProfilePage implements OnInit {
+  private readonly api = inject(ApiService);
+  private readonly storage = inject(StorageService);
+  private readonly session = inject(Session);
+  private readonly camera = inject(CameraPort);
+  private readonly toastCtrl = inject(ToastController);
+  private readonly safeUrl = inject(SafeUrl);
+  private readonly destroyRef = inject(DestroyRef);
+
+  readonly custId = signal<Id | null>(null);
+  readonly data = signal<CustomerProfile | null>(null);
+  readonly imageUrl = signal(inject(ENVIRONMENT).defaultAvatar);
+  readonly show = signal(false);
+  readonly showPassword = signal(false);
+  /** The profile request failed in transport: the screen says so and offers a retry. */
+  readonly loadFailed = signal(false);
+
+  protected readonly loginForm = new FormGroup({
+    profileName: new FormControl('', { nonNullable: true, validators: Validators.required }),
+    phone: new FormControl('', { nonNullable: true, validators: Validators.required }),
+    email: new FormControl('', { nonNullable: true, validators: Validators.required }),
+    password: new FormControl('', { nonNullable: true, validators: Validators.required }),
+  });
+
+  /** Web-view addresses of picked photos, released when the screen ends. */
+  private readonly pickedAddresses: string[] = [];
+
+  constructor() {
+    addIcons({ personOutline, callOutline, mailOutline, lockClosedOutline, eye, eyeOffOutline });
+    this.destroyRef.onDestroy(() => {
+      for (const address of this.pickedAddresses) {
+        URL.revokeObjectURL(address);
+      }
+    });
+  }
+
+  ngOnInit(): void {
+    void this.load();
+  }
+
+  private async load(): Promise<void> {
+    await this.storage.create();
+    const record = await this.storage.get<LoginResult>('result');
+    const customerId = record?.Data?.CustomerId;
+    if (customerId === undefined || customerId === null) {
+      return;
+    }
+    this.custId.set(customerId);
+    this.getProfile();
+  }
+
+  protected getProfile(): void {
+    const customerId = this.custId();
+    if (customerId === null) {
+      return;
+    }
+    this.loadFailed.set(false);
+    this.api
+      .getProfileData(customerId)
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe({
+        next: (answer) => {
+          const profile = answer?.Data;
+          if (typeof profile !== 'object' || profile === null) {
+            return;
+          }
+          this.data.set(profile);
+          if (profile.ProfileUrl !== undefined && profile.ProfileUrl !== null) {
+            const resolved = this.safeUrl.resolve(profile.ProfileUrl);
+            if (resolved !== null) {
+              this.imageUrl.set(resolved);
+            }
+          }
+          this.loginForm.patchValue({
+            profileName: profile.Name ?? '',
+            email: profile.Email ?? '',
+            phone: profile.Mobile ?? '',
+          });
+        },
+        error: () => this.loadFailed.set(true),
+      });
+  }
+
+  async openCamera(): Promise<void> {
+    let photo: CapturedPhoto;
+    try {
+      photo = await this.camera.pickPhoto();
+    } catch (err: unknown) {
+      console.log('No photo picked', err instanceof Error ? err.message : err);
+      return;
+    }
+    if (photo.webPath) {
+      this.imageUrl.set(photo.webPath);
+      if (photo.webPath.startsWith('blob:')) {
+        this.pickedAddresses.push(photo.webPath);
+      }
+    }
+    const data = await this.readImageData(photo);
+    if (data !== null) {
+      this.uploadImage({ name: photoFileName(Date.now()), data });
+    }
+  }
+
+  async readImageData(photo: CapturedPhoto): Promise<string | null> {
+    try {
+      return await this.camera.readAsDataUrl(photo, true);
+    } catch (err: unknown) {
+      console.log('Photo could not be read', err instanceof Error ? err.message : err);
+      void this.presentToast('top', PHOTO_UNREADABLE);
+      return null;
+    }
+  }
+
+  uploadImage(photo: PickedPhoto): void {
+    const customerId = this.custId();
+    let file: Blob;
+    try {
+      file = dataUrlToBlob(photo.data);
+    } catch {
+      void this.presentToast('top', PHOTO_UNREADABLE);
+      return;
+    }
+    const form = new FormData();
+    form.append('Type', 'CUSTOMER');
+    form.append('file', file, photo.name);
+    this.show.set(true);
+    // A transport failure takes the bar down too: nothing is left running on screen.
+    const failed = () => {
+      this.show.set(false);
+      void this.presentToast('top', UPLOAD_FAILED);
+    };
+    this.api
+      .documentsUpload(form)
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe({
+        next: (answer) => {
+          if (answer?.Success !== true) {
+            this.show.set(false);
+            void this.presentToast('top', answer?.Message || UPLOAD_FAILED);
+            return;
+          }
+          const first = Array.isArray(answer.Data) ? answer.Data[0] : undefined;
+          this.api
+            .customerProfilePhotoUpload({ Id: customerId as Id, Url: first?.Path ?? '' })
+            .pipe(takeUntilDestroyed(this.destroyRef))
+            .subscribe({
+              next: (updated) => {
+                this.show.set(false);
+                void this.presentToast(
+                  'top',
+                  updated?.Success === true
+                    ? 'Profile Picture changed'
+                    : updated?.Message || UPLOAD_FAILED,
+                );
+              },
+              error: failed,
+            });
+        },
+        error: failed,
+      });
+  }
+
+  logout(): void {
+    void this.session.signOut();
+  }
+
+  async presentToast(position: 'top' | 'bottom', message: string): Promise<void> {
+    const toast = await this.toastCtrl.create({ message, duration: 1500, position, color: 'dark' });
+    await toast.present();
+  }
+
+  protected togglePassword(): void {
+    this.showPassword.update((shown) => !shown);
+  }
+}

@@ -108,6 +108,7 @@ describe('BookingDetailsPage', () => {
 
   it('a transport failure: no values, a retry line; entering the tab again loads again, once', async () => {
     const { fixture, request, loader, settle } = await setup();
+    fixture.componentInstance.ionViewWillEnter();
     request.error(new ProgressEvent('error'));
     await settle();
     const root = fixture.nativeElement as HTMLElement;

@@ -167,11 +167,15 @@ export class BookingDetailsPage implements ViewWillEnter {
     this.bookingDetails();
   }
 
+  private entered = false;
+
   /** The tab loads once; only a failed load is tried again when the tab is entered. */
   ionViewWillEnter(): void {
-    if (this.failed()) {
+    // The first entry comes with the first load, which may already have failed.
+    if (this.entered && this.failed()) {
       this.bookingDetails();
     }
+    this.entered = true;
   }
 
   bookingDetails(): void {

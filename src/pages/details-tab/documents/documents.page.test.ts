@@ -112,6 +112,7 @@ describe('DocumentsPage', () => {
     '%s on the list hides the indicator, shows a retry line and no "No Documents"; entering again loads again',
     async (_name, fail) => {
       const { render, request, loader, fixture } = await setup();
+      fixture.componentInstance.ionViewWillEnter();
       fail(request);
       expect(loader.hideloader).toHaveBeenCalledTimes(1);
       const root = await render();

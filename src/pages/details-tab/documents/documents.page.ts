@@ -88,11 +88,15 @@ export class DocumentsPage implements ViewWillEnter {
     this.load();
   }
 
+  private entered = false;
+
   /** Only a failed load is tried again when the tab is entered. */
   ionViewWillEnter(): void {
-    if (this.failed()) {
+    // The first entry comes with the first load, which may already have failed.
+    if (this.entered && this.failed()) {
       this.load();
     }
+    this.entered = true;
   }
 
   private load(): void {

@@ -148,6 +148,7 @@ describe('ReceiptsPage', () => {
     '%s: indicator hidden, no total, a retry line; entering the tab again loads again',
     async (_name, answer) => {
       const { render, request, loader, fixture } = await setup();
+      fixture.componentInstance.ionViewWillEnter();
       answer(request);
       const root = await render();
       expect(loader.hideloader).toHaveBeenCalledTimes(1);
