@@ -8,6 +8,7 @@ import { seed, seedData } from '../backoffice/src/seed';
 import { stageName } from '../backoffice/src/templates';
 import {
   consoleLines,
+  inkOnFirstPdfPage,
   noLoaderLeft,
   requestsTo,
   setFault,
@@ -130,27 +131,6 @@ async function pdfText(file: SavedFile): Promise<string> {
   return oneLine(text);
 }
 
-/**
- * How many pixels of the viewer's first page are drawn in ink (not white, not see-through):
- * a page pdf.js has painted holds text; a blank canvas holds none.
- */
-async function inkOnFirstPage(page: Page): Promise<number> {
-  const canvas = viewer(page).getByRole('img', { name: /^Page 1 of \d+$/ });
-  await canvas.waitFor();
-  await viewer(page).getByText('Opening the document…').waitFor({ state: 'detached' });
-  return canvas.evaluate((el) => {
-    const c = el as HTMLCanvasElement;
-    const { data } = c.getContext('2d')!.getImageData(0, 0, c.width, c.height);
-    let ink = 0;
-    for (let i = 0; i < data.length; i += 4) {
-      if (data[i + 3] > 0 && data[i] + data[i + 1] + data[i + 2] < 600) {
-        ink++;
-      }
-    }
-    return ink;
-  });
-}
-
 /** Taps an entry, waits for its file in the viewer and closes the viewer again. */
 async function openAndClose(
   page: Page,
@@ -209,7 +189,7 @@ describe('documents', () => {
           })
           .tap();
       const first = await openAndClose(page, tapReceipt(0), 1, async () => {
-        assert.ok((await inkOnFirstPage(page)) > 500, 'the first page was not painted');
+        assert.ok((await inkOnFirstPdfPage(page)) > 500, 'the first page was not painted');
       });
       assert.equal(
         await lastBody(stack, TEMPLATE.json),
@@ -273,7 +253,7 @@ describe('documents', () => {
           (await viewer(page).locator('ion-title').textContent())?.trim(),
           documentNamed(seed.documents.json),
         );
-        assert.ok((await inkOnFirstPage(page)) > 500, 'the first page was not painted');
+        assert.ok((await inkOnFirstPdfPage(page)) > 500, 'the first page was not painted');
         assert.equal(await viewer(page).getByRole('button', { name: 'Download' }).count(), 1);
       });
       assert.equal(

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import { seed, seedData } from '../backoffice/src/seed';
-import { openUnitTab, useStack, withPage } from './helpers';
+import { inkOnFirstPdfPage, openUnitTab, useStack, withPage } from './helpers';
 
 const stack = useStack();
 const unit = seedData.units.find((u) => u.UnitId === seed.units.editable)!;
@@ -57,19 +57,7 @@ describe('in-app file viewer', () => {
         .getByRole('button', { name: /^Download / })
         .first()
         .tap();
-      const viewer = page.locator('velmora-file-viewer');
-      const firstPage = viewer.getByRole('img', { name: /^Page 1 of \d+$/ });
-      await firstPage.waitFor();
-      await viewer.getByText('Opening the document…').waitFor({ state: 'detached' });
-      const painted = await firstPage.evaluate((el) => {
-        const c = el as HTMLCanvasElement;
-        const { data } = c.getContext('2d')!.getImageData(0, 0, c.width, c.height);
-        let ink = 0;
-        for (let i = 0; i < data.length; i += 4) {
-          ink += data[i + 3] > 0 && data[i] + data[i + 1] + data[i + 2] < 600 ? 1 : 0;
-        }
-        return ink;
-      });
+      const painted = await inkOnFirstPdfPage(page);
       assert.ok(painted > 500, `the first page holds ink (${painted} dark pixels)`);
       assert.deepEqual(workerLoads, ['/assets/pdfjs/pdf.worker.min.mjs']);
       assert.deepEqual(refused, []);
