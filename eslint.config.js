@@ -51,6 +51,11 @@ module.exports = tseslint.config(
     },
   },
   {
+    // The blank app the benchmark measures against keeps the stock starter's imports.
+    files: ['bench/anchor/**/*.ts'],
+    rules: { '@typescript-eslint/no-restricted-imports': 'off' },
+  },
+  {
     files: ['**/*.html'],
     extends: [...angular.configs.templateRecommended],
     rules: {},

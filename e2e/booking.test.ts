@@ -2,7 +2,6 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 import { seed, seedData } from '../backoffice/src/seed';
-import { fullCurrency, moneyTransfer } from '../src/shared/money';
 import {
   consoleLines,
   noLoaderLeft,
@@ -31,9 +30,13 @@ const openBooking = (page: Page, unitName: string) =>
 async function openSection(page: Page, heading: string): Promise<string> {
   await screen(page).getByText(heading, { exact: true }).tap();
   const body = section(page, heading).locator('[slot="content"]');
+  // Read once it has opened and the one it closed has finished closing.
+  await section(page, heading).and(page.locator('.accordion-expanded')).waitFor();
+  await screen(page)
+    .locator('ion-accordion.accordion-expanding, ion-accordion.accordion-collapsing')
+    .first()
+    .waitFor({ state: 'detached' });
   await body.waitFor({ state: 'visible' });
-  // The accordion animates open; read once it has settled.
-  await page.waitForTimeout(400);
   return body.innerText();
 }
 
@@ -43,10 +46,6 @@ function under(text: string, label: string): string | undefined {
   const at = lines.indexOf(label);
   return at < 0 ? undefined : lines[at + 1];
 }
-
-const both = (amount: number) => `${moneyTransfer(amount)} (${fullCurrency(amount)})`;
-const longDate = (ms: number) =>
-  new Intl.DateTimeFormat('en-US', { dateStyle: 'long', timeZone: TIME_ZONE }).format(new Date(ms));
 
 async function isOpen(body: Locator): Promise<boolean> {
   return body.isVisible();
@@ -99,42 +98,35 @@ describe('booking details', () => {
         // One date travels as text, the other as milliseconds: both in the long form.
         assert.equal(typeof data.AgreementDate, 'string');
         assert.equal(typeof data.AgreementExecutionDate, 'number');
-        assert.equal(under(registration, 'Agreement Date'), longDate(data.AgreementDateInLong));
-        assert.equal(under(registration, 'Execution Date'), longDate(data.AgreementExecutionDate));
+        assert.equal(under(registration, 'Agreement Date'), 'June 15, 2025');
+        assert.equal(under(registration, 'Execution Date'), 'June 20, 2025');
         assert.equal(under(registration, 'Document No.'), editable.DocumentNumber);
         assert.equal(under(registration, 'Receipt No.'), editable.ReceiptNumber);
-        assert.equal(under(registration, 'Stamp Duty'), moneyTransfer(editable.StampDuty));
+        assert.equal(under(registration, 'Stamp Duty'), '₹ 8.75 Lac');
         assert.equal(under(registration, 'Parking Details'), editable.ParkingDetails);
 
         const payment = await openSection(page, 'Payment Information');
         const rows: [string, string][] = [
-          ['Total Amount with GST', 'TotalAmountWithGst'],
-          ['Total Agrement Amount', 'TotalAgreementAmount'],
-          ['Total GST Amount', 'TotalGst'],
-          ['Total Other Charges Amount', 'TotalOtherCharge'],
-          ['Total Other Charges GST Amount', 'TotalOtherChargeGst'],
-          ['Total Amount Received', 'TotalReceived'],
-          ['Total Principle Received', 'TotalPricipleReceived'],
-          ['Total GST Received', 'TotalGstReceived'],
-          ['Total Other Charges Received', 'TotalOtherChargeReceived'],
-          ['Total other charges GST received', 'TotalOtherChargeGstReceived'],
-          ['Total Amount Due with GST', 'TotalDue'],
-          ['Total Agrement Due', 'TotalPricipleDue'],
-          ['Total GST Due', 'TotalGstDue'],
-          ['Total Other Charges Due', 'TotalOtherChargeDue'],
-          ['Total Other Charges GST Due', 'TotalOtherChargeGstDue'],
+          ['Total Amount with GST', '₹ 1.35 Cr (₹13,538,000.00)'],
+          ['Total Agrement Amount', '₹ 1.25 Cr (₹12,500,000.00)'],
+          ['Total GST Amount', '₹ 6.25 Lac (₹625,000.00)'],
+          ['Total Other Charges Amount', '₹ 3.50 Lac (₹350,000.00)'],
+          ['Total Other Charges GST Amount', '₹ 63,000 (₹63,000.00)'],
+          ['Total Amount Received', '₹ 47.12 Lac (₹4,711,750.00)'],
+          ['Total Principle Received', '₹ 43.75 Lac (₹4,375,000.00)'],
+          ['Total GST Received', '₹ 2.19 Lac (₹218,750.00)'],
+          ['Total Other Charges Received', '₹ 1.00 Lac (₹100,000.00)'],
+          ['Total other charges GST received', '₹ 18,000 (₹18,000.00)'],
+          ['Total Amount Due with GST', '₹ 88.26 Lac (₹8,826,250.00)'],
+          ['Total Agrement Due', '₹ 81.25 Lac (₹8,125,000.00)'],
+          ['Total GST Due', '₹ 4.06 Lac (₹406,250.00)'],
+          ['Total Other Charges Due', '₹ 2.50 Lac (₹250,000.00)'],
+          ['Total Other Charges GST Due', '₹ 45,000 (₹45,000.00)'],
         ];
-        for (const [label, key] of rows) {
-          assert.equal(under(payment, label), both(data[key]), label);
+        for (const [label, text] of rows) {
+          assert.equal(under(payment, label), text, label);
         }
-        const dueDate = new Intl.DateTimeFormat('en-US', {
-          dateStyle: 'medium',
-          timeZone: TIME_ZONE,
-        });
-        assert.ok(
-          payment.includes(`Due Date: ${dueDate.format(new Date(data.DueDateInLong))}`),
-          payment,
-        );
+        assert.ok(payment.includes('Due Date: Jan 15, 2027'), payment);
         assert.ok(payment.includes('Due As Per Work'));
         // 118,000 due with 18,000 of GST: the agreement part is 100,000.
         assert.equal(editable.DueAsPerWork, 118000);

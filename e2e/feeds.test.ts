@@ -417,14 +417,25 @@ describe('project feed faults', () => {
   test('leaving the feed while its first page is held leaves no skeleton behind', (t) =>
     withPage(t, stack, async (page) => {
       await signIn(page);
+      // The home's own latest posts first, so that the held answer is the feed's.
+      await page
+        .getByRole('region', { name: 'Latest Updates' })
+        .getByRole('listitem')
+        .first()
+        .waitFor();
       await setFault(stack, '/ProjectPost/GetAll', { delayMs: 3000 });
       await page.locator('ion-tab-button', { hasText: 'Feeds' }).tap();
       await skeletons(page).first().waitFor();
+      for (let tries = 0; (await pageQueries()).length === 0; tries++) {
+        assert.ok(tries < 200, 'the feed asked for its first page');
+        await page.waitForTimeout(50);
+      }
       await page.locator('ion-tab-button', { hasText: 'Home' }).tap();
       await page.waitForURL('**/tabs/home');
       await page.locator('ion-tab-button', { hasText: 'Feeds' }).tap();
       await posts(page).nth(19).waitFor();
-      assert.equal(await skeletons(page).filter({ visible: true }).count(), 0);
+      const feed = page.locator('velmora-feeds');
+      assert.equal(await feed.locator('ion-skeleton-text').filter({ visible: true }).count(), 0);
       // Back on the tab, paging goes on: nothing was asked twice.
       assert.deepEqual(await pageQueries(), ['{PageNumber:1,PageSize:20,ProjectId:0}']);
     }));

@@ -3,8 +3,6 @@ import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { seed, seedData } from '../backoffice/src/seed';
 import { createState } from '../backoffice/src/state';
-import { unitTotals } from '../backoffice/src/templates';
-import { moneyTransfer } from '../src/shared/money';
 import {
   fixedClock,
   pathOf,
@@ -29,8 +27,6 @@ const FIVE = [
 ];
 
 const demoUnits = createState().units.filter((u) => u.CustomerId === seed.demo.customerId);
-const projectName = (projectId: number) =>
-  seedData.projects.find((p) => p.Id === projectId)?.Name ?? '';
 
 /** What a post's row starts with on screen: the visible text of its first 50 characters. */
 function previewStart(postId: number): string {
@@ -75,27 +71,20 @@ describe('home dashboard', () => {
   test('shows one card per unit with its amounts, the banners and the newest five posts in order', (t) =>
     withPage(t, stack, async (page) => {
       await signIn(page);
-      assert.ok(demoUnits.length >= 2, 'the seed gives the demo customer several units');
-      for (const unit of demoUnits) {
-        const totals = unitTotals(unit);
-        const card = unitCard(page, unit.UnitName);
+      const cards = [
+        ['A-1203', 'Crestmoor', 'A-1203 • 12 Floor • A-Wing', '₹ 88.26 Lac', '₹ 1.35 Cr'],
+        ['B-704', 'Crestmoor Gardens', 'B-704 • 7 Floor • B-Wing', '₹ 8.61 Lac', '₹ 89.05 Lac'],
+      ];
+      for (const [unitName, project, line, balance, total] of cards) {
+        const card = unitCard(page, unitName);
         await card.waitFor();
-        await card.getByText(projectName(unit.ProjectId), { exact: true }).waitFor();
-        await card
-          .getByText(`${unit.UnitName} • ${unit.Floor} Floor • ${unit.Wing}-Wing`, { exact: true })
-          .waitFor();
+        await card.getByText(project, { exact: true }).waitFor();
+        await card.getByText(line, { exact: true }).waitFor();
         await card.getByText('Balance Amount', { exact: true }).waitFor();
-        await card.getByText(moneyTransfer(totals.TotalDue), { exact: true }).waitFor();
-        await card
-          .getByText('Total Asset Value: ' + moneyTransfer(totals.TotalAmountWithGst), {
-            exact: true,
-          })
-          .waitFor();
+        await card.getByText(balance, { exact: true }).waitFor();
+        await card.getByText('Total Asset Value: ' + total, { exact: true }).waitFor();
       }
-      assert.equal(
-        await page.getByRole('button', { name: /Balance Amount/ }).count(),
-        demoUnits.length,
-      );
+      assert.equal(await page.getByRole('button', { name: /Balance Amount/ }).count(), 2);
 
       const banners = page.getByRole('region', { name: 'Recommendation' });
       for (const banner of seed.banners) {

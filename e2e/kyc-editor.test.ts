@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { join } from 'node:path';
 import { describe, test } from 'node:test';
-import type { Page } from 'playwright-core';
+import type { Page, Request } from 'playwright-core';
 import { seed, seedData } from '../backoffice/src/seed';
 import {
   ROOT,
@@ -60,6 +60,19 @@ async function openEditor(page: Page): Promise<void> {
     .tap();
   await page.locator('velmora-booking-details').getByRole('button', { name: 'Edit' }).tap();
   await textbox(page, 'Email').waitFor();
+}
+
+/** Resolves when the page's request to an address containing `part` has ended, either way. */
+function settled(page: Page, part: string): Promise<void> {
+  return new Promise((resolve) => {
+    const ended = (request: Request): void => {
+      if (request.url().includes(part)) {
+        resolve();
+      }
+    };
+    page.on('requestfinished', ended);
+    page.on('requestfailed', ended);
+  });
 }
 
 /** Waits until the loaded customer fills the fields. */
@@ -226,7 +239,6 @@ describe('KYC and personal details editor', () => {
       });
       await openEditor(page);
       await fieldsFilled(page);
-      await page.waitForTimeout(300);
       await editor(page).getByText('Select Gender', { exact: true }).waitFor();
       assert.equal(await shownGender(page, 'Female').count(), 0);
       await editor(page).getByRole('button', { name: 'Next' }).tap();
@@ -246,8 +258,16 @@ describe('KYC and personal details editor', () => {
       withPage(t, stack, async (page) => {
         await setFault(stack, '/UnitCustomer/Get', fault);
         await setFault(stack, '/CompanyKycDocType/GetAll', fault);
+        const failed = Promise.all([
+          settled(page, '/UnitCustomer/Get/'),
+          settled(page, '/CompanyKycDocType/GetAll'),
+        ]);
         await openEditor(page);
-        await page.waitForTimeout(500);
+        // Looked at once both failures have reached the page and a frame has been drawn since.
+        await failed;
+        await page.evaluate(
+          () => new Promise((done) => requestAnimationFrame(() => setTimeout(done))),
+        );
         assert.equal(await textbox(page, 'Email').inputValue(), '');
         await editor(page).getByRole('button', { name: 'Next' }).tap();
         // The document step still works: its buttons stand, with no types to photograph.

@@ -145,6 +145,18 @@ describe('push notifications', () => {
       await requestWith(page, '/ProjectPost/GetAll', 'ProjectId:12}');
     }));
 
+  test('PROJECT/FEEDS with the feed tab already open starts it again filtered by that project', (t) =>
+    withPage(t, stack, async (page) => {
+      await signIn(page);
+      await page.getByRole('tab', { name: 'Feeds' }).tap();
+      await requestWith(page, '/ProjectPost/GetAll', 'ProjectId:0}');
+      await page.getByRole('tab', { name: 'Home' }).tap();
+      await page.waitForURL('**/tabs/home');
+      await openNotification(page, { Type: 'PROJECT', SubType: 'FEEDS', TypeId: 12 });
+      await page.waitForURL('**/tabs/feeds');
+      await requestWith(page, '/ProjectPost/GetAll', 'ProjectId:12}');
+    }));
+
   test('a payload the table does not list, or the wrong letter case, leads nowhere', (t) =>
     withPage(t, stack, async (page, context) => {
       await trackPaths(context);

@@ -2,7 +2,6 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { seed, seedData } from '../backoffice/src/seed';
-import { moneyTransfer } from '../src/shared/money';
 import {
   consoleLines,
   loaderOnScreen,
@@ -32,14 +31,6 @@ const linesOf = (text: string) =>
     .map((l) => l.trim())
     .filter((l) => l !== '');
 
-function dateParts(ms: number): string[] {
-  const part = (options: Intl.DateTimeFormatOptions) =>
-    new Intl.DateTimeFormat('en-US', { ...options, timeZone: TIME_ZONE }).format(new Date(ms));
-  return [part({ day: '2-digit' }), part({ month: 'short' }), part({ year: 'numeric' })];
-}
-
-const LABEL: Record<string, string> = { Demand: 'Demand', Receipt: 'Payment' };
-
 describe('payment timeline', () => {
   test('rows in back-office order, bare opening balance, local dates, kind labels in their colours', (t) =>
     withPage(
@@ -56,24 +47,28 @@ describe('payment timeline', () => {
           editable.ledger.map((l) => l.Transaction),
         );
 
-        const shown = await rows(page).allInnerTexts();
-        assert.equal(shown.length, editable.ledger.length);
-        editable.ledger.forEach((entry, i) => {
-          const lines = linesOf(shown[i]);
-          if (entry.Transaction === 'Opening Balance') {
-            assert.deepEqual(lines, [], 'an opening balance is a bare stretch of line');
-            return;
-          }
-          assert.deepEqual(lines.slice(0, 3), dateParts(data[i].DateInLong), `date of row ${i}`);
-          assert.equal(lines[3], moneyTransfer(entry.TotalAmount));
-          assert.equal(lines.at(-1), LABEL[entry.Transaction] ?? entry.Transaction);
-        });
-
-        const december = linesOf(shown[seed.editableUnit.ledgerThirtiethDecember]);
-        assert.deepEqual(december.slice(0, 3), ['30', 'Dec', '2025']);
+        const shown = (await rows(page).allInnerTexts()).map(linesOf);
+        // Day, month, year, amount … kind; the opening balance is a bare stretch of line.
+        const expected = [
+          [],
+          ['05', 'Mar', '2025', '₹ 12.50 Lac', 'Demand'],
+          ['10', 'Mar', '2025', '₹ 12.50 Lac', 'Payment'],
+          ['01', 'Jun', '2025', '₹ 18.75 Lac', 'Demand'],
+          ['18', 'Jun', '2025', '₹ 18.75 Lac', 'Payment'],
+          ['20', 'Aug', '2025', '₹ 12.69 Lac', 'Demand'],
+          ['02', 'Sep', '2025', '₹ 12.69 Lac', 'Payment'],
+          ['30', 'Dec', '2025', '₹ 1.00 Lac', 'Payment'],
+          ['14', 'Feb', '2026', '₹ 15,000', 'Credit Note'],
+          ['20', 'May', '2026', '₹ 2.18 Lac', 'Payment'],
+          ['28', 'Nov', '2026', '₹ 1.18 Lac', 'Demand'],
+        ];
+        assert.deepEqual(
+          shown.map((lines) => (lines.length === 0 ? [] : [...lines.slice(0, 4), lines.at(-1)])),
+          expected,
+        );
 
         const byType = (type: string) =>
-          linesOf(shown[editable.ledger.findIndex((l) => l.PaymentType === type)]);
+          shown[editable.ledger.findIndex((l) => l.PaymentType === type)] ?? [];
         assert.deepEqual(byType('ONLINE TRANSFER').slice(4, 6), [
           'Online Transfer',
           'Net Banking Ref 524511987311',

@@ -3,8 +3,6 @@ import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { seed, seedData } from '../backoffice/src/seed';
 import { createState } from '../backoffice/src/state';
-import { unitTotals } from '../backoffice/src/templates';
-import { moneyTransfer } from '../src/shared/money';
 import {
   consoleLines,
   pathOf,
@@ -25,10 +23,6 @@ function unitOf(id: number) {
   assert.ok(unit, `seed unit ${id}`);
   return unit;
 }
-const projectName = (projectId: number) =>
-  seedData.projects.find((p) => p.Id === projectId)?.Name ?? '';
-const unitLine = (u: { UnitName: string; Floor: string; Wing: string }) =>
-  `${u.UnitName} • ${u.Floor} Floor • ${u.Wing}-Wing`;
 
 /** Waits until no loading indicator is left in the page. */
 const noLoader = (page: Page) =>
@@ -53,24 +47,35 @@ async function templateRequests(s: Stack) {
 }
 
 describe('unit overview', () => {
-  for (const [label, unitId, due] of [
-    ['a positive due', seed.editableUnit.id, moneyTransfer(seed.editableUnit.dueAsPerWork)],
-    ['a negative due', seed.otherUnit.id, '0'],
-  ] as const) {
+  const shown = [
+    {
+      label: 'a positive due',
+      unitId: seed.editableUnit.id,
+      project: 'Crestmoor',
+      line: 'A-1203 • 12 Floor • A-Wing',
+      balance: '₹ 88.26 Lac',
+      total: 'Total Asset Value: ₹ 1.35 Cr',
+      due: '₹ 1.18 Lac',
+    },
+    {
+      label: 'a negative due',
+      unitId: seed.otherUnit.id,
+      project: 'Crestmoor Gardens',
+      line: 'B-704 • 7 Floor • B-Wing',
+      balance: '₹ 8.61 Lac',
+      total: 'Total Asset Value: ₹ 89.05 Lac',
+      due: '0',
+    },
+  ];
+  for (const { label, unitId, project, line, balance, total, due } of shown) {
     test(`shows the seeded unit and its amounts, ${label} as "${due}"`, (t) =>
       withPage(t, stack, async (page) => {
-        const unit = unitOf(unitId);
-        const totals = unitTotals(unit);
         await openOverview(page, unitId);
         const screen = overview(page);
-        await screen.getByText(moneyTransfer(totals.TotalDue), { exact: true }).waitFor();
-        await screen.getByText(projectName(unit.ProjectId), { exact: true }).waitFor();
-        await screen.getByText(unitLine(unit), { exact: true }).waitFor();
-        await screen
-          .getByText('Total Asset Value: ' + moneyTransfer(totals.TotalAmountWithGst), {
-            exact: true,
-          })
-          .waitFor();
+        await screen.getByText(balance, { exact: true }).waitFor();
+        await screen.getByText(project, { exact: true }).waitFor();
+        await screen.getByText(line, { exact: true }).waitFor();
+        await screen.getByText(total, { exact: true }).waitFor();
         await screen.getByText('Due as per work', { exact: true }).waitFor();
         await screen.getByText(due, { exact: true }).waitFor();
         await noLoader(page);
@@ -225,12 +230,17 @@ describe('customer documents viewer', () => {
       const unit = unitOf(seed.editableUnit.id);
       await setFault(stack, '/GetCustomerImage', { successFalse: true });
       await openOverview(page, unit.UnitId);
+      const refused = page.waitForResponse((r) => r.url().includes('/GetCustomerImage/'));
       await overview(page)
         .getByRole('button', { name: /Customer\s+Documents/ })
         .tap();
       const modal = page.locator('ion-modal');
       await modal.getByRole('region', { name: unit.buyers[0]?.Name ?? '', exact: true }).waitFor();
-      await page.waitForTimeout(300);
+      // Checked once the refusal has reached the page and a frame has been drawn since.
+      await refused;
+      await page.evaluate(
+        () => new Promise((done) => requestAnimationFrame(() => setTimeout(done))),
+      );
       assert.equal(await modal.getByText('Other Documents').count(), 0);
     }));
 });

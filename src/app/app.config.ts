@@ -2,7 +2,7 @@ import { provideHttpClient, withInterceptors } from '@angular/common/http';
 import { ApplicationConfig, provideBrowserGlobalErrorListeners } from '@angular/core';
 import { RouteReuseStrategy, provideRouter } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
-import { provideIonicAngular } from '@ionic/angular/provide';
+import { provideIonic } from './ionic.providers';
 import { environment } from '../environments/environment';
 import { ENVIRONMENT } from '../environments/environment.model';
 import { BrowserKeyValueBackend } from '../platform/key-value.browser';
@@ -16,7 +16,7 @@ import { routes } from './app.routes';
 export const appConfig: ApplicationConfig = {
   providers: [
     provideBrowserGlobalErrorListeners(),
-    provideIonicAngular({
+    provideIonic({
       useSetInputAPI: true,
       // Only where the development build lets browser tests press the back button.
       ...(shellHooks.hardwareBackButton ? { hardwareBackButton: true } : {}),

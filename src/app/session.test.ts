@@ -1,3 +1,4 @@
+import { DOCUMENT } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { NavController } from '@ionic/angular/nav-controller';
 import { LoaderService } from '../shared/loader.service';
@@ -9,8 +10,12 @@ import { StorageService } from './storage.service';
  * Puts a fake presented overlay into the page; one that refuses answers dismiss with false, and
  * so does one hidden (never presented), as Ionic's do.
  */
+// A page of its own: in the shared test page Ionic's real overlay elements may already be
+// registered, and they would upgrade these fakes.
+let doc: Document;
+
 function overlay(tag: string, log: string[], refuses = false): HTMLElement {
-  const el = document.createElement(tag) as HTMLElement & { dismiss: () => Promise<boolean> };
+  const el = doc.createElement(tag) as HTMLElement & { dismiss: () => Promise<boolean> };
   el.dismiss = () => {
     log.push('dismiss ' + tag);
     if (refuses || el.classList.contains('overlay-hidden')) {
@@ -19,11 +24,12 @@ function overlay(tag: string, log: string[], refuses = false): HTMLElement {
     el.remove();
     return Promise.resolve(true);
   };
-  document.body.append(el);
+  doc.body.append(el);
   return el;
 }
 
 function setup() {
+  doc = document.implementation.createHTMLDocument('sign-out');
   const log: string[] = [];
   const clear = vi.fn(() => {
     log.push('clear');
@@ -40,6 +46,7 @@ function setup() {
       { provide: StorageService, useValue: { clear } },
       { provide: NavController, useValue: { navigateRoot } },
       { provide: LoaderService, useValue: { showToast, hideloader } },
+      { provide: DOCUMENT, useValue: doc },
     ],
   });
   const extras = TestBed.inject(NavExtras);
@@ -48,7 +55,7 @@ function setup() {
 }
 
 afterEach(() => {
-  document.body.innerHTML = '';
+  doc.body.innerHTML = '';
 });
 
 describe('Session.signOut', () => {
@@ -61,9 +68,9 @@ describe('Session.signOut', () => {
     const hidden = overlay('ion-modal', log);
     hidden.classList.add('overlay-hidden');
     await session.signOut();
-    expect(document.querySelectorAll('ion-alert, ion-popover, ion-action-sheet')).toHaveLength(0);
+    expect(doc.querySelectorAll('ion-alert, ion-popover, ion-action-sheet')).toHaveLength(0);
     // The refusing editor was taken out; the inline modal that was not presented stays.
-    expect(Array.from(document.querySelectorAll('ion-modal'))).toEqual([hidden]);
+    expect(Array.from(doc.querySelectorAll('ion-modal'))).toEqual([hidden]);
     expect(hideloader).toHaveBeenCalledTimes(1);
     expect(log[0]).toBe('clear');
     expect(log.at(-1)).toBe('navigate /login');
@@ -77,7 +84,7 @@ describe('Session.signOut', () => {
 
   it('also closes an overlay whose presentation is still starting, once it has started', async () => {
     const { session, log } = setup();
-    const editor = document.createElement('ion-modal') as HTMLElement & {
+    const editor = doc.createElement('ion-modal') as HTMLElement & {
       dismiss: () => Promise<boolean>;
     };
     editor.classList.add('overlay-hidden');
@@ -90,7 +97,7 @@ describe('Session.signOut', () => {
       editor.remove();
       return true;
     };
-    document.body.append(editor);
+    doc.body.append(editor);
     const out = session.signOut({ forced: true });
     editor.classList.remove('overlay-hidden');
     presented();

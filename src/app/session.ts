@@ -2,7 +2,6 @@ import { DOCUMENT, Injectable, Injector, inject } from '@angular/core';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { NavController } from '@ionic/angular/nav-controller';
 import { LoginResult } from '../services/records';
-import { LoaderService } from '../shared/loader.service';
 import { NavExtras } from './nav-extras.service';
 import { StorageService } from './storage.service';
 
@@ -63,12 +62,18 @@ export class Session {
     const cleared = this.storage.clear();
     const { playerId } = this.extras.getExtras();
     this.extras.setExtras({ unitId: undefined, projectId: undefined, playerId });
-    const loader = this.injector.get(LoaderService);
-    await Promise.all([loader.hideloader(), dismissAll(this.document)]);
+    // Imported here: the loader's controllers bring their overlay components, which the first
+    // chunk does without. Should its chunk fail to load, the indicator still goes with the
+    // other overlays and the customer still gets to the login.
+    const loader = await import('../shared/loader.service').then(
+      ({ LoaderService }) => this.injector.get(LoaderService),
+      () => null,
+    );
+    await Promise.all([loader?.hideloader(), dismissAll(this.document)]);
     await this.nav.navigateRoot('/login', { animated: false });
     await cleared;
     if (forced) {
-      await loader.showToast(SESSION_ENDED_MESSAGE);
+      await loader?.showToast(SESSION_ENDED_MESSAGE);
     }
   }
 }

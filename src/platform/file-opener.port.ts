@@ -1,10 +1,9 @@
 import { Injectable, inject } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import { FileOpener } from '@capacitor-community/file-opener';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { LoaderService } from '../shared/loader.service';
 import { FileSystemPort } from './file-system.port';
-import { FileViewerComponent, ViewedFile } from './file-viewer.modal';
+import { FileViewerComponent, ViewedFile, injectModalController } from './file-viewer.modal';
 
 /**
  * Opens a file the app saved, given the URI its write returned; `title` is the document's own
@@ -31,7 +30,7 @@ export class NativeFileOpener extends FileOpenerPort {
  */
 export class InAppFileOpener extends FileOpenerPort {
   private readonly files = inject(FileSystemPort);
-  private readonly modalCtrl = inject(ModalController);
+  private readonly modalCtrl = injectModalController();
   private readonly loader = inject(LoaderService);
 
   /**

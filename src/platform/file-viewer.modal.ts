@@ -23,6 +23,15 @@ import { close, downloadOutline } from 'ionicons/icons';
 import { BrowserSave } from './browser-save';
 import { PdfPainter } from './pdf-painter';
 
+/**
+ * The ModalController of the screen group that provides one; a root service (the file opener
+ * and the viewer it opens) makes its own, since the app's root leaves modals out of the first
+ * chunk.
+ */
+export function injectModalController(): ModalController {
+  return inject(ModalController, { optional: true }) ?? new ModalController();
+}
+
 /** A saved file as the in-app viewer shows it; `type` is only ever a PDF or plain text. */
 export interface ViewedFile {
   /** The saved file's name, also the download's. */
@@ -112,7 +121,7 @@ type PaintState = 'opening' | 'shown' | 'failed';
 export class FileViewerComponent {
   readonly file = input.required<ViewedFile>();
 
-  private readonly modalCtrl = inject(ModalController);
+  private readonly modalCtrl = injectModalController();
   private readonly browserSave = inject(BrowserSave);
   private readonly painter = inject(PdfPainter);
   private readonly pages = viewChild<ElementRef<HTMLElement>>('pages');

@@ -1,8 +1,11 @@
 import { NgModule } from '@angular/core';
 import { RouterModule } from '@angular/router';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { DetailsTabPage } from './details-tab.page';
 
 @NgModule({
+  // The app's root leaves modals out of the first chunk; the signed-in screen groups bring them.
+  providers: [ModalController],
   imports: [
     RouterModule.forChild([
       {

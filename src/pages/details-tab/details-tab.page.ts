@@ -4,6 +4,7 @@ import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 import { IonTabButton } from '@ionic/angular/ion-tab-button';
 import { IonTabs } from '@ionic/angular/ion-tabs';
 import { OutletHost } from '../../app/back-button';
+import { warmPdfRenderer } from '../../shared/documents/pdf-renderer';
 import { TabEntry } from '../tabs/tab-entry';
 
 @Component({
@@ -43,6 +44,11 @@ export class DetailsTabPage implements OutletHost {
   ];
   private readonly ionTabs = viewChild(IonTabs);
   protected readonly selected = signal('booking-details');
+
+  constructor() {
+    // Three of the five tabs make PDFs: the builder and its fonts load while the customer looks.
+    warmPdfRenderer();
+  }
 
   /** The active tab's stack, for the back button. */
   get innerOutlet(): IonTabs['outlet'] | undefined {

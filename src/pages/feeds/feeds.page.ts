@@ -88,6 +88,7 @@ export class FeedsPage {
 
   readonly customerId = signal(0);
   readonly projectId = signal(0);
+  private entered = false;
   readonly pageNo = signal(1);
   readonly pageSize = PAGE_SIZE;
   readonly data = signal<ProjectPost[]>([]);
@@ -153,6 +154,22 @@ export class FeedsPage {
     this.getFeeds();
   }
 
+  /**
+   * Coming back normally finds 0 in the context (written on leaving) and goes on paging. A
+   * project written since (a notification about it) starts the list again with that filter.
+   */
+  ionViewWillEnter(): void {
+    if (!this.entered) {
+      this.entered = true;
+      return;
+    }
+    const project = Number(this.navExtras.getExtras().projectId);
+    if (!Number.isInteger(project) || project <= 0 || project === this.projectId()) {
+      return;
+    }
+    this.restart(project);
+  }
+
   ionViewWillLeave(): void {
     this.navExtras.setExtras({ projectId: 0 });
   }
@@ -201,15 +218,20 @@ export class FeedsPage {
     if (this.destroyed) {
       return;
     }
+    this.restart(0);
+    void event.target.complete();
+  }
+
+  /** From the first page again: a page still out is dropped so it cannot land in the new list. */
+  private restart(projectId: number): void {
     this.generation++;
     this.pageRequest?.unsubscribe();
     this.pageRequest = null;
     this.pageNo.set(1);
-    this.projectId.set(0);
+    this.projectId.set(projectId);
     this.data.set([]);
     this.moreFailed.set(false);
     this.getFeeds();
-    void event.target.complete();
   }
 
   private requestPage(on: { done: () => void; failed: () => void; always?: () => void }): void {

@@ -1,5 +1,4 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, inject } from '@angular/core';
-import { IonContent } from '@ionic/angular/ion-content';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Session } from '../../app/session';
 import { StorageService } from '../../app/storage.service';
@@ -11,7 +10,6 @@ const SPLASH_MS = 2000;
   templateUrl: './splashscreen.page.html',
   styleUrl: './splashscreen.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonContent],
 })
 export class SplashscreenPage implements OnInit {
   private readonly storage = inject(StorageService);

@@ -1,6 +1,6 @@
 import { DOCUMENT, DestroyRef, Injectable, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import type { TCreatedPdf, TDocumentDefinitions } from 'pdfmake/interfaces';
+import type { TDocumentDefinitions } from 'pdfmake/interfaces';
 import { Observable, defer, firstValueFrom, from, switchMap } from 'rxjs';
 import { BrowserSave } from '../../platform/browser-save';
 import { FileOpenerPort } from '../../platform/file-opener.port';
@@ -10,7 +10,7 @@ import { ApiEnvelope, TemplateData, TemplateRequest } from '../../services/recor
 import { LoaderService } from '../loader.service';
 import { withLoader } from '../with-loader';
 import { assertInlineOnly } from './inline-only';
-import { loadPdfBuilder } from './pdf-builder';
+import { RenderedPdf, renderPdfBase64, warmPdfRenderer } from './pdf-renderer';
 
 /** How one screen asks for a filled template and what it does with a refusal. */
 export interface TemplateDownload {
@@ -55,12 +55,10 @@ export class DocumentRenderer {
   private readonly destroyRef = inject(DestroyRef);
 
   /** The last PDF document created, kept until the next one. */
-  pdfObj: TCreatedPdf | null = null;
+  pdfObj: RenderedPdf | null = null;
 
   constructor() {
-    loadPdfBuilder().catch((err: unknown) =>
-      console.error('PDF builder not loaded', errorText(err)),
-    );
+    warmPdfRenderer();
   }
 
   /** The whole road; resolves when it has ended, whichever way. Never rejects. */
@@ -127,13 +125,12 @@ export class DocumentRenderer {
     return false;
   }
 
-  /** Parses the definition, renders it with the Roboto store and hands the base64 to savePdf. */
+  /** Parses the definition, renders it with the Roboto store in the worker, hands the base64 on. */
   async renderPdf(templateContent: unknown, title?: string): Promise<void> {
     try {
       const definition = parseDefinition(templateContent);
-      const pdfMake = await loadPdfBuilder();
-      this.pdfObj = pdfMake.createPdf(definition);
-      await this.savePdf(await this.pdfObj.getBase64(), title);
+      this.pdfObj = { definition, base64: await renderPdfBase64(definition) };
+      await this.savePdf(this.pdfObj.base64, title);
     } catch (err) {
       console.error('The document could not be made', errorText(err));
     }

@@ -15,13 +15,13 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { arrowBack, downloadOutline } from 'ionicons/icons';
-import type { TCreatedPdf } from 'pdfmake/interfaces';
 import { firstValueFrom } from 'rxjs';
 import { ExtraValue, NavExtras } from '../../../app/nav-extras.service';
 import { StorageService } from '../../../app/storage.service';
 import { ApiService } from '../../../services/api.service';
 import { Id, LoginResult, PropertyDocument } from '../../../services/records';
 import { DocumentRenderer } from '../../../shared/documents/document-renderer';
+import type { RenderedPdf } from '../../../shared/documents/pdf-renderer';
 import { documentRequest, roadOf } from '../../../shared/documents/template-request';
 import { LoaderService } from '../../../shared/loader.service';
 import { withLoader } from '../../../shared/with-loader';
@@ -73,7 +73,7 @@ export class DocumentsPage implements ViewWillEnter {
   }
 
   /** The last PDF document this tab created. */
-  get pdfObj(): TCreatedPdf | null {
+  get pdfObj(): RenderedPdf | null {
     return this.renderer.pdfObj;
   }
 
