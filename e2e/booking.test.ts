@@ -143,7 +143,7 @@ describe('booking details', () => {
                 .evaluate((el) => getComputedStyle(el).color),
           ),
         );
-        assert.deepEqual(colours, ['rgb(14, 107, 115)', 'rgb(30, 142, 78)', 'rgb(200, 50, 60)']);
+        assert.deepEqual(colours, ['rgb(14, 107, 115)', 'rgb(24, 121, 74)', 'rgb(200, 50, 60)']);
         assert.deepEqual(
           consoleLines(page).filter((l) => l.startsWith('pageerror')),
           [],

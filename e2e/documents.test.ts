@@ -8,6 +8,7 @@ import { seed, seedData } from '../backoffice/src/seed';
 import { stageName } from '../backoffice/src/templates';
 import {
   consoleLines,
+  inkOnFirstPdfPage,
   noLoaderLeft,
   requestsTo,
   setFault,
@@ -135,10 +136,12 @@ async function openAndClose(
   page: Page,
   tap: () => Promise<void>,
   files: number,
+  seen?: (page: Page) => Promise<void>,
 ): Promise<SavedFile[]> {
   await tap();
   await viewer(page).waitFor({ state: 'visible' });
   const saved = await waitForFiles(page, files);
+  await seen?.(page);
   await viewer(page).getByRole('button', { name: 'Close' }).tap();
   await viewer(page).waitFor({ state: 'detached' });
   // Ionic hides the page from assistive technology under an overlay; overlapping overlays can
@@ -185,7 +188,9 @@ describe('documents', () => {
             name: new RegExp(receipts[n].ReceiptNumber.replace(/\//g, '\\/')),
           })
           .tap();
-      const first = await openAndClose(page, tapReceipt(0), 1);
+      const first = await openAndClose(page, tapReceipt(0), 1, async () => {
+        assert.ok((await inkOnFirstPdfPage(page)) > 500, 'the first page was not painted');
+      });
       assert.equal(
         await lastBody(stack, TEMPLATE.json),
         JSON.stringify({
@@ -243,7 +248,14 @@ describe('documents', () => {
       await screen.getByText(documentNamed(seed.documents.json), { exact: true }).waitFor();
       await noLoaderLeft(page);
 
-      const [pdf] = await openAndClose(page, download(seed.documents.json), 1);
+      const [pdf] = await openAndClose(page, download(seed.documents.json), 1, async () => {
+        assert.equal(
+          (await viewer(page).locator('ion-title').textContent())?.trim(),
+          documentNamed(seed.documents.json),
+        );
+        assert.ok((await inkOnFirstPdfPage(page)) > 500, 'the first page was not painted');
+        assert.equal(await viewer(page).getByRole('button', { name: 'Download' }).count(), 1);
+      });
       assert.equal(
         await lastBody(stack, TEMPLATE.json),
         JSON.stringify({

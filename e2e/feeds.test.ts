@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
+import { servedName } from '../backoffice/src/files';
 import { seed } from '../backoffice/src/seed';
 import {
   clearFaults,
@@ -132,7 +133,7 @@ describe('project feed', () => {
       const logoOnly = post(page, 'Tower crane 2 was raised');
       assert.match(
         (await logoOnly.locator('.logo-frame img').getAttribute('src')) ?? '',
-        /\/api\/files\/logo-crestmoor\.svg$/,
+        new RegExp(`/api/files/${servedName('logo-crestmoor.svg')}$`),
       );
     }));
 
@@ -270,7 +271,7 @@ describe('project feed', () => {
         void d.dismiss();
       });
       await openFeed(page);
-      const dusk = post(page, 'Wing A at dusk, seen from the site office.');
+      const dusk = post(page, 'Wing A at dusk, seen from the site office near Gate 2.');
       await dusk.waitFor();
       await page.waitForTimeout(500);
       assert.equal(await dusk.locator('script, [onerror]').count(), 0);
@@ -288,7 +289,7 @@ describe('project feed', () => {
       const opened = context.waitForEvent('page');
       await soil.getByRole('link', { name: 'the report' }).tap();
       const browser = await opened;
-      assert.equal(new URL(browser.url()).pathname, '/api/files/soil-report.pdf');
+      assert.equal(new URL(browser.url()).pathname, seed.posts.linkPath);
       assert.equal(pathOf(page), '/tabs/feeds');
       await browser.close();
 

@@ -118,7 +118,7 @@ describe('home dashboard', () => {
       await row.waitFor();
       assert.equal(
         await row.locator('p').first().textContent(),
-        'Wing A at dusk, seen from the site office.',
+        'Wing A at dusk, seen from the site office near ....',
       );
       assert.ok(
         !((await row.textContent()) ?? '').includes('<p>'),

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { join } from 'node:path';
 import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
+import { servedName } from '../backoffice/src/files';
 import { seed } from '../backoffice/src/seed';
 import {
   EMAIL_PLACEHOLDER,
@@ -244,7 +245,7 @@ describe('profile', () => {
       ]);
       assert.match(
         (await avatar(page).getAttribute('src')) ?? '',
-        /\/api\/files\/avatar-isha\.svg$/,
+        new RegExp(`/api/files/${servedName('avatar-isha.svg')}$`),
       );
       assert.equal(await page.locator('input[value="Aarav Mehta"]').count(), 0);
     }));

@@ -228,6 +228,13 @@ describe('password recovery', () => {
         ],
         ['text', 'text'],
       );
+      // Masked again, the next key goes on from the text instead of clearing it.
+      await page.getByRole('button', { name: 'Hide passwords' }).nth(1).tap();
+      await page.getByRole('button', { name: 'Show passwords' }).nth(1).waitFor();
+      await confirmPassword(page).tap();
+      await page.keyboard.press('End');
+      await page.keyboard.type('7');
+      assert.equal(await confirmPassword(page).inputValue(), NEW_PASSWORD + '7');
 
       // The arrow leaves the flow for the login.
       await page.getByRole('button', { name: 'Back' }).last().tap();

@@ -98,6 +98,16 @@ async function main(): Promise<void> {
       await home.waitForURL('**/details-tab/**');
       await home.getByText('Please Wait').waitFor({ state: 'hidden' });
       await snap(name);
+      if (name === 'files') {
+        await home
+          .getByRole('button', { name: /^Download / })
+          .first()
+          .tap();
+        await home.getByRole('img', { name: 'Page 1 of 1' }).waitFor();
+        await snap('file-viewer');
+        await home.getByRole('button', { name: 'Close' }).tap();
+        await home.locator('velmora-file-viewer').waitFor({ state: 'detached' });
+      }
       await home.goBack();
       await home.waitForURL('**/unit-details/*');
     }

@@ -84,7 +84,7 @@ describe('payment timeline', () => {
               return [style.color, style.borderTopColor];
             });
         assert.deepEqual(await colour('Demand'), ['rgb(200, 50, 60)', 'rgb(200, 50, 60)']);
-        assert.deepEqual(await colour('Payment'), ['rgb(30, 142, 78)', 'rgb(30, 142, 78)']);
+        assert.deepEqual(await colour('Payment'), ['rgb(24, 121, 74)', 'rgb(24, 121, 74)']);
         assert.deepEqual(await colour('Credit Note'), ['rgb(14, 107, 115)', 'rgb(14, 107, 115)']);
         assert.equal(await screen(page).getByText('No Data').count(), 0);
       },

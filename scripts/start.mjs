@@ -1,5 +1,6 @@
-// `npm start`: the local back office and the app's dev server together. Ctrl-C stops both;
-// if either one dies, the other is stopped too and the exit status says so.
+// `npm start`: the local back office and the app's dev server together. Ctrl-C stops both.
+// If the back office stops, the app keeps being served and the script says how to bring the
+// back office back ("rs" + Enter here); if the dev server stops, everything stops.
 import { spawn } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { dirname, join } from 'node:path';
@@ -42,6 +43,21 @@ const env = {
 const children = new Map();
 let stopping = false;
 
+const BACKOFFICE_ARGS = ['--import', 'tsx', 'backoffice/src/main.ts'];
+
+function backofficeStopped(code, signal) {
+  console.error(
+    [
+      '',
+      `  The back office stopped (${signal ?? `exit ${code}`}).`,
+      `  The app is still served at http://127.0.0.1:${appPort}/, but it cannot sign in or load`,
+      '  anything until the back office is back. To restart it, type "rs" and press Enter here,',
+      `  or run in another terminal:  BACKOFFICE_PORT=${backofficePort} npm run backoffice`,
+      '',
+    ].join('\n'),
+  );
+}
+
 function start(name, args) {
   // Own process group, so that stopping reaches the tools' own helper processes too.
   const child = spawn(nodeBin, args, {
@@ -53,7 +69,9 @@ function start(name, args) {
   children.set(name, child);
   child.on('exit', (code, signal) => {
     children.delete(name);
-    if (!stopping) {
+    if (!stopping && name === 'back office' && children.has('dev server')) {
+      backofficeStopped(code, signal);
+    } else if (!stopping) {
       console.error(`\n${name} stopped (${signal ?? `exit ${code}`}); stopping the rest.`);
       stop(1);
     } else if (children.size === 0) {
@@ -116,7 +134,32 @@ async function waitFor(url, name) {
   return false;
 }
 
-start('back office', ['--import', 'tsx', 'backoffice/src/main.ts']);
+async function restartBackoffice() {
+  if (stopping || children.has('back office')) {
+    console.log('The back office is running.');
+    return;
+  }
+  start('back office', BACKOFFICE_ARGS);
+  if (await waitFor(`http://127.0.0.1:${backofficePort}/`, 'back office')) {
+    console.log(`  Back office is back:  http://127.0.0.1:${backofficePort}/api`);
+  }
+}
+
+process.stdin.setEncoding('utf8');
+let typed = '';
+process.stdin.on('data', (chunk) => {
+  typed += chunk;
+  const lines = typed.split(/\r?\n/);
+  typed = lines.pop() ?? '';
+  if (lines.some((line) => line.trim() === 'rs')) {
+    void restartBackoffice();
+  }
+});
+// A closed or absent terminal must not keep the script alive on its own.
+process.stdin.on('error', () => undefined);
+process.stdin.unref?.();
+
+start('back office', BACKOFFICE_ARGS);
 if (await waitFor(`http://127.0.0.1:${backofficePort}/`, 'back office')) {
   start('dev server', [
     join(root, 'node_modules', '@angular', 'cli', 'bin', 'ng.js'),
@@ -135,7 +178,7 @@ if (await waitFor(`http://127.0.0.1:${backofficePort}/`, 'back office')) {
         `  VelmoraPay:   http://127.0.0.1:${appPort}/`,
         `  Back office:  http://127.0.0.1:${backofficePort}/api`,
         `  Demo sign-in: ${demoEmail} / ${demoPassword}`,
-        '  Ctrl-C stops both.',
+        '  Ctrl-C stops both; "rs" + Enter restarts the back office.',
         '',
       ].join('\n'),
     );

@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto';
 import { readdirSync, readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { join } from 'node:path';
@@ -30,12 +31,28 @@ export function contentTypeOf(name: string): string {
   return CONTENT_TYPES[extension] ?? 'application/octet-stream';
 }
 
-/** The seeded pictures and files, read once; only names of the plain form are served. */
+const servedNames = new Map<string, string>();
+
+/**
+ * The name a seeded file is served under: 128 random bits, like an upload's, fixed for the life
+ * of the process, so an address cannot be guessed from the file's own name. Kept short because
+ * posts carry these addresses inside the markup the feed cuts at 100 characters.
+ */
+export function servedName(assetName: string): string {
+  let name = servedNames.get(assetName);
+  if (name === undefined) {
+    name = `${randomBytes(16).toString('base64url')}${assetName.slice(assetName.lastIndexOf('.'))}`;
+    servedNames.set(assetName, name);
+  }
+  return name;
+}
+
+/** The seeded pictures and files, read once and keyed by their served names. */
 export function loadAssets(dir = ASSET_DIR): Map<string, Buffer> {
   const assets = new Map<string, Buffer>();
   for (const name of readdirSync(dir)) {
     if (ASSET_NAME.test(name)) {
-      assets.set(name, readFileSync(join(dir, name)));
+      assets.set(servedName(name), readFileSync(join(dir, name)));
     }
   }
   return assets;

@@ -4,11 +4,13 @@
 // `ms()` gives the milliseconds for the fields that travel as `...InLong` numbers.
 // Picture and file addresses are kept as "/api/files/..." and made absolute per request.
 
+import { servedName } from './files';
+
 export function ms(localDateTime: string): number {
   return new Date(localDateTime).getTime();
 }
 
-const files = (name: string): string => `/api/files/${name}`;
+const files = (name: string): string => `/api/files/${servedName(name)}`;
 
 // ---------------------------------------------------------------- types
 
@@ -1013,7 +1015,7 @@ const posts: PostSeed[] = [
     CM,
     '2026-12-20T10:15:00',
     ['tower-dusk.svg'],
-    '<p>Wing A at dusk, seen from the site office.</p><script>window.__velmoraInjected = "script";</script><img src="x" onerror="window.__velmoraInjected = \'onerror\'"><p><i>Photo: site team</i></p>',
+    '<p>Wing A at dusk, seen from the site office near Gate 2.</p><script>window.__velmoraInjected = "script";</script><img src="x" onerror="window.__velmoraInjected = \'onerror\'"><p><i>Photo: site team</i></p>',
     { likedBy: [103] },
   ),
   post(
@@ -1053,7 +1055,7 @@ const posts: PostSeed[] = [
     ML,
     '2026-12-12T11:20:00',
     ['lake-view.svg'],
-    '<p>Soil testing for Tower 2 is done: <a href="/api/files/soil-report.pdf">the report</a>.</p><p>It confirms rock at 6 metres, so piling will be shorter than planned. <a href="javascript:window.__velmoraInjected = \'link\'">Old survey</a></p>',
+    `<p>Soil testing for Tower 2 is done: <a href="${files('soil-report.pdf')}">the report</a>.</p><p>It confirms rock at 6 metres, so piling will be shorter than planned. <a href="javascript:window.__velmoraInjected = 'link'">Old survey</a></p>`,
   ),
   post(
     539,
@@ -1579,9 +1581,9 @@ export const seed = {
   documents: {
     json: 7101,
     html: 7102,
-    /** HTML template holding the single paragraph "A &amp; B". */
+    /** HTML template holding one paragraph with "&amp;" in it. */
     ampersand: 7103,
-    ampersandText: 'A & B',
+    ampersandText: 'Clubhouse & pool slots open at 6 AM. Book them at the society office.',
     notUploaded: 7105,
   },
   posts: {
@@ -1595,7 +1597,7 @@ export const seed = {
     remark100PostId: REMARK_100_POST_ID,
     remark101PostId: REMARK_101_POST_ID,
     linkPostId: LINK_POST_ID,
-    linkPath: '/api/files/soil-report.pdf',
+    linkPath: files('soil-report.pdf'),
   },
   banners: banners.map((b) => ({ id: b.Id, title: b.Title })),
   notifications: {

@@ -150,8 +150,9 @@ const PAGE_WIDTH = 515; // A4 less 40 pt margins on each side
 const CREST_SVG =
   '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 48 48" width="48" height="48">' +
   '<rect width="48" height="48" rx="10" fill="#1f4e79"/>' +
-  '<path d="M8 36 L19 17 L26 28 L31 21 L40 36 Z" fill="#ffffff"/>' +
-  '<circle cx="34" cy="13" r="4" fill="#f2b544"/></svg>';
+  '<path d="M12 33 V14 L24 26 L36 14 V33" fill="none" stroke="#ffffff" stroke-width="5" ' +
+  'stroke-linecap="round" stroke-linejoin="round"/>' +
+  '<rect x="12" y="37" width="24" height="3" rx="1.5" fill="#f2b544"/></svg>';
 
 function letterhead(project: ProjectSeed): Content[] {
   return [
@@ -531,9 +532,9 @@ export function societyRulesHtml(unit: Unit, project: ProjectSeed, name: string)
   );
 }
 
-/** One paragraph with a character reference: the app must save it as "A & B". */
+/** One paragraph with a character reference, which the app saves decoded ("&"). */
 export function amenityNoteHtml(): string {
-  return '<p>A &amp; B</p>';
+  return '<p>Clubhouse &amp; pool slots open at 6 AM. Book them at the society office.</p>';
 }
 
 export function welcomeNoteHtml(unit: Unit, project: ProjectSeed, name: string): string {

@@ -7,6 +7,7 @@ import type { AddressInfo } from 'node:net';
 import { connect } from 'node:net';
 import { after, before, describe, it } from 'node:test';
 import { ACCOUNT_FAILURES, CLIENT_FAILURES, MAX_REFERRALS, SIGN_IN_WINDOW_MS } from '../src/limits';
+import { servedName } from '../src/files';
 import { seed } from '../src/seed';
 import { startBackoffice, type Credentials, type Harness, type Json } from './helpers';
 
@@ -138,7 +139,7 @@ describe('a burst of sign-ins', () => {
 
   async function fileLatency(): Promise<number> {
     const started = performance.now();
-    const answer = await fetch(origin + '/api/files/logo-crestmoor.svg');
+    const answer = await fetch(origin + `/api/files/${servedName('logo-crestmoor.svg')}`);
     await answer.arrayBuffer();
     assert.equal(answer.status, 200);
     return performance.now() - started;

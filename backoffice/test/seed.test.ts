@@ -115,6 +115,10 @@ describe('seeded data as served', () => {
     const byId = (id: number) => all.find((p) => p['Id'] === id) ?? {};
     assert.equal(String(byId(seed.posts.remark100PostId)['Remark']).length, 100);
     assert.equal(String(byId(seed.posts.remark101PostId)['Remark']).length, 101);
+    // The home shows the first 50 characters of the newest posts as markup: none stops in a tag.
+    for (const p of all.filter((x) => seed.posts.newestIds.includes(Number(x['Id'])))) {
+      assert.doesNotMatch(String(p['Remark']).slice(0, 50), /<[^>]*$/, `post ${String(p['Id'])}`);
+    }
     const script = String(byId(seed.posts.scriptPostId)['Remark']);
     assert.match(script, /<script>/);
     assert.match(script, /<img [^>]*onerror=/);
@@ -313,7 +317,10 @@ describe('seeded data as served', () => {
       collect(await get(url));
     }
     assert.ok(urls.size > 20);
+    // The files' own names lead nowhere.
+    assert.equal((await h.get('/api/files/logo-crestmoor.svg')).statusCode, 404);
     for (const url of urls) {
+      assert.match(new URL(url).pathname, /^\/api\/files\/[\w-]{22}\.(svg|pdf)$/, url);
       const response = await h.get(new URL(url).pathname);
       assert.equal(response.statusCode, 200, url);
       assert.match(
@@ -430,7 +437,7 @@ describe('filled templates', () => {
     assert.ok(html.includes('A-1203') && html.includes('Aarav Mehta &amp; Meera Mehta'));
     assert.equal(
       await template('Html', { Type: seed.documents.ampersand, UnitId: unitId }),
-      '<p>A &amp; B</p>',
+      '<p>Clubhouse &amp; pool slots open at 6 AM. Book them at the society office.</p>',
     );
   });
 

@@ -3,6 +3,7 @@
 
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
+import { servedName } from '../src/files';
 import { JsonDataError, parseJsonData } from '../src/json-data';
 import { seed } from '../src/seed';
 import {
@@ -280,7 +281,7 @@ describe('headers', () => {
     const login = await h.post('/api/Login', { Username: 'x', Password: 'y', IsCustomer: true });
     assert.equal(login.headers['x-content-type-options'], 'nosniff');
     assert.equal(login.headers['cache-control'], 'no-store');
-    const picture = await h.get('/api/files/logo-crestmoor.svg');
+    const picture = await h.get(`/api/files/${servedName('logo-crestmoor.svg')}`);
     assert.equal(picture.headers['content-type'], 'image/svg+xml');
     assert.equal(picture.headers['x-content-type-options'], 'nosniff');
   });

@@ -305,3 +305,25 @@ export async function pressBackButton(page: Page): Promise<void> {
 export function exitsAsked(page: Page): Promise<string[]> {
   return page.evaluate(() => (window as { velmoraExits?: string[] }).velmoraExits ?? []);
 }
+
+/**
+ * How many pixels of the in-app viewer's first PDF page are drawn in ink (not white, not
+ * see-through), once the viewer has painted it: a painted page holds text, a blank canvas none.
+ */
+export async function inkOnFirstPdfPage(page: Page): Promise<number> {
+  const viewer = page.locator('velmora-file-viewer');
+  const canvas = viewer.getByRole('img', { name: /^Page 1 of \d+$/ });
+  await canvas.waitFor();
+  await viewer.getByText('Opening the document…').waitFor({ state: 'detached' });
+  return canvas.evaluate((el) => {
+    const c = el as HTMLCanvasElement;
+    const { data } = c.getContext('2d')!.getImageData(0, 0, c.width, c.height);
+    let ink = 0;
+    for (let i = 0; i < data.length; i += 4) {
+      if (data[i + 3] > 0 && data[i] + data[i + 1] + data[i + 2] < 600) {
+        ink++;
+      }
+    }
+    return ink;
+  });
+}

@@ -6,4 +6,5 @@ export * from './build';
 export * from './paths';
 export * from './screens';
 export * from './stack';
+export * from './axe';
 export * from './gestures';

@@ -2,6 +2,8 @@ import {
   AfterViewInit,
   ChangeDetectionStrategy,
   Component,
+  DOCUMENT,
+  DestroyRef,
   Injector,
   ViewChild,
   inject,
@@ -15,7 +17,9 @@ import { AppShellPort } from '../platform/app-shell.port';
 import { PushClientPort, PushNotification } from '../platform/push-client.port';
 import { pressBack } from './back-button';
 import { NavExtras } from './nav-extras.service';
+import { keepPageReadable } from './page-readable';
 import { PushRouting } from './push-routing';
+import { mendSelectPopovers } from './select-popover';
 import { Session } from './session';
 
 @Component({
@@ -37,8 +41,13 @@ export class AppRoot implements AfterViewInit {
 
   @ViewChild(IonRouterOutlet) private outlet?: IonRouterOutlet;
 
+  private readonly document = inject(DOCUMENT);
+  private readonly destroyRef = inject(DestroyRef);
+
   ngAfterViewInit(): void {
     this.session.outlet = this.outlet ?? null;
+    this.destroyRef.onDestroy(keepPageReadable(this.document));
+    this.destroyRef.onDestroy(mendSelectPopovers(this.document));
     void this.start();
   }
 

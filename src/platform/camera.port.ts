@@ -19,6 +19,14 @@ export class CameraPort {
   private readonly files = inject(FileSystemPort);
   private readonly native = Capacitor.isNativePlatform();
 
+  constructor() {
+    if (!this.native) {
+      // The browser's picker loads with the plugin's first call, and a file picker opens only
+      // within the tap's short activation window: loaded ahead, a slow first load cannot eat it.
+      Camera.checkPermissions().catch(() => undefined);
+    }
+  }
+
   /** Rejects when the customer leaves the camera without a photo. */
   async takePhoto(): Promise<CapturedPhoto> {
     // getPhoto is the plugin's single-call form of "new photo from the camera as a file reference".

@@ -5,6 +5,7 @@ import { InAppFileOpener } from './file-opener.port';
 import { LoaderService } from '../shared/loader.service';
 import { FileSystemPort } from './file-system.port';
 import { FileViewerComponent, ViewedFile } from './file-viewer.modal';
+import { PdfPainter } from './pdf-painter';
 
 const utf8Base64 = (text: string) => btoa(String.fromCharCode(...new TextEncoder().encode(text)));
 
@@ -95,30 +96,59 @@ describe('FileViewerComponent', () => {
     expect(await blob.text()).toBe(text);
   });
 
-  it('puts a PDF into a frame on a blob address of type application/pdf', async () => {
-    const made: Blob[] = [];
-    vi.spyOn(URL, 'createObjectURL').mockImplementation(
-      (blob) => (made.push(blob as Blob), 'blob:viewer-1'),
-    );
-    vi.spyOn(URL, 'revokeObjectURL').mockImplementation(() => undefined);
-    TestBed.configureTestingModule({
-      providers: [
-        { provide: ModalController, useValue: { dismiss: vi.fn() } },
-        { provide: BrowserSave, useValue: { save: vi.fn() } },
-      ],
-    });
-    const fixture = TestBed.createComponent(FileViewerComponent);
-    fixture.componentRef.setInput('file', {
-      name: '1767225600000.pdf',
-      type: 'application/pdf',
-      bytes: new TextEncoder().encode('%PDF-1.3'),
-    });
-    fixture.detectChanges();
-    await fixture.whenStable();
-    const frame = (fixture.nativeElement as HTMLElement).querySelector('iframe')!;
-    expect(frame.src).toBe('blob:viewer-1');
-    expect(made.map((b) => b.type)).toEqual(['application/pdf']);
-    fixture.destroy();
-    expect(URL.revokeObjectURL).toHaveBeenCalledWith('blob:viewer-1');
-  });
+  it.each([
+    ['paints', null, 'Allotment Letter', 'Allotment Letter', null],
+    [
+      'fails',
+      new Error('Invalid PDF structure.'),
+      undefined,
+      '1767225600000.pdf',
+      'This document could not be shown here. Tap Download to keep it.',
+    ],
+  ])(
+    'a PDF the painter %s: title, no opening note left, and the painter given the bytes',
+    async (_case, failure, title, shownTitle, note) => {
+      const paint = vi.fn(
+        async (
+          _bytes: Uint8Array,
+          host: HTMLElement,
+          _signal: AbortSignal,
+          painted: (page: number, pages: number) => void,
+        ) => {
+          if (failure) {
+            throw failure;
+          }
+          host.appendChild(document.createElement('canvas'));
+          painted(1, 1);
+        },
+      );
+      vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      TestBed.configureTestingModule({
+        providers: [
+          { provide: ModalController, useValue: { dismiss: vi.fn() } },
+          { provide: BrowserSave, useValue: { save: vi.fn() } },
+          { provide: PdfPainter, useValue: { paint } },
+        ],
+      });
+      const fixture = TestBed.createComponent(FileViewerComponent);
+      fixture.componentRef.setInput('file', {
+        name: '1767225600000.pdf',
+        title,
+        type: 'application/pdf',
+        bytes: new TextEncoder().encode('%PDF-1.3'),
+      });
+      fixture.detectChanges();
+      await fixture.whenStable();
+      fixture.detectChanges();
+      const root = fixture.nativeElement as HTMLElement;
+      expect(root.querySelector('ion-title')!.textContent!.trim()).toBe(shownTitle);
+      expect(new TextDecoder().decode(paint.mock.calls[0][0])).toBe('%PDF-1.3');
+      expect(root.querySelector('.pages canvas') !== null).toBe(failure === null);
+      const status = root.querySelector('[role="status"]');
+      expect(status?.textContent?.trim() ?? null).toBe(note);
+      const signal = paint.mock.calls[0][2];
+      fixture.destroy();
+      expect(signal.aborted).toBe(true);
+    },
+  );
 });

@@ -5,13 +5,16 @@ import { LoaderService } from '../shared/loader.service';
 import { FileSystemPort } from './file-system.port';
 import { FileViewerComponent, ViewedFile, injectModalController } from './file-viewer.modal';
 
-/** Opens a file the app saved, given the URI its write returned. */
+/**
+ * Opens a file the app saved, given the URI its write returned; `title` is the document's own
+ * name where the screen knows it.
+ */
 @Injectable({
   providedIn: 'root',
   useFactory: () => (Capacitor.isNativePlatform() ? new NativeFileOpener() : new InAppFileOpener()),
 })
 export abstract class FileOpenerPort {
-  abstract open(uri: string): Promise<void>;
+  abstract open(uri: string, title?: string): Promise<void>;
 }
 
 /** The phone picks the viewer by the file itself: no content type is passed. */
@@ -36,19 +39,21 @@ export class InAppFileOpener extends FileOpenerPort {
    * indicator is still leaving would leave the page hidden, and its buttons out of reach, for
    * good. So the viewer waits until the indicator has really gone.
    */
-  async open(uri: string): Promise<void> {
-    const file = viewedFile(uri, await this.files.readFile(uri));
+  async open(uri: string, title?: string): Promise<void> {
+    const file = { ...viewedFile(uri, await this.files.readFile(uri)), title };
     await this.loader.hideloader();
     const modal = await this.modalCtrl.create({
       component: FileViewerComponent,
       componentProps: { file },
+      // Names the dialog for screen readers, as its title names it on screen.
+      htmlAttributes: { 'aria-label': file.title?.trim() || file.name },
     });
     await modal.present();
   }
 }
 
 /**
- * PDFs go to the browser's PDF viewer; everything else is shown as plain text, never as markup:
+ * PDFs are painted page by page; everything else is shown as plain text, never as markup:
  * "document.docx" holds back-office text whose decoded character references may spell tags.
  */
 export function viewedFile(uri: string, base64: string): ViewedFile {

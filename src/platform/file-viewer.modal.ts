@@ -7,6 +7,7 @@ import {
   effect,
   inject,
   input,
+  signal,
   viewChild,
 } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -20,6 +21,7 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
 import { close, downloadOutline } from 'ionicons/icons';
 import { BrowserSave } from './browser-save';
+import { PdfPainter } from './pdf-painter';
 
 /**
  * The ModalController of the screen group that provides one; a root service (the file opener
@@ -32,10 +34,15 @@ export function injectModalController(): ModalController {
 
 /** A saved file as the in-app viewer shows it; `type` is only ever a PDF or plain text. */
 export interface ViewedFile {
+  /** The saved file's name, also the download's. */
   name: string;
+  /** The document's own name, where the screen knows it. */
+  title?: string;
   type: 'application/pdf' | 'text/plain;charset=utf-8';
   bytes: Uint8Array<ArrayBuffer>;
 }
+
+type PaintState = 'opening' | 'shown' | 'failed';
 
 @Component({
   selector: 'velmora-file-viewer',
@@ -44,31 +51,59 @@ export interface ViewedFile {
       <ion-toolbar>
         <ion-buttons slot="start">
           <ion-button aria-label="Close" (click)="dismiss()">
-            <ion-icon slot="icon-only" name="close"></ion-icon>
+            <ion-icon slot="icon-only" aria-hidden="true" name="close"></ion-icon>
           </ion-button>
         </ion-buttons>
-        <ion-title>{{ file().name }}</ion-title>
+        <ion-title>{{ title() }}</ion-title>
         <ion-buttons slot="end">
           <ion-button aria-label="Download" (click)="download()">
-            <ion-icon slot="icon-only" name="download-outline"></ion-icon>
+            <ion-icon slot="icon-only" aria-hidden="true" name="download-outline"></ion-icon>
           </ion-button>
         </ion-buttons>
       </ion-toolbar>
     </ion-header>
-    <ion-content [scrollY]="!isPdf()">
+    <ion-content>
       @if (isPdf()) {
-        <iframe #frame [title]="file().name"></iframe>
+        <div #pages class="pages" role="document" [attr.aria-label]="title()"></div>
+        @if (state() === 'opening') {
+          <p class="viewer-note" role="status">Opening the document…</p>
+        } @else if (state() === 'failed') {
+          <p class="viewer-note" role="status">
+            This document could not be shown here. Tap Download to keep it.
+          </p>
+        }
       } @else {
         <pre>{{ text() }}</pre>
       }
     </ion-content>
   `,
   styles: `
-    iframe {
+    ion-content {
+      --background: #e9ebef;
+    }
+    /* One page at a time under the finger: a flick settles at the next page's top. */
+    ion-content::part(scroll) {
+      scroll-snap-type: y proximity;
+    }
+    .pages {
+      display: flex;
+      flex-direction: column;
+      gap: 12px;
+      padding: 12px;
+    }
+    .pages ::ng-deep .pdf-page {
       display: block;
       width: 100%;
-      height: 100%;
-      border: 0;
+      height: auto;
+      background: #fff;
+      box-shadow: 0 1px 4px rgb(0 0 0 / 20%);
+      scroll-snap-align: start;
+      scroll-margin-top: 12px;
+    }
+    .viewer-note {
+      margin: 24px 16px;
+      text-align: center;
+      color: #3f4652;
     }
     pre {
       margin: 0;
@@ -88,28 +123,42 @@ export class FileViewerComponent {
 
   private readonly modalCtrl = injectModalController();
   private readonly browserSave = inject(BrowserSave);
-  private readonly frame = viewChild<ElementRef<HTMLIFrameElement>>('frame');
+  private readonly painter = inject(PdfPainter);
+  private readonly pages = viewChild<ElementRef<HTMLElement>>('pages');
 
   protected readonly isPdf = computed(() => this.file().type === 'application/pdf');
+  protected readonly title = computed(() => this.file().title?.trim() || this.file().name);
+  protected readonly state = signal<PaintState>('opening');
   protected readonly text = computed(() =>
     this.isPdf() ? '' : new TextDecoder().decode(this.file().bytes),
   );
   private readonly blob = computed(() => new Blob([this.file().bytes], { type: this.file().type }));
-  private url: string | null = null;
+  private readonly stop = new AbortController();
+  private painting = false;
 
   constructor() {
     addIcons({ close, downloadOutline });
     effect(() => {
-      const frame = this.frame()?.nativeElement;
-      if (frame && this.isPdf()) {
-        // The app's own PDF bytes behind a blob address of type application/pdf: the browser's
-        // PDF viewer draws it; no markup from outside is ever loaded into this frame.
-        this.revoke();
-        this.url = URL.createObjectURL(this.blob());
-        frame.src = this.url;
+      const host = this.pages()?.nativeElement;
+      if (host && this.isPdf() && !this.painting) {
+        this.painting = true;
+        void this.paint(host);
       }
     });
-    inject(DestroyRef).onDestroy(() => this.revoke());
+    inject(DestroyRef).onDestroy(() => this.stop.abort());
+  }
+
+  private async paint(host: HTMLElement): Promise<void> {
+    try {
+      await this.painter.paint(this.file().bytes, host, this.stop.signal, () =>
+        this.state.set('shown'),
+      );
+    } catch (err) {
+      if (!this.stop.signal.aborted) {
+        console.error('The PDF could not be shown', err instanceof Error ? err.message : err);
+        this.state.set('failed');
+      }
+    }
   }
 
   protected download(): void {
@@ -118,12 +167,5 @@ export class FileViewerComponent {
 
   protected dismiss(): void {
     void this.modalCtrl.dismiss();
-  }
-
-  private revoke(): void {
-    if (this.url !== null) {
-      URL.revokeObjectURL(this.url);
-      this.url = null;
-    }
   }
 }

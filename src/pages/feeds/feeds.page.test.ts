@@ -189,6 +189,10 @@ describe('FeedsPage', () => {
 
     closes.push(undefined);
     await page.openComments(given, 1);
-    expect(modals.at(-1)).toEqual({ component: CommentsPage, componentProps: { data: answer } });
+    expect(modals.at(-1)).toEqual({
+      component: CommentsPage,
+      componentProps: { data: answer },
+      htmlAttributes: { 'aria-label': 'Comments' },
+    });
   });
 });

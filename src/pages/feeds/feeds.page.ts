@@ -288,6 +288,7 @@ export class FeedsPage {
     const modal = await this.modalCtrl.create({
       component: CommentsPage,
       componentProps: { data: kept ?? listOf<ProjectPostComment>(list) },
+      htmlAttributes: { 'aria-label': 'Comments' },
     });
     await modal.present();
     const { data: text } = await modal.onWillDismiss<string>();

@@ -199,6 +199,7 @@ describe('UnitDetailsPage', () => {
     expect(modalCtrl.create).toHaveBeenCalledWith({
       component: CustomersKycPage,
       componentProps: { id: '42', customerId: 77 },
+      htmlAttributes: { 'aria-label': 'Customer Documents' },
     });
   });
 });

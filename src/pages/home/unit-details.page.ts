@@ -170,6 +170,7 @@ export class UnitDetailsPage implements OnInit, ViewWillEnter {
     const modal = await this.modalCtrl.create({
       component: CustomersKycPage,
       componentProps: { id: this.unitId(), customerId: this.data().CustomerId ?? null },
+      htmlAttributes: { 'aria-label': 'Customer Documents' },
     });
     await modal.present();
   }

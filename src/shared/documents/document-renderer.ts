@@ -22,6 +22,8 @@ export interface TemplateDownload {
   askPermissions?: boolean;
   /** The documents tab shows the back office's Message when a template is refused. */
   toastRefusal?: boolean;
+  /** The document's own name, for the viewer's title. */
+  title?: string;
 }
 
 /** Shown only when a refusal comes without a message of its own. */
@@ -79,7 +81,7 @@ export class DocumentRenderer {
       if (answer === undefined || !this.accepted(answer, job)) {
         return;
       }
-      await this.renderPdf(answer.Data?.TemplateContent);
+      await this.renderPdf(answer.Data?.TemplateContent, job.title);
       return;
     }
     // The HTML road keeps the indicator until the file is written.
@@ -91,7 +93,7 @@ export class DocumentRenderer {
       ),
     );
     if (typeof uri === 'string') {
-      await this.openSaved(uri);
+      await this.openSaved(uri, job.title);
     }
   }
 
@@ -124,28 +126,28 @@ export class DocumentRenderer {
   }
 
   /** Parses the definition, renders it with the Roboto store in the worker, hands the base64 on. */
-  async renderPdf(templateContent: unknown): Promise<void> {
+  async renderPdf(templateContent: unknown, title?: string): Promise<void> {
     try {
       const definition = parseDefinition(templateContent);
       this.pdfObj = { definition, base64: await renderPdfBase64(definition) };
-      await this.savePdf(this.pdfObj.base64);
+      await this.savePdf(this.pdfObj.base64, title);
     } catch (err) {
       console.error('The document could not be made', errorText(err));
     }
   }
 
   /** Writes the PDF under a millisecond name in the library folder and opens it. */
-  async savePdf(base64: string): Promise<void> {
+  async savePdf(base64: string, title?: string): Promise<void> {
     const uri = await this.files.writeFile(pdfName(), base64);
-    await this.opener.open(uri);
+    await this.opener.open(uri, title);
     console.log('opened');
   }
 
   /** The HTML road after a successful answer: saves the text and opens it. */
-  async downloadFile(markup: unknown): Promise<void> {
+  async downloadFile(markup: unknown, title?: string): Promise<void> {
     const uri = await this.saveText(markup);
     if (uri !== null) {
-      await this.openSaved(uri);
+      await this.openSaved(uri, title);
     }
   }
 
@@ -170,9 +172,9 @@ export class DocumentRenderer {
     }
   }
 
-  private async openSaved(uri: string): Promise<void> {
+  private async openSaved(uri: string, title?: string): Promise<void> {
     try {
-      await this.opener.open(uri);
+      await this.opener.open(uri, title);
     } catch (err) {
       console.error('The document could not be opened', errorText(err));
     }

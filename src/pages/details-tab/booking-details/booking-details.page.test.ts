@@ -136,6 +136,7 @@ describe('BookingDetailsPage', () => {
     expect(modalCtrl.create).toHaveBeenCalledWith({
       component: KycDocumentPage,
       componentProps: { unitCustomerData: UNIT.UnitCustomerDetails![1] },
+      htmlAttributes: { 'aria-label': 'KYC Documents' },
     });
     expect(modal.present).toHaveBeenCalled();
     expect(modal.onDidDismiss).toHaveBeenCalled();

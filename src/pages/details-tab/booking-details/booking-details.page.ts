@@ -207,6 +207,7 @@ export class BookingDetailsPage implements ViewWillEnter {
     const modal = await this.modalCtrl.create({
       component: KycDocumentPage,
       componentProps: { unitCustomerData: customer },
+      htmlAttributes: { 'aria-label': 'KYC Documents' },
     });
     await modal.present();
     // The editor always closes with "cancel" and no data; nothing here is reloaded.

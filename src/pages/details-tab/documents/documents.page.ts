@@ -125,6 +125,7 @@ export class DocumentsPage implements ViewWillEnter {
     return this.renderer.downloadPdf({
       road: roadOf(document),
       toastRefusal: true,
+      title: typeof document.Name === 'string' ? document.Name : undefined,
       request: async () =>
         documentRequest(document, projectId ?? (await this.projectOfUnit(unitId)), unitId),
     });

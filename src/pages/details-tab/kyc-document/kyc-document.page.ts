@@ -37,6 +37,7 @@ import { NavExtras } from '../../../app/nav-extras.service';
 import { CameraPort, CapturedPhoto } from '../../../platform/camera.port';
 import { ApiService, plainToken } from '../../../services/api.service';
 import {
+  Id,
   KycDocType,
   KycDocTypeFilter,
   KycDocument,
@@ -105,6 +106,8 @@ export class KycDocumentPage implements OnInit {
   protected readonly customerInfo = signal<UnitCustomerRecord | null>(null);
   protected readonly docTypeList = signal<KycDocType[]>([]);
   protected readonly show = signal(false);
+  /** The photo taken for each document type uploaded in this visit, by the type's Id. */
+  protected readonly uploadedPhotos = signal<ReadonlyMap<Id, string>>(new Map());
 
   protected readonly kycForm = new FormGroup({
     Name: field(),
@@ -221,6 +224,7 @@ export class KycDocumentPage implements OnInit {
           if (answer?.Success === true) {
             const first = Array.isArray(answer.Data) ? answer.Data[0] : undefined;
             this.documents.push(kycRecord(docType, first));
+            this.uploadedPhotos.update((photos) => new Map(photos).set(docType.Id, dataUrl));
             void this.presentToast('top', 'Uploaded Successfully');
           } else {
             void this.presentToast('top', answer?.Message || 'Upload failed. Please try again.');
