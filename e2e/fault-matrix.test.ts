@@ -771,6 +771,7 @@ describe('fault matrix', { concurrency }, () => {
         await (context as BrowserContext | null)?.close();
         await stack.close();
       }
+      t.diagnostic(`${cases.length} cases (operation × fault) tried`);
       assert.deepEqual(failures, [], `${failures.length} of ${cases.length} cases failed`);
     });
   }
