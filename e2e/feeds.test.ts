@@ -375,7 +375,7 @@ describe('project feed faults', () => {
       }));
   }
 
-  test('a failed like and a failed comment change nothing and say so', (t) =>
+  test('a failed like and a failed comment change nothing, say so, and keep the typed comment', (t) =>
     withPage(t, stack, async (page) => {
       await openFeed(page);
       const slab = post(page, SLAB_POST);
@@ -394,6 +394,15 @@ describe('project feed faults', () => {
       await slab.getByRole('button', { name: 'Comments' }).tap();
       await modal.getByRole('listitem').nth(2).waitFor();
       assert.equal(await modal.getByRole('listitem').count(), 3);
+      // What was typed waits in the field to be sent again.
+      const field = modal.getByRole('textbox', { name: 'Add a comment...' });
+      assert.equal(await field.inputValue(), 'Will this arrive?');
+      await clearFaults(stack);
+      await modal.getByRole('button', { name: 'Send' }).tap();
+      await page.getByText('Comment added.').waitFor();
+      await slab.getByRole('button', { name: 'Comments' }).tap();
+      await modal.getByRole('listitem').nth(3).getByText('Will this arrive?').waitFor();
+      assert.equal(await field.inputValue(), '');
     }));
 
   test('a comment answer with Success false keeps the list and toasts its Message', (t) =>

@@ -49,6 +49,8 @@ export class CommentsPage implements OnInit {
   private readonly safeUrl = inject(SafeUrl);
 
   readonly data = input<ProjectPostComment[] | null>(null);
+  /** A comment whose sending failed comes back into the field, so nothing typed is lost. */
+  readonly draft = input('');
   readonly commentsData = signal<ProjectPostComment[]>([]);
   readonly text = signal('');
   readonly fallBackImg = 'assets/imgs/profile_inactive.svg';
@@ -68,6 +70,7 @@ export class CommentsPage implements OnInit {
   ngOnInit(): void {
     const list = this.data();
     this.commentsData.set(Array.isArray(list) ? list : []);
+    this.text.set(this.draft());
   }
 
   comment(event: TextareaCustomEvent): void {

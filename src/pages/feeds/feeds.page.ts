@@ -99,6 +99,8 @@ export class FeedsPage {
   readonly hadCustomerLikedData = signal<Record<number, boolean>>({});
   readonly showFull = signal<Record<number, boolean>>({});
   readonly comments = signal<Record<number, ProjectPostComment[]>>({});
+  /** Comments that could not be sent, per post, offered again when its comments open. */
+  private readonly drafts: Record<number, string> = {};
   /** A failed first page or further page is said on screen, with a way to try again. */
   readonly firstFailed = signal(false);
   readonly moreFailed = signal(false);
@@ -287,7 +289,10 @@ export class FeedsPage {
     const kept = this.comments()[postId];
     const modal = await this.modalCtrl.create({
       component: CommentsPage,
-      componentProps: { data: kept ?? listOf<ProjectPostComment>(list) },
+      componentProps: {
+        data: kept ?? listOf<ProjectPostComment>(list),
+        draft: this.drafts[postId] ?? '',
+      },
       htmlAttributes: { 'aria-label': 'Comments' },
     });
     await modal.present();
@@ -295,6 +300,7 @@ export class FeedsPage {
     if (this.destroyed || typeof text !== 'string' || text === '') {
       return;
     }
+    delete this.drafts[postId];
     this.api
       .postComment({ Comment: text, ProjectPostId: postId, CustomerId: this.customerId() })
       .pipe(takeUntilDestroyed(this.destroyRef))
@@ -308,7 +314,10 @@ export class FeedsPage {
             void this.topToast(answer.Message);
           }
         },
-        error: () => void this.topToast('Your comment could not be sent. Please try again.'),
+        error: () => {
+          this.drafts[postId] = text;
+          void this.topToast('Your comment could not be sent. Please try again.');
+        },
       });
   }
 
