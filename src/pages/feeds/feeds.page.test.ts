@@ -191,8 +191,31 @@ describe('FeedsPage', () => {
     await page.openComments(given, 1);
     expect(modals.at(-1)).toEqual({
       component: CommentsPage,
-      componentProps: { data: answer },
+      componentProps: { data: answer, draft: '' },
       htmlAttributes: { 'aria-label': 'Comments' },
     });
+  });
+
+  it('a comment that could not be sent comes back into the field, until it is sent', async () => {
+    const { fixture, http } = setUp();
+    await started(fixture);
+    http.expectOne(pageUrl(1, 0)).flush({ Data: posts(1, 1) });
+    const page = fixture.componentInstance;
+    closes = ['Hello', undefined, 'Hello'];
+    await page.openComments([], 1);
+    http
+      .expectOne('https://bo.test/api/ProjectPostComment/Create')
+      .error(new ProgressEvent('error'));
+    await page.openComments([], 1);
+    expect(modals.at(-1)).toMatchObject({ componentProps: { draft: 'Hello' } });
+    // Closed without sending: still kept for the next time.
+    await page.openComments([], 1);
+    expect(modals.at(-1)).toMatchObject({ componentProps: { draft: 'Hello' } });
+    http
+      .expectOne('https://bo.test/api/ProjectPostComment/Create')
+      .flush({ Success: true, Message: '', Data: [] });
+    closes.push(undefined);
+    await page.openComments([], 1);
+    expect(modals.at(-1)).toMatchObject({ componentProps: { draft: '' } });
   });
 });
