@@ -15,7 +15,10 @@ describe('keepPageReadable', () => {
   ])('after an indicator leaves and %s, the page is hidden: %s', async (_case, left, hidden) => {
     document.body.innerHTML = `<ion-app><ion-router-outlet aria-hidden="true"></ion-router-outlet></ion-app>
       <ion-loading class="overlay-hidden"></ion-loading>
-      ${left.map((tag) => `<${tag}></${tag}>`).join('')}`;
+      ${left.map((tag) => `<${tag} class="left"></${tag}>`).join('')}`;
+    // Where Ionic's own elements are defined they start hidden: these stand for presented ones.
+    await tick();
+    document.querySelectorAll('.left').forEach((el) => el.classList.remove('overlay-hidden'));
     stop = keepPageReadable(document);
     document
       .querySelector('ion-loading')!
