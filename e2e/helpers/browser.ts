@@ -126,12 +126,17 @@ async function watchContentPolicy(context: BrowserContext): Promise<void> {
 
 const consoles = new WeakMap<Page, string[]>();
 
-/** Starts collecting the page's console for consoleLines(); withPage does it for its pages. */
+/**
+ * Starts collecting the page's console for consoleLines(); withPage does it for its pages. It
+ * also turns the interception of file pickers on at once: Playwright does that asynchronously
+ * when a test starts waiting for one, and a tap landing before it is in place loses the picker.
+ */
 export function captureConsole(page: Page): void {
   const lines: string[] = [];
   consoles.set(page, lines);
   page.on('console', (message) => lines.push(`${message.type()}: ${message.text()}`));
   page.on('pageerror', (error) => lines.push(`pageerror: ${error.message}`));
+  page.on('filechooser', () => undefined);
 }
 
 /** Everything the page wrote to its debug console so far ("log: …", "error: …", "pageerror: …"). */
