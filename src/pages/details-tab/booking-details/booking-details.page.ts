@@ -25,7 +25,6 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
 import { NavExtras } from '../../../app/nav-extras.service';
-import { StorageService } from '../../../app/storage.service';
 import { ApiService } from '../../../services/api.service';
 import { UnitCustomer, UnitDetail } from '../../../services/records';
 import { DateFormPipe, MoneyTransferPipe } from '../../../shared/format.pipes';
@@ -85,7 +84,6 @@ export class BookingDetailsPage implements ViewWillEnter {
   private readonly api = inject(ApiService);
   private readonly loader = inject(LoaderService);
   private readonly navExtras = inject(NavExtras);
-  private readonly storage = inject(StorageService);
   private readonly modalCtrl = inject(ModalController);
   private readonly destroyRef = inject(DestroyRef);
 
@@ -150,20 +148,8 @@ export class BookingDetailsPage implements ViewWillEnter {
     ];
   });
 
-  private destroyed = false;
-
   constructor() {
     addIcons({ arrowBack });
-    this.destroyRef.onDestroy(() => (this.destroyed = true));
-    void this.start();
-  }
-
-  private async start(): Promise<void> {
-    await this.storage.create();
-    if (this.destroyed) {
-      return;
-    }
-    this.unitId.set(this.navExtras.getExtras().unitId);
     this.bookingDetails();
   }
 

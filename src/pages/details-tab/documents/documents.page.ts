@@ -17,9 +17,9 @@ import { addIcons } from 'ionicons';
 import { arrowBack, downloadOutline } from 'ionicons/icons';
 import { firstValueFrom } from 'rxjs';
 import { ExtraValue, NavExtras } from '../../../app/nav-extras.service';
-import { StorageService } from '../../../app/storage.service';
+import { Session } from '../../../app/session';
 import { ApiService } from '../../../services/api.service';
-import { Id, LoginResult, PropertyDocument } from '../../../services/records';
+import { Id, PropertyDocument } from '../../../services/records';
 import { DocumentRenderer } from '../../../shared/documents/document-renderer';
 import type { RenderedPdf } from '../../../shared/documents/pdf-renderer';
 import { documentRequest, roadOf } from '../../../shared/documents/template-request';
@@ -51,7 +51,7 @@ export class DocumentsPage implements ViewWillEnter {
   private readonly api = inject(ApiService);
   private readonly loader = inject(LoaderService);
   private readonly navExtras = inject(NavExtras);
-  private readonly storage = inject(StorageService);
+  private readonly session = inject(Session);
   private readonly renderer = inject(DocumentRenderer);
   private readonly destroyRef = inject(DestroyRef);
 
@@ -64,11 +64,9 @@ export class DocumentsPage implements ViewWillEnter {
 
   /** The unit's own project, looked up once when the context holds none. */
   private unitProject: Promise<Id | null> | null = null;
-  private destroyed = false;
 
   constructor() {
     addIcons({ arrowBack, downloadOutline });
-    this.destroyRef.onDestroy(() => (this.destroyed = true));
     void this.start();
   }
 
@@ -79,11 +77,11 @@ export class DocumentsPage implements ViewWillEnter {
 
   /** Loads once, when the screen is first created. */
   private async start(): Promise<void> {
-    const record = await this.storage.get<LoginResult>('result');
-    if (this.destroyed) {
+    await this.session.load();
+    if (this.destroyRef.destroyed) {
       return;
     }
-    this.customerId.set(record?.Data?.CustomerId ?? null);
+    this.customerId.set(this.session.customerId());
     this.unitId.set(this.navExtras.getExtras().unitId);
     this.load();
   }

@@ -20,9 +20,9 @@ import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
 import { Subscription, defer, switchMap } from 'rxjs';
 import { NavExtras } from '../../../app/nav-extras.service';
-import { StorageService } from '../../../app/storage.service';
+import { Session } from '../../../app/session';
 import { ApiService } from '../../../services/api.service';
-import { LedgerEntry, LoginResult } from '../../../services/records';
+import { LedgerEntry } from '../../../services/records';
 import { CapitalizeWordsPipe, DateFormPipe, MoneyTransferPipe } from '../../../shared/format.pipes';
 import { LoaderService } from '../../../shared/loader.service';
 import { withLoader } from '../../../shared/with-loader';
@@ -51,7 +51,7 @@ export class PaymentTimeLinePage implements ViewWillEnter {
   private readonly api = inject(ApiService);
   private readonly loader = inject(LoaderService);
   private readonly navExtras = inject(NavExtras);
-  private readonly storage = inject(StorageService);
+  private readonly session = inject(Session);
 
   protected readonly unitId = signal(this.navExtras.getExtras().unitId);
   protected readonly ledgerData = signal<LedgerEntry[]>([]);
@@ -68,7 +68,6 @@ export class PaymentTimeLinePage implements ViewWillEnter {
 
   constructor() {
     addIcons({ arrowBack });
-    void this.storage.create();
   }
 
   ionViewWillEnter(): void {
@@ -79,10 +78,10 @@ export class PaymentTimeLinePage implements ViewWillEnter {
     this.unitId.set(this.navExtras.getExtras().unitId);
     // Ended first, so that its indicator goes before the new one is shown.
     this.request?.unsubscribe();
-    this.request = defer(() => this.storage.get<LoginResult>('result'))
+    this.request = defer(() => this.session.load())
       .pipe(
-        switchMap((record) =>
-          this.api.getLedgerDetails(record?.Data?.CustomerId ?? '', this.unitId() ?? ''),
+        switchMap(() =>
+          this.api.getLedgerDetails(this.session.customerId() ?? '', this.unitId() ?? ''),
         ),
         withLoader(this.loader),
         takeUntilDestroyed(this.destroyRef),

@@ -13,7 +13,6 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
 import { ExtraValue, NavExtras } from '../../../app/nav-extras.service';
-import { StorageService } from '../../../app/storage.service';
 import { ApiService } from '../../../services/api.service';
 import { Receipt } from '../../../services/records';
 import { DocumentRenderer } from '../../../shared/documents/document-renderer';
@@ -47,7 +46,6 @@ export class ReceiptsPage implements ViewWillEnter {
   private readonly api = inject(ApiService);
   private readonly loader = inject(LoaderService);
   private readonly navExtras = inject(NavExtras);
-  private readonly storage = inject(StorageService);
   private readonly renderer = inject(DocumentRenderer);
   private readonly destroyRef = inject(DestroyRef);
 
@@ -60,21 +58,10 @@ export class ReceiptsPage implements ViewWillEnter {
   readonly failed = signal(false);
 
   protected readonly paidByIcon = paidByIcon;
-  private destroyed = false;
-
-  constructor() {
-    addIcons({ arrowBack });
-    this.destroyRef.onDestroy(() => (this.destroyed = true));
-    void this.start();
-  }
 
   /** Loads once, when the screen is first created. */
-  private async start(): Promise<void> {
-    await this.storage.create();
-    if (this.destroyed) {
-      return;
-    }
-    this.unitId.set(this.navExtras.getExtras().unitId);
+  constructor() {
+    addIcons({ arrowBack });
     this.load();
   }
 

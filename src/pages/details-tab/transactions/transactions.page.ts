@@ -22,7 +22,6 @@ import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
 import { Observable, Subscription, catchError, filter, map, merge, of } from 'rxjs';
 import { ExtraValue, NavExtras } from '../../../app/nav-extras.service';
-import { StorageService } from '../../../app/storage.service';
 import { ApiService } from '../../../services/api.service';
 import { Demand, PendingDemand } from '../../../services/records';
 import { DocumentRenderer } from '../../../shared/documents/document-renderer';
@@ -57,7 +56,6 @@ export class TransactionsPage implements ViewWillEnter {
   private readonly api = inject(ApiService);
   private readonly loader = inject(LoaderService);
   private readonly navExtras = inject(NavExtras);
-  private readonly storage = inject(StorageService);
   private readonly renderer = inject(DocumentRenderer);
   private readonly destroyRef = inject(DestroyRef);
 
@@ -75,7 +73,6 @@ export class TransactionsPage implements ViewWillEnter {
 
   constructor() {
     addIcons({ arrowBack });
-    void this.storage.create();
   }
 
   /** Each time the tab is entered both requests go out together under one indicator. */
