@@ -29,11 +29,10 @@ import {
   personOutline,
 } from 'ionicons/icons';
 import { Session } from '../../app/session';
-import { StorageService } from '../../app/storage.service';
 import { ENVIRONMENT } from '../../environments/environment.model';
 import { CameraPort, CapturedPhoto } from '../../platform/camera.port';
 import { ApiService } from '../../services/api.service';
-import { CustomerProfile, Id, LoginResult } from '../../services/records';
+import { CustomerProfile, Id } from '../../services/records';
 import { dataUrlToBlob } from '../../shared/data-url';
 import { SafeUrl } from '../../shared/safe-url';
 
@@ -72,7 +71,6 @@ export function photoFileName(nowMs: number): string {
 })
 export class ProfilePage implements OnInit {
   private readonly api = inject(ApiService);
-  private readonly storage = inject(StorageService);
   private readonly session = inject(Session);
   private readonly camera = inject(CameraPort);
   private readonly toastCtrl = inject(ToastController);
@@ -111,10 +109,9 @@ export class ProfilePage implements OnInit {
   }
 
   private async load(): Promise<void> {
-    await this.storage.create();
-    const record = await this.storage.get<LoginResult>('result');
-    const customerId = record?.Data?.CustomerId;
-    if (customerId === undefined || customerId === null) {
+    await this.session.load();
+    const customerId = this.session.customerId();
+    if (customerId === null) {
       return;
     }
     this.custId.set(customerId);
