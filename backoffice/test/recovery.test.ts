@@ -56,7 +56,7 @@ describe('password recovery under guessing', () => {
     assert.equal(blocked['Sucess'], false);
     assert.equal(
       blocked['Message'],
-      'Too many wrong codes were entered for this account. Password recovery is paused for an hour; please try again later.',
+      'Too many wrong codes were entered from this device, so password recovery is paused for an hour here. Please try again later.',
     );
     assert.equal((await update())['Success'], false);
     const sendBlocked = await send();

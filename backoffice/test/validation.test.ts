@@ -241,17 +241,25 @@ describe('headers', () => {
   });
   after(() => h.app.close());
 
-  it('answers a preflight from any loopback origin, naming the app’s headers', async () => {
-    for (const origin of ['http://localhost:4200', 'http://127.0.0.1:8100', 'http://[::1]:3000']) {
-      const response = await h.app.inject({
-        method: 'OPTIONS',
-        url: '/api/Unit/Dashboard/Get/101',
-        headers: {
-          origin,
-          'access-control-request-method': 'GET',
-          'access-control-request-headers': 'authorization,apikey',
-        },
-      });
+  const preflight = (harness: Harness, origin: string) =>
+    harness.app.inject({
+      method: 'OPTIONS',
+      url: '/api/Unit/Dashboard/Get/101',
+      headers: {
+        origin,
+        'access-control-request-method': 'GET',
+        'access-control-request-headers': 'authorization,apikey',
+      },
+    });
+
+  it('answers a preflight from the dev server and the phone app, naming the app’s headers', async () => {
+    for (const origin of [
+      'http://localhost:4200',
+      'http://127.0.0.1:4200',
+      'https://localhost',
+      'capacitor://localhost',
+    ]) {
+      const response = await preflight(h, origin);
       assert.equal(response.statusCode, 204);
       assert.equal(response.headers['access-control-allow-origin'], origin);
       assert.match(
@@ -267,13 +275,43 @@ describe('headers', () => {
       'https://example.com',
       'http://localhost.example.com',
       'http://127.0.0.1.nip.io',
+      // Any other program on the machine is just as foreign.
+      'http://127.0.0.1:8100',
+      'http://localhost:3001',
+      'http://[::1]:3000',
+      'http://localhost',
+      'capacitor://localhost.example.com',
     ]) {
-      const response = await h.app.inject({
-        method: 'OPTIONS',
-        url: '/api/Login',
-        headers: { origin, 'access-control-request-method': 'POST' },
-      });
+      const response = await preflight(h, origin);
       assert.equal(response.headers['access-control-allow-origin'], undefined, origin);
+    }
+  });
+
+  it('reflects the configured origins and the public one only', async () => {
+    const configured = await startBackoffice({
+      corsOrigins: ['http://127.0.0.1:8100'],
+      publicOrigin: 'https://bo.crestmoor.test',
+    });
+    try {
+      const reflected = [];
+      for (const origin of [
+        'http://127.0.0.1:8100',
+        'https://bo.crestmoor.test',
+        'http://localhost:4200',
+        'capacitor://localhost',
+      ]) {
+        reflected.push(
+          (await preflight(configured, origin)).headers['access-control-allow-origin'],
+        );
+      }
+      assert.deepEqual(reflected, [
+        'http://127.0.0.1:8100',
+        'https://bo.crestmoor.test',
+        undefined,
+        undefined,
+      ]);
+    } finally {
+      await configured.app.close();
     }
   });
 
