@@ -43,6 +43,10 @@ describe('jsonData reader', () => {
       ],
       [" { a : 'it\\'s' , b : [1, -2.5e1, true] , } ", { a: "it's", b: [1, -25, true] }],
       ['{"x":"\\u0041\\n"}', { x: 'A\n' }],
+      // Brackets in a comment or a text nest nothing.
+      [`{a:1 /* ${'['.repeat(30)} */}`, { a: 1 }],
+      [`{a:"${'{'.repeat(30)}"}`, { a: '{'.repeat(30) }],
+      ['['.repeat(16) + ']'.repeat(16), [[[[[[[[[[[[[[[[]]]]]]]]]]]]]]]]],
     ];
     for (const [text, expected] of cases) {
       assert.deepEqual(parseJsonData(text), expected, text);
@@ -65,6 +69,9 @@ describe('jsonData reader', () => {
       '{a:Infinity}',
       '{a:NaN}',
       '['.repeat(40) + ']'.repeat(40),
+      '['.repeat(17) + ']'.repeat(17),
+      // A quote inside a comment once hid the brackets after it from the depth count.
+      `{a:1 // '\n,b:${'['.repeat(1500)}${']'.repeat(1500)}}`,
       `{a:"${'x'.repeat(5000)}"}`,
     ];
     for (const text of bad) {
