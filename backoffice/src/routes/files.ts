@@ -1,7 +1,7 @@
 // Uploads and the pictures and files we hand out. Stored files carry generated names only;
 // nothing the client sends is ever used as a path.
 
-import { randomUUID } from 'node:crypto';
+import { randomBytes } from 'node:crypto';
 import { readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
@@ -35,6 +35,18 @@ function malformedForm(error: unknown): unknown {
     return error;
   }
   return badRequest('The multipart form is malformed.');
+}
+
+/** 128 random bits in the shape of a UUID (whose own form keeps only 122 of them random). */
+function randomName(): string {
+  const hex = randomBytes(16).toString('hex');
+  return [
+    hex.slice(0, 8),
+    hex.slice(8, 12),
+    hex.slice(12, 16),
+    hex.slice(16, 20),
+    hex.slice(20),
+  ].join('-');
 }
 
 async function storeUpload(
@@ -83,7 +95,7 @@ async function storeUpload(
   if (over !== null) {
     return refused(over);
   }
-  const name = `${randomUUID()}.${EXTENSION_OF[kind]}`;
+  const name = `${randomName()}.${EXTENSION_OF[kind]}`;
   const diskPath = join(ctx.uploadDir, name);
   try {
     await writeFile(diskPath, file.bytes, { flag: 'wx' });
