@@ -83,7 +83,7 @@ async function main(): Promise<void> {
   });
   const address = await app.listen({ host: '127.0.0.1', port });
 
-  console.log(`VelmoraPay back office listening on ${address}/api`);
+  console.log(`VelmoraPay back office listening on ${address}/ (REST interface under /api)`);
   console.log(`Demo sign-in: ${email} / ${password}`);
   if (testMode) {
     console.log(`Test mode: fault switch and inspection under ${address}/__test`);

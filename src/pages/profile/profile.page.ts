@@ -3,6 +3,7 @@ import {
   Component,
   DestroyRef,
   OnInit,
+  computed,
   inject,
   signal,
 } from '@angular/core';
@@ -90,6 +91,21 @@ export class ProfilePage implements OnInit {
     phone: new FormControl('', { nonNullable: true, validators: Validators.required }),
     email: new FormControl('', { nonNullable: true, validators: Validators.required }),
     password: new FormControl('', { nonNullable: true, validators: Validators.required }),
+  });
+
+  /** The customer's details, shown as they are kept: the back office takes no changes to them. */
+  protected readonly details = computed(() => {
+    const profile = this.data();
+    if (profile === null) {
+      return null;
+    }
+    const text = (value: unknown) =>
+      typeof value === 'string' || typeof value === 'number' ? String(value) : '';
+    return [
+      { label: 'Name', icon: 'person-outline', value: text(profile.Name) },
+      { label: 'Phone number', icon: 'call-outline', value: text(profile.Mobile) },
+      { label: 'E-mail', icon: 'mail-outline', value: text(profile.Email) },
+    ];
   });
 
   /** Web-view addresses of picked photos, released when the screen ends. */
