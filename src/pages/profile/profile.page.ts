@@ -21,20 +21,14 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { addIcons } from 'ionicons';
-import {
-  callOutline,
-  eye,
-  eyeOffOutline,
-  lockClosedOutline,
-  mailOutline,
-  personOutline,
-} from 'ionicons/icons';
+import { callOutline, lockClosedOutline, mailOutline, personOutline } from 'ionicons/icons';
 import { Session } from '../../app/session';
 import { ENVIRONMENT } from '../../environments/environment.model';
 import { CameraPort, CapturedPhoto } from '../../platform/camera.port';
 import { ApiService } from '../../services/api.service';
 import { CustomerProfile, Id } from '../../services/records';
 import { dataUrlToBlob } from '../../shared/data-url';
+import { PasswordFieldComponent } from '../../shared/password-field.component';
 import { SafeUrl } from '../../shared/safe-url';
 
 /** The picked photo between the steps of a photo change. */
@@ -66,6 +60,7 @@ export function photoFileName(nowMs: number): string {
     IonProgressBar,
     IonContent,
     IonInput,
+    PasswordFieldComponent,
     IonIcon,
     ReactiveFormsModule,
   ],
@@ -112,7 +107,7 @@ export class ProfilePage implements OnInit {
   private readonly pickedAddresses: string[] = [];
 
   constructor() {
-    addIcons({ personOutline, callOutline, mailOutline, lockClosedOutline, eye, eyeOffOutline });
+    addIcons({ personOutline, callOutline, mailOutline, lockClosedOutline });
     this.destroyRef.onDestroy(() => {
       for (const address of this.pickedAddresses) {
         URL.revokeObjectURL(address);
@@ -252,9 +247,5 @@ export class ProfilePage implements OnInit {
   async presentToast(position: 'top' | 'bottom', message: string): Promise<void> {
     const toast = await this.toastCtrl.create({ message, duration: 1500, position, color: 'dark' });
     await toast.present();
-  }
-
-  protected togglePassword(): void {
-    this.showPassword.update((shown) => !shown);
   }
 }
