@@ -28,6 +28,32 @@ function publicOrigin(raw: string | undefined): string | undefined {
   return url.origin;
 }
 
+/** A comma-separated list of origins; each as scheme://host[:port], also capacitor://localhost. */
+function corsOrigins(raw: string | undefined): string[] | undefined {
+  if (raw === undefined || raw.trim() === '') {
+    return undefined;
+  }
+  return raw
+    .split(',')
+    .map((entry) => entry.trim())
+    .filter((entry) => entry !== '')
+    .map((entry) => {
+      let url: URL | undefined;
+      try {
+        url = new URL(entry);
+      } catch {
+        url = undefined;
+      }
+      const origin = url ? `${url.protocol}//${url.host}` : '';
+      if (!url || url.host === '' || entry.replace(/\/$/, '') !== origin) {
+        throw new Error(
+          `BACKOFFICE_CORS_ORIGINS must list origins such as https://localhost, not "${entry}"`,
+        );
+      }
+      return origin;
+    });
+}
+
 function sessionMinutes(raw: string | undefined): number | undefined {
   if (raw === undefined || raw === '') {
     return undefined;
@@ -73,10 +99,11 @@ async function main(): Promise<void> {
     uploadDir: process.env['BACKOFFICE_UPLOAD_DIR'] || undefined,
     publicOrigin: publicOrigin(process.env['BACKOFFICE_PUBLIC_ORIGIN']),
     sessionMs: sessionMinutes(process.env['BACKOFFICE_SESSION_MINUTES']),
+    corsOrigins: corsOrigins(process.env['BACKOFFICE_CORS_ORIGINS']),
   });
   const address = await app.listen({ host, port });
 
-  console.log(`VelmoraPay back office listening on ${address}/api`);
+  console.log(`VelmoraPay back office listening on ${address}/ (REST interface under /api)`);
   console.log(`Demo sign-in: ${email} / ${password}`);
   if (host !== '127.0.0.1') {
     console.log(
