@@ -297,6 +297,9 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
 
   app.setNotFoundHandler((_request, reply) => reply.code(404).send(refused('Not found.')));
 
+  // The address `npm start` prints: it answers, and says where the REST interface is.
+  app.get('/', async () => ({ Success: true, Message: 'VelmoraPay back office: REST under /api' }));
+
   app.route({
     method: 'OPTIONS',
     url: '*',

@@ -3,6 +3,7 @@ import {
   Component,
   DestroyRef,
   OnInit,
+  computed,
   inject,
   signal,
 } from '@angular/core';
@@ -20,21 +21,14 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { addIcons } from 'ionicons';
-import {
-  callOutline,
-  eye,
-  eyeOffOutline,
-  lockClosedOutline,
-  mailOutline,
-  personOutline,
-} from 'ionicons/icons';
+import { callOutline, lockClosedOutline, mailOutline, personOutline } from 'ionicons/icons';
 import { Session } from '../../app/session';
-import { StorageService } from '../../app/storage.service';
 import { ENVIRONMENT } from '../../environments/environment.model';
 import { CameraPort, CapturedPhoto } from '../../platform/camera.port';
 import { ApiService } from '../../services/api.service';
-import { CustomerProfile, Id, LoginResult } from '../../services/records';
+import { CustomerProfile, Id } from '../../services/records';
 import { dataUrlToBlob } from '../../shared/data-url';
+import { PasswordFieldComponent } from '../../shared/password-field.component';
 import { SafeUrl } from '../../shared/safe-url';
 
 /** The picked photo between the steps of a photo change. */
@@ -66,13 +60,13 @@ export function photoFileName(nowMs: number): string {
     IonProgressBar,
     IonContent,
     IonInput,
+    PasswordFieldComponent,
     IonIcon,
     ReactiveFormsModule,
   ],
 })
 export class ProfilePage implements OnInit {
   private readonly api = inject(ApiService);
-  private readonly storage = inject(StorageService);
   private readonly session = inject(Session);
   private readonly camera = inject(CameraPort);
   private readonly toastCtrl = inject(ToastController);
@@ -94,11 +88,26 @@ export class ProfilePage implements OnInit {
     password: new FormControl('', { nonNullable: true, validators: Validators.required }),
   });
 
+  /** The customer's details, shown as they are kept: the back office takes no changes to them. */
+  protected readonly details = computed(() => {
+    const profile = this.data();
+    if (profile === null) {
+      return null;
+    }
+    const text = (value: unknown) =>
+      typeof value === 'string' || typeof value === 'number' ? String(value) : '';
+    return [
+      { label: 'Name', icon: 'person-outline', value: text(profile.Name) },
+      { label: 'Phone number', icon: 'call-outline', value: text(profile.Mobile) },
+      { label: 'E-mail', icon: 'mail-outline', value: text(profile.Email) },
+    ];
+  });
+
   /** Web-view addresses of picked photos, released when the screen ends. */
   private readonly pickedAddresses: string[] = [];
 
   constructor() {
-    addIcons({ personOutline, callOutline, mailOutline, lockClosedOutline, eye, eyeOffOutline });
+    addIcons({ personOutline, callOutline, mailOutline, lockClosedOutline });
     this.destroyRef.onDestroy(() => {
       for (const address of this.pickedAddresses) {
         URL.revokeObjectURL(address);
@@ -111,10 +120,9 @@ export class ProfilePage implements OnInit {
   }
 
   private async load(): Promise<void> {
-    await this.storage.create();
-    const record = await this.storage.get<LoginResult>('result');
-    const customerId = record?.Data?.CustomerId;
-    if (customerId === undefined || customerId === null) {
+    await this.session.load();
+    const customerId = this.session.customerId();
+    if (customerId === null) {
       return;
     }
     this.custId.set(customerId);
@@ -239,9 +247,5 @@ export class ProfilePage implements OnInit {
   async presentToast(position: 'top' | 'bottom', message: string): Promise<void> {
     const toast = await this.toastCtrl.create({ message, duration: 1500, position, color: 'dark' });
     await toast.present();
-  }
-
-  protected togglePassword(): void {
-    this.showPassword.update((shown) => !shown);
   }
 }
