@@ -23,7 +23,6 @@ import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { ToastController } from '@ionic/angular/toast-controller';
 import { addIcons } from 'ionicons';
 import { arrowBack, chatbubbleOutline, heart, heartOutline } from 'ionicons/icons';
 import { Subscription, finalize } from 'rxjs';
@@ -80,7 +79,6 @@ export class FeedsPage {
   private readonly session = inject(Session);
   private readonly navExtras = inject(NavExtras);
   private readonly modalCtrl = inject(ModalController);
-  private readonly toastCtrl = inject(ToastController);
   private readonly loader = inject(LoaderService);
   private readonly safeUrl = inject(SafeUrl);
   private readonly destroyRef = inject(DestroyRef);
@@ -318,12 +316,7 @@ export class FeedsPage {
       });
   }
 
-  private async topToast(message: string): Promise<void> {
-    const toast = await this.toastCtrl.create({
-      message,
-      duration: COMMENT_TOAST_MS,
-      position: 'top',
-    });
-    await toast.present();
+  private topToast(message: string): Promise<void> {
+    return this.loader.showToast(message, { duration: COMMENT_TOAST_MS, position: 'top' });
   }
 }

@@ -21,7 +21,6 @@ import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
-import { ToastController } from '@ionic/angular/toast-controller';
 import { NavExtras } from '../../app/nav-extras.service';
 import { Session } from '../../app/session';
 import { ENVIRONMENT } from '../../environments/environment.model';
@@ -35,6 +34,7 @@ import {
   UpdateLoginDetailsRequest,
 } from '../../services/records';
 import { CapitalizeWordsPipe, MoneyTransferPipe, TimeAgoPipe } from '../../shared/format.pipes';
+import { LoaderService } from '../../shared/loader.service';
 import { SafeUrl } from '../../shared/safe-url';
 
 const REFRESH_WAIT_MS = 2000;
@@ -99,7 +99,7 @@ export class HomePage implements OnInit {
   private readonly navExtras = inject(NavExtras);
   private readonly nav = inject(NavController);
   private readonly actionSheetCtrl = inject(ActionSheetController);
-  private readonly toastCtrl = inject(ToastController);
+  private readonly loader = inject(LoaderService);
   private readonly destroyRef = inject(DestroyRef);
   private readonly safeUrl = inject(SafeUrl);
   protected readonly defaultAvatar = inject(ENVIRONMENT).defaultAvatar;
@@ -257,13 +257,8 @@ export class HomePage implements OnInit {
       });
   }
 
-  private async toast(message: string): Promise<void> {
-    const toast = await this.toastCtrl.create({
-      message,
-      duration: INTEREST_TOAST_MS,
-      position: 'bottom',
-    });
-    await toast.present();
+  private toast(message: string): Promise<void> {
+    return this.loader.showToast(message, { duration: INTEREST_TOAST_MS });
   }
 
   async handleRefresh(event: CustomEvent<RefresherEventDetail>): Promise<void> {
