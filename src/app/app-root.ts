@@ -17,7 +17,7 @@ import { AppShellPort } from '../platform/app-shell.port';
 import { PushClientPort, PushNotification } from '../platform/push-client.port';
 import { pressBack } from './back-button';
 import { NavExtras } from './nav-extras.service';
-import { keepPageReadable } from './page-readable';
+import { OverlayGate, keepPageReadable } from './overlay-gate';
 import { PushRouting } from './push-routing';
 import { mendSelectPopovers } from './select-popover';
 import { Session } from './session';
@@ -31,6 +31,7 @@ import { Session } from './session';
 export class AppRoot implements AfterViewInit {
   private readonly shell = inject(AppShellPort);
   private readonly nav = inject(NavController);
+  private readonly overlays = inject(OverlayGate);
   private readonly router = inject(Router);
   private readonly session = inject(Session);
   private readonly push = inject(PushClientPort);
@@ -95,7 +96,7 @@ export class AppRoot implements AfterViewInit {
       message: notification.body,
       buttons: [{ text: 'Show', role: 'cancel' }],
     });
-    await alert.present();
+    await this.overlays.present(alert);
     const { role } = await alert.onDidDismiss();
     if (role === 'cancel') {
       await this.pushRouting.apply(notification.additionalData);

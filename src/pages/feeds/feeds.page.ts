@@ -38,6 +38,7 @@ import { MarkupLinksDirective } from '../../shared/markup-links.directive';
 import { SafeUrl } from '../../shared/safe-url';
 import { CommentsPage } from './comments.page';
 import { appendPage, isLiked, likeCount, likedInAnswer, listOf, postText } from './feed-rules';
+import { OverlayGate } from '../../app/overlay-gate';
 
 const PAGE_SIZE = 20;
 const SCROLL_WAIT_MS = 300;
@@ -80,6 +81,7 @@ export class FeedsPage {
   private readonly storage = inject(StorageService);
   private readonly navExtras = inject(NavExtras);
   private readonly modalCtrl = inject(ModalController);
+  private readonly overlays = inject(OverlayGate);
   private readonly toastCtrl = inject(ToastController);
   private readonly loader = inject(LoaderService);
   private readonly safeUrl = inject(SafeUrl);
@@ -295,7 +297,7 @@ export class FeedsPage {
       },
       htmlAttributes: { 'aria-label': 'Comments' },
     });
-    await modal.present();
+    await this.overlays.present(modal);
     const { data: text } = await modal.onWillDismiss<string>();
     if (this.destroyed || typeof text !== 'string' || text === '') {
       return;

@@ -25,6 +25,7 @@ import { UpdatePasswordRequest } from '../../services/records';
 import { LoaderService } from '../../shared/loader.service';
 import { PasswordFieldComponent } from '../../shared/password-field.component';
 import { withLoader } from '../../shared/with-loader';
+import { OverlayGate } from '../../app/overlay-gate';
 
 export const PASSWORD_PATTERN = '^(?=.*[a-z])(?=.*[A-Z]).{8,}$';
 
@@ -61,6 +62,7 @@ export class ResetPwdPage implements OnInit {
   private readonly nav = inject(NavController);
   private readonly route = inject(ActivatedRoute);
   private readonly alertCtrl = inject(AlertController);
+  private readonly overlays = inject(OverlayGate);
   private readonly destroyRef = inject(DestroyRef);
 
   protected postData: UpdatePasswordRequest = { UserName: '', Password: '' };
@@ -112,7 +114,7 @@ export class ResetPwdPage implements OnInit {
         message: 'password not mathed',
         buttons: ['OK'],
       });
-      await alert.present();
+      await this.overlays.present(alert);
       return;
     }
     if (this.form.invalid || this.sending) {

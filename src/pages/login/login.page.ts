@@ -15,6 +15,7 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonText } from '@ionic/angular/ion-text';
+import { OverlayGate } from '../../app/overlay-gate';
 import { Session } from '../../app/session';
 import { StorageService } from '../../app/storage.service';
 import { ApiService } from '../../services/api.service';
@@ -44,6 +45,7 @@ export class LoginPage implements OnInit {
   private readonly loader = inject(LoaderService);
   private readonly session = inject(Session);
   private readonly alertCtrl = inject(AlertController);
+  private readonly overlays = inject(OverlayGate);
   private readonly destroyRef = inject(DestroyRef);
 
   protected readonly loginForm = new FormGroup({
@@ -95,10 +97,7 @@ export class LoginPage implements OnInit {
   }
 
   async alert(message: string): Promise<void> {
-    // An indicator still leaving while the alert closes would leave the screen hidden from
-    // assistive technology (Ionic unhides it only when the last overlay goes).
-    await this.loader.hideloader();
     const alert = await this.alertCtrl.create({ header: 'Alert!', message, buttons: ['OK'] });
-    await alert.present();
+    await this.overlays.present(alert);
   }
 }

@@ -40,6 +40,7 @@ import {
   gstDueAsPerWork,
   paymentLabel,
 } from './booking-rules';
+import { OverlayGate } from '../../../app/overlay-gate';
 
 interface PaymentRow {
   label: string;
@@ -87,6 +88,7 @@ export class BookingDetailsPage implements ViewWillEnter {
   private readonly navExtras = inject(NavExtras);
   private readonly storage = inject(StorageService);
   private readonly modalCtrl = inject(ModalController);
+  private readonly overlays = inject(OverlayGate);
   private readonly destroyRef = inject(DestroyRef);
 
   protected readonly unitId = signal(this.navExtras.getExtras().unitId);
@@ -209,7 +211,7 @@ export class BookingDetailsPage implements ViewWillEnter {
       componentProps: { unitCustomerData: customer },
       htmlAttributes: { 'aria-label': 'KYC Documents' },
     });
-    await modal.present();
+    await this.overlays.present(modal);
     // The editor always closes with "cancel" and no data; nothing here is reloaded.
     await modal.onDidDismiss();
   }
