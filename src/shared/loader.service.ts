@@ -3,6 +3,13 @@ import { LoadingController } from '@ionic/angular/loading-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { OverlayGate } from '../app/overlay-gate';
 
+/** How a toast differs from the standard one. */
+export interface ToastLook {
+  duration?: number;
+  position?: 'top' | 'bottom';
+  color?: string;
+}
+
 /** The app-wide blocking indicator ("Please Wait") and the standard bottom toast. */
 @Injectable({ providedIn: 'root' })
 export class LoaderService {
@@ -61,8 +68,17 @@ export class LoaderService {
     return this.overlays.dismiss(indicator);
   }
 
-  async showToast(message: string): Promise<void> {
-    const toast = await this.toastCtrl.create({ message, duration: 2000, position: 'bottom' });
+  /**
+   * The app's one way to toast: 2000 ms at the bottom unless the screen asks for another
+   * duration, position or colour.
+   */
+  async showToast(message: string, look: ToastLook = {}): Promise<void> {
+    const toast = await this.toastCtrl.create({
+      message,
+      duration: look.duration ?? 2000,
+      position: look.position ?? 'bottom',
+      ...(look.color === undefined ? {} : { color: look.color }),
+    });
     await this.overlays.present(toast);
   }
 }

@@ -29,6 +29,8 @@ import { OverlayGate } from '../../app/overlay-gate';
 
 export const PASSWORD_PATTERN = '^(?=.*[a-z])(?=.*[A-Z]).{8,}$';
 
+const PASSWORD_NOT_CHANGED = 'Your password could not be changed. Please try again.';
+
 type FieldEvent = CustomEvent<{ value?: string | number | null }>;
 
 /** The note under a password field once the form was submitted; null while it is fine. */
@@ -110,11 +112,7 @@ export class ResetPwdPage implements OnInit {
   async sunmit(): Promise<void> {
     this.submitted.set(true);
     if (this.confrmPwd() !== this.pwd()) {
-      const alert = await this.alertCtrl.create({
-        message: 'password not mathed',
-        buttons: ['OK'],
-      });
-      await this.overlays.present(alert);
+      await this.presentAlert('password not mathed');
       return;
     }
     if (this.form.invalid || this.sending) {
@@ -126,15 +124,25 @@ export class ResetPwdPage implements OnInit {
       .getUpdatePwd(this.postData)
       .pipe(withLoader(this.loader), takeUntilDestroyed(this.destroyRef))
       .subscribe({
-        next: () => {
+        next: (answer) => {
           this.sending = false;
-          // A new root: the recovery screens end and nothing of the flow is kept.
-          void this.nav.navigateRoot('/login');
+          if (answer?.Success === true) {
+            // A new root: the recovery screens end and nothing of the flow is kept.
+            void this.nav.navigateRoot('/login');
+          } else {
+            // A refused change keeps the screen and what was typed, with the reason.
+            void this.presentAlert(answer?.Message || PASSWORD_NOT_CHANGED);
+          }
         },
         error: () => {
           this.sending = false;
         },
       });
+  }
+
+  private async presentAlert(message: string): Promise<void> {
+    const alert = await this.alertCtrl.create({ message, buttons: ['OK'] });
+    await this.overlays.present(alert);
   }
 
   /** The code was used up by the check, so the arrow leaves the flow for the login. */

@@ -1,12 +1,5 @@
 import { HttpErrorResponse } from '@angular/common/http';
-import {
-  ChangeDetectionStrategy,
-  Component,
-  DestroyRef,
-  OnInit,
-  inject,
-  signal,
-} from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
 import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { RouterLink } from '@angular/router';
@@ -17,7 +10,6 @@ import { IonInput } from '@ionic/angular/ion-input';
 import { IonText } from '@ionic/angular/ion-text';
 import { OverlayGate } from '../../app/overlay-gate';
 import { Session } from '../../app/session';
-import { StorageService } from '../../app/storage.service';
 import { ApiService } from '../../services/api.service';
 import { LoginRequest, LoginResult } from '../../services/records';
 import { LoaderService } from '../../shared/loader.service';
@@ -39,9 +31,8 @@ import { withLoader } from '../../shared/with-loader';
     RouterLink,
   ],
 })
-export class LoginPage implements OnInit {
+export class LoginPage {
   private readonly api = inject(ApiService);
-  private readonly storage = inject(StorageService);
   private readonly loader = inject(LoaderService);
   private readonly session = inject(Session);
   private readonly alertCtrl = inject(AlertController);
@@ -59,10 +50,6 @@ export class LoginPage implements OnInit {
   protected readonly showPassword = signal(false);
   protected postData: LoginRequest = { Username: '', Password: '', IsCustomer: true };
 
-  ngOnInit(): void {
-    void this.storage.create();
-  }
-
   loginSubmit(): void {
     this.submitted.set(true);
     const { email, password } = this.loginForm.getRawValue();
@@ -76,8 +63,8 @@ export class LoginPage implements OnInit {
       .subscribe({
         next: (answer: LoginResult) => {
           if (answer.Success === true) {
-            // The store keeps an in-memory copy, so the tabs read this record at once.
-            void this.storage.set('result', answer);
+            // Held in memory at once, so the tabs read this record while the store writes it.
+            void this.session.signIn(answer);
             this.session.enterTabs();
           } else {
             void this.alert(typeof answer.Message === 'string' ? answer.Message : '');
