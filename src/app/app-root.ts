@@ -18,7 +18,7 @@ import { isNativePlatform } from '../platform/native';
 import { PushClientPort, PushNotification } from '../platform/push-client.port';
 import { pressBack } from './back-button';
 import { NavExtras } from './nav-extras.service';
-import { keepPageReadable } from './page-readable';
+import { OverlayGate, keepPageReadable } from './overlay-gate';
 import { PushRouting } from './push-routing';
 import { mendSelectPopovers } from './select-popover';
 import { Session } from './session';
@@ -32,6 +32,7 @@ import { Session } from './session';
 export class AppRoot implements AfterViewInit {
   private readonly shell = inject(AppShellPort);
   private readonly nav = inject(NavController);
+  private readonly overlays = inject(OverlayGate);
   private readonly router = inject(Router);
   private readonly session = inject(Session);
   private readonly push = inject(PushClientPort);
@@ -102,7 +103,7 @@ export class AppRoot implements AfterViewInit {
       message: notification.body,
       buttons: [{ text: 'Show', role: 'cancel' }],
     });
-    await alert.present();
+    await this.overlays.present(alert);
     const { role } = await alert.onDidDismiss();
     if (role === 'cancel') {
       await this.pushRouting.apply(notification.additionalData);

@@ -37,6 +37,7 @@ import { MarkupLinksDirective } from '../../shared/markup-links.directive';
 import { SafeUrl } from '../../shared/safe-url';
 import { CommentsPage } from './comments.page';
 import { appendPage, isLiked, likeCount, likedInAnswer, listOf, postText } from './feed-rules';
+import { OverlayGate } from '../../app/overlay-gate';
 
 const PAGE_SIZE = 20;
 const SCROLL_WAIT_MS = 300;
@@ -79,6 +80,7 @@ export class FeedsPage {
   private readonly session = inject(Session);
   private readonly navExtras = inject(NavExtras);
   private readonly modalCtrl = inject(ModalController);
+  private readonly overlays = inject(OverlayGate);
   private readonly loader = inject(LoaderService);
   private readonly safeUrl = inject(SafeUrl);
   private readonly destroyRef = inject(DestroyRef);
@@ -290,7 +292,7 @@ export class FeedsPage {
       },
       htmlAttributes: { 'aria-label': 'Comments' },
     });
-    await modal.present();
+    await this.overlays.present(modal);
     const { data: text } = await modal.onWillDismiss<string>();
     if (this.destroyRef.destroyed || typeof text !== 'string' || text === '') {
       return;

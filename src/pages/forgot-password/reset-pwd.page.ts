@@ -25,6 +25,7 @@ import { UpdatePasswordRequest } from '../../services/records';
 import { LoaderService } from '../../shared/loader.service';
 import { PasswordFieldComponent } from '../../shared/password-field.component';
 import { withLoader } from '../../shared/with-loader';
+import { OverlayGate } from '../../app/overlay-gate';
 
 export const PASSWORD_PATTERN = '^(?=.*[a-z])(?=.*[A-Z]).{8,}$';
 
@@ -63,6 +64,7 @@ export class ResetPwdPage implements OnInit {
   private readonly nav = inject(NavController);
   private readonly route = inject(ActivatedRoute);
   private readonly alertCtrl = inject(AlertController);
+  private readonly overlays = inject(OverlayGate);
   private readonly destroyRef = inject(DestroyRef);
 
   protected postData: UpdatePasswordRequest = { UserName: '', Password: '' };
@@ -140,7 +142,7 @@ export class ResetPwdPage implements OnInit {
 
   private async presentAlert(message: string): Promise<void> {
     const alert = await this.alertCtrl.create({ message, buttons: ['OK'] });
-    await alert.present();
+    await this.overlays.present(alert);
   }
 
   /** The code was used up by the check, so the arrow leaves the flow for the login. */

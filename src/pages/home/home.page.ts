@@ -36,6 +36,7 @@ import {
 import { CapitalizeWordsPipe, MoneyTransferPipe, TimeAgoPipe } from '../../shared/format.pipes';
 import { LoaderService } from '../../shared/loader.service';
 import { SafeUrl } from '../../shared/safe-url';
+import { OverlayGate } from '../../app/overlay-gate';
 
 const REFRESH_WAIT_MS = 2000;
 const INTEREST_TOAST_MS = 1500;
@@ -99,6 +100,7 @@ export class HomePage implements OnInit {
   private readonly navExtras = inject(NavExtras);
   private readonly nav = inject(NavController);
   private readonly actionSheetCtrl = inject(ActionSheetController);
+  private readonly overlays = inject(OverlayGate);
   private readonly loader = inject(LoaderService);
   private readonly destroyRef = inject(DestroyRef);
   private readonly safeUrl = inject(SafeUrl);
@@ -239,7 +241,7 @@ export class HomePage implements OnInit {
       subHeader: banner.Remark ?? undefined,
       buttons: [{ text: 'Interested', handler: () => this.sendInterest(banner) }],
     });
-    await sheet.present();
+    await this.overlays.present(sheet);
   }
 
   private sendInterest(banner: Banner): void {

@@ -30,6 +30,7 @@ import {
   gstDueAsPerWork,
   paymentLabel,
 } from './booking-rules';
+import { OverlayGate } from '../../../app/overlay-gate';
 
 interface PaymentRow {
   label: string;
@@ -75,6 +76,7 @@ export class BookingDetailsPage implements ViewWillEnter {
   private readonly api = inject(ApiService);
   private readonly navExtras = inject(NavExtras);
   private readonly modalCtrl = inject(ModalController);
+  private readonly overlays = inject(OverlayGate);
 
   protected readonly unitId = signal(this.navExtras.getExtras().unitId);
   protected readonly data = signal<UnitDetail>({});
@@ -170,7 +172,7 @@ export class BookingDetailsPage implements ViewWillEnter {
       componentProps: { unitCustomerData: customer },
       htmlAttributes: { 'aria-label': 'KYC Documents' },
     });
-    await modal.present();
+    await this.overlays.present(modal);
     // The editor always closes with "cancel" and no data; nothing here is reloaded.
     await modal.onDidDismiss();
   }
