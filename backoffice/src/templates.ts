@@ -6,6 +6,7 @@ import type { Content, TDocumentDefinitions, TableCell } from 'pdfmake/interface
 import { DEVELOPER, type DemandSeed, type ProjectSeed, type ReceiptSeed } from './seed';
 import type { Buyer, Unit } from './state';
 import { toMillis } from './http';
+import { wallClock } from './zone';
 import { rupeesInWords } from './amount-words';
 
 // Also offered here, beside the templates that write it.
@@ -13,7 +14,9 @@ export { rupeesInWords };
 
 // ---------------------------------------------------------------- formats
 
+// Formats the back office's wall clock, held in the UTC fields, not the machine's zone.
 const longDate = new Intl.DateTimeFormat('en-IN', {
+  timeZone: 'UTC',
   day: 'numeric',
   month: 'long',
   year: 'numeric',
@@ -23,7 +26,8 @@ const rupeeFormat = new Intl.NumberFormat('en-IN', {
   maximumFractionDigits: 2,
 });
 
-export const dateText = (value: string | number): string => longDate.format(toMillis(value));
+export const dateText = (value: string | number): string =>
+  longDate.format(wallClock(toMillis(value)));
 export const rupees = (amount: number): string => `₹ ${rupeeFormat.format(amount)}`;
 
 const buyersLine = (unit: Unit): string => unit.buyers.map((b) => b.Name).join(' & ');

@@ -75,6 +75,9 @@ export async function closeBrowser(): Promise<void> {
   await (await running)?.close();
 }
 
+/** The customers' phones are in India, like the back office, whatever zone the machine is in. */
+const PHONE_TIME_ZONE = 'Asia/Kolkata';
+
 export interface PhoneOptions {
   timezoneId?: string;
 }
@@ -93,9 +96,10 @@ export async function newPhoneContext(
     isMobile: true,
     hasTouch: true,
     locale: 'en-US',
-    timezoneId: options.timezoneId,
+    timezoneId: options.timezoneId ?? PHONE_TIME_ZONE,
   });
   context.setDefaultTimeout(WAIT_MS);
+  // A navigation loads and starts the whole app: twice any other wait.
   context.setDefaultNavigationTimeout(WAIT_MS * 2);
   // tsx keeps function names with a helper that pages lack; functions sent to a page need it.
   await context.addInitScript({ content: 'globalThis.__name ??= (fn) => fn;' });

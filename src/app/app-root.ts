@@ -14,10 +14,11 @@ import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { NavController } from '@ionic/angular/nav-controller';
 import { ENVIRONMENT } from '../environments/environment.model';
 import { AppShellPort } from '../platform/app-shell.port';
+import { isNativePlatform } from '../platform/native';
 import { PushClientPort, PushNotification } from '../platform/push-client.port';
 import { pressBack } from './back-button';
 import { NavExtras } from './nav-extras.service';
-import { keepPageReadable } from './page-readable';
+import { OverlayGate, keepPageReadable } from './overlay-gate';
 import { PushRouting } from './push-routing';
 import { mendSelectPopovers } from './select-popover';
 import { Session } from './session';
@@ -31,6 +32,7 @@ import { Session } from './session';
 export class AppRoot implements AfterViewInit {
   private readonly shell = inject(AppShellPort);
   private readonly nav = inject(NavController);
+  private readonly overlays = inject(OverlayGate);
   private readonly router = inject(Router);
   private readonly session = inject(Session);
   private readonly push = inject(PushClientPort);
@@ -52,6 +54,12 @@ export class AppRoot implements AfterViewInit {
   }
 
   private async start(): Promise<void> {
+    if (isNativePlatform()) {
+      // Loaded only on the phone, so its toast stays out of the first chunk.
+      void import('../platform/camera-restore').then(({ CameraRestore }) =>
+        this.injector.get(CameraRestore).watch(),
+      );
+    }
     try {
       await this.shell.hideSplash();
     } catch (err: unknown) {
@@ -95,7 +103,7 @@ export class AppRoot implements AfterViewInit {
       message: notification.body,
       buttons: [{ text: 'Show', role: 'cancel' }],
     });
-    await alert.present();
+    await this.overlays.present(alert);
     const { role } = await alert.onDidDismiss();
     if (role === 'cancel') {
       await this.pushRouting.apply(notification.additionalData);

@@ -34,13 +34,12 @@ import {
   personOutline,
 } from 'ionicons/icons';
 import { finalize } from 'rxjs';
-import { StorageService } from '../../app/storage.service';
+import { Session } from '../../app/session';
 import { ApiService, refusalMessage } from '../../services/api.service';
 import {
   CustomerReference,
   CustomerReferenceRequest,
   Id,
-  LoginResult,
   ProjectOption,
 } from '../../services/records';
 import { LoaderService } from '../../shared/loader.service';
@@ -91,7 +90,7 @@ function isEmpty(value: unknown): boolean {
 })
 export class ReferFriendPage {
   private readonly api = inject(ApiService);
-  private readonly storage = inject(StorageService);
+  private readonly session = inject(Session);
   private readonly loader = inject(LoaderService);
   private readonly destroyRef = inject(DestroyRef);
 
@@ -139,8 +138,6 @@ export class ReferFriendPage {
     })),
   );
 
-  private destroyed = false;
-
   constructor() {
     addIcons({
       arrowBack,
@@ -151,18 +148,13 @@ export class ReferFriendPage {
       mailOutline,
       callOutline,
     });
-    this.destroyRef.onDestroy(() => (this.destroyed = true));
     this.form.valueChanges
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe(() => this.formChanges.update((n) => n + 1));
-    void this.start();
+    this.start();
   }
 
-  private async start(): Promise<void> {
-    await this.storage.create();
-    if (this.destroyed) {
-      return;
-    }
+  private start(): void {
     this.getCustmerReferences();
     this.getProjects();
   }
@@ -203,10 +195,10 @@ export class ReferFriendPage {
     if ([v.project, v.name, v.email, v.phone].some(isEmpty) || this.sending()) {
       return;
     }
-    // Set before the store is read, so that a second tap meanwhile sends nothing.
+    // Set before the record is read, so that a second tap meanwhile sends nothing.
     this.sending.set(true);
-    const record = await this.storage.get<LoginResult>('result');
-    if (this.destroyed) {
+    const record = await this.session.load();
+    if (this.destroyRef.destroyed) {
       return;
     }
     this.postData = {

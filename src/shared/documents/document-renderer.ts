@@ -58,9 +58,6 @@ export class DocumentRenderer {
   /** The last PDF document created, kept until the next one. */
   pdfObj: RenderedPdf | null = null;
 
-  /** What the in-app viewer waits for: no indicator of this screen left on screen. */
-  private readonly indicatorGone = () => this.loader.hideloader();
-
   constructor() {
     warmPdfRenderer();
   }
@@ -143,7 +140,7 @@ export class DocumentRenderer {
   /** Writes the PDF under a millisecond name in the library folder and opens it. */
   async savePdf(base64: string, title?: string): Promise<void> {
     const uri = await this.files.writeFile(pdfName(), base64);
-    await this.opener.open(uri, title, this.indicatorGone);
+    await this.opener.open(uri, title);
     console.log('opened');
   }
 
@@ -182,7 +179,7 @@ export class DocumentRenderer {
 
   private async openSaved(uri: string, title?: string): Promise<void> {
     try {
-      await this.opener.open(uri, title, this.indicatorGone);
+      await this.opener.open(uri, title);
     } catch (err) {
       console.error('The document could not be opened', errorText(err));
     }
