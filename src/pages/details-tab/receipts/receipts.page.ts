@@ -15,7 +15,7 @@ import { ExtraValue, NavExtras } from '../../../app/nav-extras.service';
 import { ApiService } from '../../../services/api.service';
 import { Receipt } from '../../../services/records';
 import { DocumentRenderer } from '../../../shared/documents/document-renderer';
-import { receiptRequest } from '../../../shared/documents/template-request';
+import { receiptRequest, receiptTitle } from '../../../shared/documents/template-request';
 import { DateFormPipe, MoneyTransferPipe } from '../../../shared/format.pipes';
 import { tabLoad } from '../../../shared/tab-load';
 import { paidByIcon } from './paid-by';
@@ -81,6 +81,7 @@ export class ReceiptsPage implements ViewWillEnter {
       road: 'json',
       request: () => receiptRequest(receipt),
       askPermissions: true,
+      title: receiptTitle(receipt),
     });
   }
 }
