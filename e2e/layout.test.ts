@@ -56,7 +56,7 @@ describe('layout at phone size', () => {
         await page.getByRole('tab', { name: 'Profile' }).tap();
         await page.getByText('My Account', { exact: true }).waitFor();
       },
-      widthOf: (page) => labelledBox(page, 'E-mail'),
+      widthOf: (page) => page.getByRole('region', { name: 'Your details' }),
       boxes: (page) => [labelledBox(page, 'Password')],
       eye: 'Show password',
     },
