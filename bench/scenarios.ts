@@ -273,9 +273,18 @@ export async function longSession(
   cdp: CDPSession,
   rounds: number,
 ): Promise<WalkRound[]> {
-  const tabs = [RECEIPTS_TAB, DEMANDS_TAB, FILES_TAB, BOOKING_TAB, TIMELINE_TAB];
   await page.goto('/');
   await unitCardOf(page).waitFor({ timeout: SLOW_WAIT_MS });
+  return walkRounds(page, cdp, rounds);
+}
+
+/** `rounds` more rounds of the long session's walk, from Home. */
+export async function walkRounds(
+  page: Page,
+  cdp: CDPSession,
+  rounds: number,
+): Promise<WalkRound[]> {
+  const tabs = [RECEIPTS_TAB, DEMANDS_TAB, FILES_TAB, BOOKING_TAB, TIMELINE_TAB];
   const result: WalkRound[] = [];
   for (let round = 1; round <= rounds; round++) {
     await unitCardOf(page).tap();

@@ -113,6 +113,7 @@ async function libraryFiles(page: Page): Promise<SavedFile[]> {
 }
 
 async function waitForFiles(page: Page, count: number): Promise<SavedFile[]> {
+  // Rendering a PDF and writing it takes seconds at the slowest when several browsers share the CPU.
   const deadline = Date.now() + 15_000;
   for (;;) {
     const files = await libraryFiles(page);
@@ -157,6 +158,7 @@ async function lastBody(s: Stack, route: string): Promise<string> {
 
 /** Waits until the back office has spoiled as many requests on `route` as given. */
 async function faultsServed(s: Stack, route: string, count = 1): Promise<void> {
+  // The request follows a tap and a screen's start, which a loaded machine may take seconds for.
   const deadline = Date.now() + 15_000;
   while ((await requestsTo(s, route)).filter((r) => r.fault !== undefined).length < count) {
     assert.ok(Date.now() < deadline, `no spoiled request on ${route}`);

@@ -150,6 +150,44 @@ describe('password recovery', () => {
       assert.deepEqual(sent, [wrong, wrong.slice(0, 2) + wrong.slice(3)]);
     }));
 
+  test('an empty number shows a note under the field and sends nothing; typing takes it away', (t) =>
+    withPage(t, stack, async (page) => {
+      await openApp(page);
+      await page.getByText('Forgot Password?', { exact: true }).tap();
+      const note = page.getByText('Please enter your phone number', { exact: true });
+      for (const typed of ['', '   ']) {
+        await field(page, 'Please Enter ').fill(typed);
+        await continueButton(page).tap();
+        await note.waitFor();
+      }
+      assert.deepEqual(await requestsTo(stack, '/OTPVerification/SendForgetPasswordOTP'), []);
+      assert.equal(pathOf(page), '/forgot-password/pwdRecovery');
+      await field(page, 'Please Enter ').fill(phone);
+      await note.waitFor({ state: 'detached' });
+      await continueButton(page).tap();
+      await page.waitForURL(`**/forgot-password/identity-verify?emailId=${phone}`);
+    }));
+
+  test('a refused send shows its Message under the field and stays, keeping the number', (t) =>
+    withPage(t, stack, async (page) => {
+      await setFault(stack, '/OTPVerification/SendForgetPasswordOTP', {
+        successFalse: true,
+        message: 'Too many codes were asked for. Please wait a few minutes.',
+      });
+      await openApp(page);
+      await page.getByText('Forgot Password?', { exact: true }).tap();
+      await field(page, 'Please Enter ').fill(phone);
+      await continueButton(page).tap();
+      await page
+        .getByText('Too many codes were asked for. Please wait a few minutes.', { exact: true })
+        .waitFor();
+      await noLoaderLeft(page);
+      assert.equal(pathOf(page), '/forgot-password/pwdRecovery');
+      assert.equal(await field(page, 'Please Enter ').inputValue(), phone);
+      await continueButton(page).tap();
+      await page.waitForURL(`**/forgot-password/identity-verify?emailId=${phone}`);
+    }));
+
   test('an unanswered send leaves no indicator and keeps the screen; Continue then works', (t) =>
     withPage(t, stack, async (page) => {
       await setFault(stack, '/OTPVerification/SendForgetPasswordOTP', { drop: true });
