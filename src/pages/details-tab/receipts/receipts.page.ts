@@ -55,8 +55,8 @@ export class ReceiptsPage implements ViewWillEnter {
     request: () => this.api.getPaymentReceipts(this.unitId() ?? ''),
     apply: (answer) => {
       if (answer?.Success === true) {
-        const list = answer.Data?.Data;
-        this.data.set(Array.isArray(list) ? [...list].reverse() : []);
+        const receipts = answer.Data?.Data;
+        this.data.set(Array.isArray(receipts) ? [...receipts].reverse() : []);
         this.totalamt.set(answer.Data?.TotalAmount ?? null);
       }
     },
