@@ -16,6 +16,7 @@ import { ENVIRONMENT } from '../environments/environment.model';
 import { AppShellPort } from '../platform/app-shell.port';
 import { PushClientPort, PushNotification } from '../platform/push-client.port';
 import { pressBack } from './back-button';
+import { endBootSplash } from './boot-splash';
 import { NavExtras } from './nav-extras.service';
 import { keepPageReadable } from './page-readable';
 import { PushRouting } from './push-routing';
@@ -46,6 +47,7 @@ export class AppRoot implements AfterViewInit {
 
   ngAfterViewInit(): void {
     this.session.outlet = this.outlet ?? null;
+    endBootSplash(this.document);
     this.destroyRef.onDestroy(keepPageReadable(this.document));
     this.destroyRef.onDestroy(mendSelectPopovers(this.document));
     void this.start();
