@@ -4,6 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import { startAppServer, type AppServer } from './app-server';
 import { ensureAppBuilt } from './build';
 import { closeBrowser } from './browser';
+import { startZonedBackoffice } from './zoned-stack';
 
 /** One fresh back office and the app served in front of it, each on its own loopback port. */
 export interface Stack {
@@ -14,8 +15,16 @@ export interface Stack {
   close(): Promise<void>;
 }
 
-export async function startStack(): Promise<Stack> {
+export interface StackOptions {
+  /** Runs the back office in a process of its own with this machine zone (TZ). */
+  backofficeTimeZone?: string;
+}
+
+export async function startStack(options: StackOptions = {}): Promise<Stack> {
   ensureAppBuilt();
+  if (options.backofficeTimeZone !== undefined) {
+    return inFrontOf(await startZonedBackoffice(options.backofficeTimeZone));
+  }
   const { buildServer } = await import('../../backoffice/src/server');
   // Codes are read through otpFor(), not from the test output.
   // Addresses in answers point at the app's origin, through which the browser reaches /api.
@@ -27,19 +36,39 @@ export async function startStack(): Promise<Stack> {
   });
   await backoffice.listen({ host: '127.0.0.1', port: 0 });
   const { port } = backoffice.server.address() as AddressInfo;
-  let app: AppServer;
+  return inFrontOf({
+    port,
+    useOrigin: async (origin) => {
+      appOrigin = origin;
+    },
+    close: () => backoffice.close(),
+  });
+}
+
+/** A back office listening on a loopback port, that can be told the app's origin. */
+export interface RunningBackoffice {
+  port: number;
+  useOrigin(origin: string): Promise<void>;
+  close(): Promise<void>;
+}
+
+/** Serves the app in front of the back office; stops the back office when that fails. */
+export async function inFrontOf(backoffice: RunningBackoffice): Promise<Stack> {
+  let app: AppServer | undefined;
   try {
-    app = await startAppServer(port);
-    appOrigin = app.url;
+    app = await startAppServer(backoffice.port);
+    await backoffice.useOrigin(app.url);
   } catch (error) {
+    await app?.close();
     await backoffice.close();
     throw error;
   }
+  const served = app;
   return {
-    appUrl: app.url,
-    backofficeUrl: `http://127.0.0.1:${port}`,
+    appUrl: served.url,
+    backofficeUrl: `http://127.0.0.1:${backoffice.port}`,
     close: async () => {
-      await app.close();
+      await served.close();
       await backoffice.close();
     },
   };
@@ -49,14 +78,14 @@ export async function startStack(): Promise<Stack> {
  * Starts a stack before the tests of this file and stops it (and the browser) after them.
  * The returned object is filled in once the stack is up, so read it inside tests only.
  */
-export function useStack(): Stack {
+export function useStack(options: StackOptions = {}): Stack {
   const handle: Stack = {
     appUrl: '',
     backofficeUrl: '',
     close: async () => undefined,
   };
   before(async () => {
-    Object.assign(handle, await startStack());
+    Object.assign(handle, await startStack(options));
   });
   after(async () => {
     await closeBrowser();

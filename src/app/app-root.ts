@@ -14,11 +14,12 @@ import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { NavController } from '@ionic/angular/nav-controller';
 import { ENVIRONMENT } from '../environments/environment.model';
 import { AppShellPort } from '../platform/app-shell.port';
+import { isNativePlatform } from '../platform/native';
 import { PushClientPort, PushNotification } from '../platform/push-client.port';
 import { pressBack } from './back-button';
 import { endBootSplash } from './boot-splash';
 import { NavExtras } from './nav-extras.service';
-import { keepPageReadable } from './page-readable';
+import { OverlayGate, keepPageReadable } from './overlay-gate';
 import { PushRouting } from './push-routing';
 import { mendSelectPopovers } from './select-popover';
 import { Session } from './session';
@@ -32,6 +33,7 @@ import { Session } from './session';
 export class AppRoot implements AfterViewInit {
   private readonly shell = inject(AppShellPort);
   private readonly nav = inject(NavController);
+  private readonly overlays = inject(OverlayGate);
   private readonly router = inject(Router);
   private readonly session = inject(Session);
   private readonly push = inject(PushClientPort);
@@ -54,6 +56,12 @@ export class AppRoot implements AfterViewInit {
   }
 
   private async start(): Promise<void> {
+    if (isNativePlatform()) {
+      // Loaded only on the phone, so its toast stays out of the first chunk.
+      void import('../platform/camera-restore').then(({ CameraRestore }) =>
+        this.injector.get(CameraRestore).watch(),
+      );
+    }
     try {
       await this.shell.hideSplash();
     } catch (err: unknown) {
@@ -97,7 +105,7 @@ export class AppRoot implements AfterViewInit {
       message: notification.body,
       buttons: [{ text: 'Show', role: 'cancel' }],
     });
-    await alert.present();
+    await this.overlays.present(alert);
     const { role } = await alert.onDidDismiss();
     if (role === 'cancel') {
       await this.pushRouting.apply(notification.additionalData);

@@ -1,9 +1,13 @@
 import { Injectable, inject } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import { FileOpener } from '@capacitor-community/file-opener';
-import { LoaderService } from '../shared/loader.service';
+import { OverlayGate } from '../app/overlay-gate';
 import { FileSystemPort } from './file-system.port';
-import { FileViewerComponent, ViewedFile, injectModalController } from './file-viewer.modal';
+import {
+  FileViewerComponent,
+  ViewedFile,
+  injectModalController,
+} from '../shared/documents/file-viewer.modal';
 
 /**
  * Opens a file the app saved, given the URI its write returned; `title` is the document's own
@@ -31,24 +35,23 @@ export class NativeFileOpener extends FileOpenerPort {
 export class InAppFileOpener extends FileOpenerPort {
   private readonly files = inject(FileSystemPort);
   private readonly modalCtrl = injectModalController();
-  private readonly loader = inject(LoaderService);
+  private readonly overlays = inject(OverlayGate);
 
   /**
-   * While an overlay is up, Ionic hides the page from assistive technology, and a dismissal
-   * lifts that only when it sees itself as the last overlay: a viewer shown or closed while the
-   * indicator is still leaving would leave the page hidden, and its buttons out of reach, for
-   * good. So the viewer waits until the indicator has really gone.
+   * The viewer waits until the indicator that covered the download has really gone (the gate),
+   * before it is even made: a viewer shown or closed while the indicator is still leaving would
+   * leave the page hidden from assistive technology.
    */
   async open(uri: string, title?: string): Promise<void> {
     const file = { ...viewedFile(uri, await this.files.readFile(uri)), title };
-    await this.loader.hideloader();
+    await this.overlays.settled();
     const modal = await this.modalCtrl.create({
       component: FileViewerComponent,
       componentProps: { file },
       // Names the dialog for screen readers, as its title names it on screen.
       htmlAttributes: { 'aria-label': file.title?.trim() || file.name },
     });
-    await modal.present();
+    await this.overlays.present(modal);
   }
 }
 

@@ -23,21 +23,21 @@ import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { ToastController } from '@ionic/angular/toast-controller';
 import { addIcons } from 'ionicons';
 import { arrowBack, chatbubbleOutline, heart, heartOutline } from 'ionicons/icons';
 import { Subscription, finalize } from 'rxjs';
 import { NavExtras } from '../../app/nav-extras.service';
-import { StorageService } from '../../app/storage.service';
+import { Session } from '../../app/session';
 import { ENVIRONMENT } from '../../environments/environment.model';
 import { ApiService } from '../../services/api.service';
-import { LoginResult, ProjectPost, ProjectPostComment, ImageRecord } from '../../services/records';
+import { ProjectPost, ProjectPostComment, ImageRecord } from '../../services/records';
 import { TimeAgoPipe } from '../../shared/format.pipes';
 import { LoaderService } from '../../shared/loader.service';
 import { MarkupLinksDirective } from '../../shared/markup-links.directive';
 import { SafeUrl } from '../../shared/safe-url';
 import { CommentsPage } from './comments.page';
 import { appendPage, isLiked, likeCount, likedInAnswer, listOf, postText } from './feed-rules';
+import { OverlayGate } from '../../app/overlay-gate';
 
 const PAGE_SIZE = 20;
 const SCROLL_WAIT_MS = 300;
@@ -77,10 +77,10 @@ const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, 
 })
 export class FeedsPage {
   private readonly api = inject(ApiService);
-  private readonly storage = inject(StorageService);
+  private readonly session = inject(Session);
   private readonly navExtras = inject(NavExtras);
   private readonly modalCtrl = inject(ModalController);
-  private readonly toastCtrl = inject(ToastController);
+  private readonly overlays = inject(OverlayGate);
   private readonly loader = inject(LoaderService);
   private readonly safeUrl = inject(SafeUrl);
   private readonly destroyRef = inject(DestroyRef);
@@ -108,7 +108,6 @@ export class FeedsPage {
   /** The page request in flight; a refresh drops it so its answer cannot land in the new list. */
   private pageRequest: Subscription | null = null;
   private generation = 0;
-  private destroyed = false;
 
   protected readonly rows = computed(() => {
     const customerId = this.customerId();
@@ -138,18 +137,16 @@ export class FeedsPage {
 
   constructor() {
     addIcons({ arrowBack, heart, heartOutline, chatbubbleOutline });
-    this.destroyRef.onDestroy(() => (this.destroyed = true));
     void this.start();
   }
 
   /** When first created: the customer from the login record, the filter from the context. */
   private async start(): Promise<void> {
-    await this.storage.create();
-    const record = await this.storage.get<LoginResult>('result');
-    if (this.destroyed) {
+    await this.session.load();
+    if (this.destroyRef.destroyed) {
       return;
     }
-    const customerId = record?.Data?.CustomerId;
+    const customerId = this.session.customerId();
     this.customerId.set(typeof customerId === 'number' ? customerId : 0);
     const project = Number(this.navExtras.getExtras().projectId);
     this.projectId.set(Number.isInteger(project) && project > 0 ? project : 0);
@@ -194,7 +191,7 @@ export class FeedsPage {
     await wait(SCROLL_WAIT_MS);
     // Nothing to ask for before the first page, after the last, or while a page is out.
     if (
-      this.destroyed ||
+      this.destroyRef.destroyed ||
       generation !== this.generation ||
       (this.dataLength() ?? 0) <= 0 ||
       this.pageRequest !== null
@@ -217,7 +214,7 @@ export class FeedsPage {
 
   async handleRefresh(event: RefresherCustomEvent): Promise<void> {
     await wait(REFRESH_WAIT_MS);
-    if (this.destroyed) {
+    if (this.destroyRef.destroyed) {
       return;
     }
     this.restart(0);
@@ -295,9 +292,9 @@ export class FeedsPage {
       },
       htmlAttributes: { 'aria-label': 'Comments' },
     });
-    await modal.present();
+    await this.overlays.present(modal);
     const { data: text } = await modal.onWillDismiss<string>();
-    if (this.destroyed || typeof text !== 'string' || text === '') {
+    if (this.destroyRef.destroyed || typeof text !== 'string' || text === '') {
       return;
     }
     delete this.drafts[postId];
@@ -321,12 +318,7 @@ export class FeedsPage {
       });
   }
 
-  private async topToast(message: string): Promise<void> {
-    const toast = await this.toastCtrl.create({
-      message,
-      duration: COMMENT_TOAST_MS,
-      position: 'top',
-    });
-    await toast.present();
+  private topToast(message: string): Promise<void> {
+    return this.loader.showToast(message, { duration: COMMENT_TOAST_MS, position: 'top' });
   }
 }

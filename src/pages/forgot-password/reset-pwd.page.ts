@@ -15,18 +15,21 @@ import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonInput } from '@ionic/angular/ion-input';
 import { IonText } from '@ionic/angular/ion-text';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
-import { arrowBack, eye, eyeOff } from 'ionicons/icons';
+import { arrowBack } from 'ionicons/icons';
 import { ApiService } from '../../services/api.service';
 import { UpdatePasswordRequest } from '../../services/records';
 import { LoaderService } from '../../shared/loader.service';
+import { PasswordFieldComponent } from '../../shared/password-field.component';
 import { withLoader } from '../../shared/with-loader';
+import { OverlayGate } from '../../app/overlay-gate';
 
 export const PASSWORD_PATTERN = '^(?=.*[a-z])(?=.*[A-Z]).{8,}$';
+
+const PASSWORD_NOT_CHANGED = 'Your password could not be changed. Please try again.';
 
 type FieldEvent = CustomEvent<{ value?: string | number | null }>;
 
@@ -50,7 +53,7 @@ export function passwordNote(control: FormControl<string>): string | null {
     IonButton,
     IonIcon,
     IonContent,
-    IonInput,
+    PasswordFieldComponent,
     IonText,
     ReactiveFormsModule,
   ],
@@ -61,6 +64,7 @@ export class ResetPwdPage implements OnInit {
   private readonly nav = inject(NavController);
   private readonly route = inject(ActivatedRoute);
   private readonly alertCtrl = inject(AlertController);
+  private readonly overlays = inject(OverlayGate);
   private readonly destroyRef = inject(DestroyRef);
 
   protected postData: UpdatePasswordRequest = { UserName: '', Password: '' };
@@ -83,7 +87,7 @@ export class ResetPwdPage implements OnInit {
   private sending = false;
 
   constructor() {
-    addIcons({ arrowBack, eye, eyeOff });
+    addIcons({ arrowBack });
   }
 
   ngOnInit(): void {
@@ -108,11 +112,7 @@ export class ResetPwdPage implements OnInit {
   async sunmit(): Promise<void> {
     this.submitted.set(true);
     if (this.confrmPwd() !== this.pwd()) {
-      const alert = await this.alertCtrl.create({
-        message: 'password not mathed',
-        buttons: ['OK'],
-      });
-      await alert.present();
+      await this.presentAlert('password not mathed');
       return;
     }
     if (this.form.invalid || this.sending) {
@@ -124,10 +124,15 @@ export class ResetPwdPage implements OnInit {
       .getUpdatePwd(this.postData)
       .pipe(withLoader(this.loader), takeUntilDestroyed(this.destroyRef))
       .subscribe({
-        next: () => {
+        next: (answer) => {
           this.sending = false;
-          // A new root: the recovery screens end and nothing of the flow is kept.
-          void this.nav.navigateRoot('/login');
+          if (answer?.Success === true) {
+            // A new root: the recovery screens end and nothing of the flow is kept.
+            void this.nav.navigateRoot('/login');
+          } else {
+            // A refused change keeps the screen and what was typed, with the reason.
+            void this.presentAlert(answer?.Message || PASSWORD_NOT_CHANGED);
+          }
         },
         error: () => {
           this.sending = false;
@@ -135,12 +140,13 @@ export class ResetPwdPage implements OnInit {
       });
   }
 
+  private async presentAlert(message: string): Promise<void> {
+    const alert = await this.alertCtrl.create({ message, buttons: ['OK'] });
+    await this.overlays.present(alert);
+  }
+
   /** The code was used up by the check, so the arrow leaves the flow for the login. */
   back(): void {
     void this.nav.navigateRoot('/login');
-  }
-
-  protected togglePassword(): void {
-    this.showPassword.update((shown) => !shown);
   }
 }

@@ -21,9 +21,8 @@ import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
-import { ToastController } from '@ionic/angular/toast-controller';
 import { NavExtras } from '../../app/nav-extras.service';
-import { StorageService } from '../../app/storage.service';
+import { Session } from '../../app/session';
 import { ENVIRONMENT } from '../../environments/environment.model';
 import { ApiService } from '../../services/api.service';
 import {
@@ -35,7 +34,9 @@ import {
   UpdateLoginDetailsRequest,
 } from '../../services/records';
 import { CapitalizeWordsPipe, MoneyTransferPipe, TimeAgoPipe } from '../../shared/format.pipes';
+import { LoaderService } from '../../shared/loader.service';
 import { SafeUrl } from '../../shared/safe-url';
+import { OverlayGate } from '../../app/overlay-gate';
 
 const REFRESH_WAIT_MS = 2000;
 const INTEREST_TOAST_MS = 1500;
@@ -95,11 +96,12 @@ function listOf<T>(value: unknown): T[] {
 })
 export class HomePage implements OnInit {
   private readonly api = inject(ApiService);
-  private readonly storage = inject(StorageService);
+  private readonly session = inject(Session);
   private readonly navExtras = inject(NavExtras);
   private readonly nav = inject(NavController);
   private readonly actionSheetCtrl = inject(ActionSheetController);
-  private readonly toastCtrl = inject(ToastController);
+  private readonly overlays = inject(OverlayGate);
+  private readonly loader = inject(LoaderService);
   private readonly destroyRef = inject(DestroyRef);
   private readonly safeUrl = inject(SafeUrl);
   protected readonly defaultAvatar = inject(ENVIRONMENT).defaultAvatar;
@@ -136,9 +138,8 @@ export class HomePage implements OnInit {
   }
 
   private async start(): Promise<void> {
-    await this.storage.create();
+    const record = await this.session.load();
     this.time();
-    const record = await this.storage.get<LoginResult>('result');
     if (record === null || typeof record !== 'object' || !record.Data) {
       void this.api.logout();
       return;
@@ -240,7 +241,7 @@ export class HomePage implements OnInit {
       subHeader: banner.Remark ?? undefined,
       buttons: [{ text: 'Interested', handler: () => this.sendInterest(banner) }],
     });
-    await sheet.present();
+    await this.overlays.present(sheet);
   }
 
   private sendInterest(banner: Banner): void {
@@ -258,13 +259,8 @@ export class HomePage implements OnInit {
       });
   }
 
-  private async toast(message: string): Promise<void> {
-    const toast = await this.toastCtrl.create({
-      message,
-      duration: INTEREST_TOAST_MS,
-      position: 'bottom',
-    });
-    await toast.present();
+  private toast(message: string): Promise<void> {
+    return this.loader.showToast(message, { duration: INTEREST_TOAST_MS });
   }
 
   async handleRefresh(event: CustomEvent<RefresherEventDetail>): Promise<void> {

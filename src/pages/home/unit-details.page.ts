@@ -31,6 +31,7 @@ import { MoneyTransferPipe } from '../../shared/format.pipes';
 import { moneyTransfer } from '../../shared/money';
 import { withLoader } from '../../shared/with-loader';
 import { CustomersKycPage } from './customers-kyc.page';
+import { OverlayGate } from '../../app/overlay-gate';
 
 /** The due card: a positive due formatted, "0" for a negative one, "₹ 0" at exactly zero, nothing while unknown. */
 export function dueText(due: unknown): string {
@@ -106,6 +107,7 @@ export class UnitDetailsPage implements OnInit, ViewWillEnter {
   private readonly navExtras = inject(NavExtras);
   private readonly nav = inject(NavController);
   private readonly modalCtrl = inject(ModalController);
+  private readonly overlays = inject(OverlayGate);
   private readonly route = inject(ActivatedRoute);
   private readonly destroyRef = inject(DestroyRef);
 
@@ -172,7 +174,7 @@ export class UnitDetailsPage implements OnInit, ViewWillEnter {
       componentProps: { id: this.unitId(), customerId: this.data().CustomerId ?? null },
       htmlAttributes: { 'aria-label': 'Customer Documents' },
     });
-    await modal.present();
+    await this.overlays.present(modal);
   }
 
   protected open(link: LinkCard): void {

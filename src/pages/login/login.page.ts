@@ -1,28 +1,19 @@
 import { HttpErrorResponse } from '@angular/common/http';
-import {
-  ChangeDetectionStrategy,
-  Component,
-  DestroyRef,
-  OnInit,
-  inject,
-  signal,
-} from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
 import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { RouterLink } from '@angular/router';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonText } from '@ionic/angular/ion-text';
-import { addIcons } from 'ionicons';
-import { eye, eyeOffOutline } from 'ionicons/icons';
+import { OverlayGate } from '../../app/overlay-gate';
 import { Session } from '../../app/session';
-import { StorageService } from '../../app/storage.service';
 import { ApiService } from '../../services/api.service';
 import { LoginRequest, LoginResult } from '../../services/records';
 import { LoaderService } from '../../shared/loader.service';
+import { PasswordFieldComponent } from '../../shared/password-field.component';
 import { withLoader } from '../../shared/with-loader';
 
 @Component({
@@ -30,14 +21,22 @@ import { withLoader } from '../../shared/with-loader';
   templateUrl: './login.page.html',
   styleUrl: './login.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonContent, IonInput, IonButton, IonIcon, IonText, ReactiveFormsModule, RouterLink],
+  imports: [
+    IonContent,
+    IonInput,
+    IonButton,
+    IonText,
+    PasswordFieldComponent,
+    ReactiveFormsModule,
+    RouterLink,
+  ],
 })
-export class LoginPage implements OnInit {
+export class LoginPage {
   private readonly api = inject(ApiService);
-  private readonly storage = inject(StorageService);
   private readonly loader = inject(LoaderService);
   private readonly session = inject(Session);
   private readonly alertCtrl = inject(AlertController);
+  private readonly overlays = inject(OverlayGate);
   private readonly destroyRef = inject(DestroyRef);
 
   protected readonly loginForm = new FormGroup({
@@ -50,14 +49,6 @@ export class LoginPage implements OnInit {
   protected readonly submitted = signal(false);
   protected readonly showPassword = signal(false);
   protected postData: LoginRequest = { Username: '', Password: '', IsCustomer: true };
-
-  constructor() {
-    addIcons({ eye, eyeOffOutline });
-  }
-
-  ngOnInit(): void {
-    void this.storage.create();
-  }
 
   loginSubmit(): void {
     this.submitted.set(true);
@@ -72,8 +63,8 @@ export class LoginPage implements OnInit {
       .subscribe({
         next: (answer: LoginResult) => {
           if (answer.Success === true) {
-            // The store keeps an in-memory copy, so the tabs read this record at once.
-            void this.storage.set('result', answer);
+            // Held in memory at once, so the tabs read this record while the store writes it.
+            void this.session.signIn(answer);
             this.session.enterTabs();
           } else {
             void this.alert(typeof answer.Message === 'string' ? answer.Message : '');
@@ -93,14 +84,7 @@ export class LoginPage implements OnInit {
   }
 
   async alert(message: string): Promise<void> {
-    // An indicator still leaving while the alert closes would leave the screen hidden from
-    // assistive technology (Ionic unhides it only when the last overlay goes).
-    await this.loader.hideloader();
     const alert = await this.alertCtrl.create({ header: 'Alert!', message, buttons: ['OK'] });
-    await alert.present();
-  }
-
-  protected togglePassword(): void {
-    this.showPassword.update((shown) => !shown);
+    await this.overlays.present(alert);
   }
 }

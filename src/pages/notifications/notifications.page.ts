@@ -16,7 +16,6 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
-import { StorageService } from '../../app/storage.service';
 import { ApiService } from '../../services/api.service';
 import { NotificationRecord } from '../../services/records';
 import { dateForm } from '../../shared/dates';
@@ -46,7 +45,6 @@ export function notificationTime(value: unknown): string {
 })
 export class NotificationsPage {
   private readonly api = inject(ApiService);
-  private readonly storage = inject(StorageService);
   private readonly destroyRef = inject(DestroyRef);
 
   /** Absent until the answer arrives. */
@@ -60,19 +58,9 @@ export class NotificationsPage {
     })),
   );
 
-  private destroyed = false;
-
   constructor() {
     addIcons({ arrowBack });
-    this.destroyRef.onDestroy(() => (this.destroyed = true));
-    void this.start();
-  }
-
-  private async start(): Promise<void> {
-    await this.storage.create();
-    if (!this.destroyed) {
-      this.load();
-    }
+    this.load();
   }
 
   protected load(): void {

@@ -3,10 +3,12 @@ import {
   Component,
   DestroyRef,
   OnInit,
+  computed,
   inject,
   signal,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { map } from 'rxjs';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -18,23 +20,15 @@ import { IonInput } from '@ionic/angular/ion-input';
 import { IonProgressBar } from '@ionic/angular/ion-progress-bar';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ToastController } from '@ionic/angular/toast-controller';
 import { addIcons } from 'ionicons';
-import {
-  callOutline,
-  eye,
-  eyeOffOutline,
-  lockClosedOutline,
-  mailOutline,
-  personOutline,
-} from 'ionicons/icons';
+import { callOutline, lockClosedOutline, mailOutline, personOutline } from 'ionicons/icons';
 import { Session } from '../../app/session';
-import { StorageService } from '../../app/storage.service';
 import { ENVIRONMENT } from '../../environments/environment.model';
 import { CameraPort, CapturedPhoto } from '../../platform/camera.port';
 import { ApiService } from '../../services/api.service';
-import { CustomerProfile, Id, LoginResult } from '../../services/records';
-import { dataUrlToBlob } from '../../shared/data-url';
+import { CustomerProfile, Id } from '../../services/records';
+import { PasswordFieldComponent } from '../../shared/password-field.component';
+import { photoUpload } from '../../shared/photo-upload';
 import { SafeUrl } from '../../shared/safe-url';
 
 /** The picked photo between the steps of a photo change. */
@@ -44,7 +38,6 @@ export interface PickedPhoto {
 }
 
 const UPLOAD_FAILED = 'The photo could not be uploaded. Please try again.';
-const PHOTO_UNREADABLE = 'The photo could not be read. Please try again.';
 
 /** "<milliseconds since the epoch>.jpeg", whatever the picture's own type. */
 export function photoFileName(nowMs: number): string {
@@ -66,23 +59,23 @@ export function photoFileName(nowMs: number): string {
     IonProgressBar,
     IonContent,
     IonInput,
+    PasswordFieldComponent,
     IonIcon,
     ReactiveFormsModule,
   ],
 })
 export class ProfilePage implements OnInit {
   private readonly api = inject(ApiService);
-  private readonly storage = inject(StorageService);
   private readonly session = inject(Session);
   private readonly camera = inject(CameraPort);
-  private readonly toastCtrl = inject(ToastController);
   private readonly safeUrl = inject(SafeUrl);
   private readonly destroyRef = inject(DestroyRef);
 
   readonly custId = signal<Id | null>(null);
   readonly data = signal<CustomerProfile | null>(null);
   readonly imageUrl = signal(inject(ENVIRONMENT).defaultAvatar);
-  readonly show = signal(false);
+  private readonly photos = photoUpload({ failed: UPLOAD_FAILED });
+  readonly show = this.photos.uploading;
   readonly showPassword = signal(false);
   /** The profile request failed in transport: the screen says so and offers a retry. */
   readonly loadFailed = signal(false);
@@ -94,11 +87,26 @@ export class ProfilePage implements OnInit {
     password: new FormControl('', { nonNullable: true, validators: Validators.required }),
   });
 
+  /** The customer's details, shown as they are kept: the back office takes no changes to them. */
+  protected readonly details = computed(() => {
+    const profile = this.data();
+    if (profile === null) {
+      return null;
+    }
+    const text = (value: unknown) =>
+      typeof value === 'string' || typeof value === 'number' ? String(value) : '';
+    return [
+      { label: 'Name', icon: 'person-outline', value: text(profile.Name) },
+      { label: 'Phone number', icon: 'call-outline', value: text(profile.Mobile) },
+      { label: 'E-mail', icon: 'mail-outline', value: text(profile.Email) },
+    ];
+  });
+
   /** Web-view addresses of picked photos, released when the screen ends. */
   private readonly pickedAddresses: string[] = [];
 
   constructor() {
-    addIcons({ personOutline, callOutline, mailOutline, lockClosedOutline, eye, eyeOffOutline });
+    addIcons({ personOutline, callOutline, mailOutline, lockClosedOutline });
     this.destroyRef.onDestroy(() => {
       for (const address of this.pickedAddresses) {
         URL.revokeObjectURL(address);
@@ -111,10 +119,9 @@ export class ProfilePage implements OnInit {
   }
 
   private async load(): Promise<void> {
-    await this.storage.create();
-    const record = await this.storage.get<LoginResult>('result');
-    const customerId = record?.Data?.CustomerId;
-    if (customerId === undefined || customerId === null) {
+    await this.session.load();
+    const customerId = this.session.customerId();
+    if (customerId === null) {
       return;
     }
     this.custId.set(customerId);
@@ -173,75 +180,30 @@ export class ProfilePage implements OnInit {
     }
   }
 
-  async readImageData(photo: CapturedPhoto): Promise<string | null> {
-    try {
-      return await this.camera.readAsDataUrl(photo, true);
-    } catch (err: unknown) {
-      console.log('Photo could not be read', err instanceof Error ? err.message : err);
-      void this.presentToast('top', PHOTO_UNREADABLE);
-      return null;
-    }
+  readImageData(photo: CapturedPhoto): Promise<string | null> {
+    return this.photos.read(photo, true);
   }
 
   uploadImage(photo: PickedPhoto): void {
     const customerId = this.custId();
-    let file: Blob;
-    try {
-      file = dataUrlToBlob(photo.data);
-    } catch {
-      void this.presentToast('top', PHOTO_UNREADABLE);
-      return;
-    }
-    const form = new FormData();
-    form.append('Type', 'CUSTOMER');
-    form.append('file', file, photo.name);
-    this.show.set(true);
-    // A transport failure takes the bar down too: nothing is left running on screen.
-    const failed = () => {
-      this.show.set(false);
-      void this.presentToast('top', UPLOAD_FAILED);
-    };
-    this.api
-      .documentsUpload(form)
-      .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe({
-        next: (answer) => {
-          if (answer?.Success !== true) {
-            this.show.set(false);
-            void this.presentToast('top', answer?.Message || UPLOAD_FAILED);
-            return;
-          }
-          const first = Array.isArray(answer.Data) ? answer.Data[0] : undefined;
-          this.api
-            .customerProfilePhotoUpload({ Id: customerId as Id, Url: first?.Path ?? '' })
-            .pipe(takeUntilDestroyed(this.destroyRef))
-            .subscribe({
-              next: (updated) => {
-                this.show.set(false);
-                void this.presentToast(
-                  'top',
-                  updated?.Success === true
-                    ? 'Profile Picture changed'
-                    : updated?.Message || UPLOAD_FAILED,
-                );
-              },
-              error: failed,
-            });
-        },
-        error: failed,
-      });
+    this.photos.send(photo.data, photo.name, (first) =>
+      this.api
+        .customerProfilePhotoUpload({ Id: customerId as Id, Url: first?.Path ?? '' })
+        .pipe(
+          map((updated) =>
+            updated?.Success === true
+              ? 'Profile Picture changed'
+              : updated?.Message || UPLOAD_FAILED,
+          ),
+        ),
+    );
   }
 
   logout(): void {
     void this.session.signOut();
   }
 
-  async presentToast(position: 'top' | 'bottom', message: string): Promise<void> {
-    const toast = await this.toastCtrl.create({ message, duration: 1500, position, color: 'dark' });
-    await toast.present();
-  }
-
-  protected togglePassword(): void {
-    this.showPassword.update((shown) => !shown);
+  presentToast(position: 'top' | 'bottom', message: string): Promise<void> {
+    return this.photos.toast(message, position);
   }
 }

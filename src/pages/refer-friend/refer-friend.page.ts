@@ -34,13 +34,12 @@ import {
   personOutline,
 } from 'ionicons/icons';
 import { finalize } from 'rxjs';
-import { StorageService } from '../../app/storage.service';
-import { ApiService } from '../../services/api.service';
+import { Session } from '../../app/session';
+import { ApiService, refusalMessage } from '../../services/api.service';
 import {
   CustomerReference,
   CustomerReferenceRequest,
   Id,
-  LoginResult,
   ProjectOption,
 } from '../../services/records';
 import { LoaderService } from '../../shared/loader.service';
@@ -58,6 +57,8 @@ function asNumber(value: unknown): number | string | null {
   const n = Number(value.trim());
   return Number.isFinite(n) ? n : value;
 }
+
+const NOT_SENT = 'Your referral could not be sent. Please try again.';
 
 function isEmpty(value: unknown): boolean {
   return value === null || value === undefined || value === '';
@@ -89,7 +90,7 @@ function isEmpty(value: unknown): boolean {
 })
 export class ReferFriendPage {
   private readonly api = inject(ApiService);
-  private readonly storage = inject(StorageService);
+  private readonly session = inject(Session);
   private readonly loader = inject(LoaderService);
   private readonly destroyRef = inject(DestroyRef);
 
@@ -116,7 +117,8 @@ export class ReferFriendPage {
 
   readonly modalOpen = signal(false);
   readonly sending = signal(false);
-  readonly sendFailed = signal(false);
+  /** Why the last send did not go through, shown in the sheet; null when nothing to say. */
+  readonly sendError = signal<string | null>(null);
   readonly listFailed = signal(false);
   /** Bumped on every change of the form, so the note follows what is typed. */
   private readonly formChanges = signal(0);
@@ -127,14 +129,14 @@ export class ReferFriendPage {
     return this.submitted() && [v.project, v.name, v.email, v.phone].some(isEmpty);
   });
 
+  // Keyed by the referral's id, so an open panel stays with its person when the list reloads.
   protected readonly rows = computed(() =>
-    (this.data() ?? []).map((reference) => ({
+    (this.data() ?? []).map((reference, index) => ({
+      key: isEmpty(reference?.Id) ? `referral-at-${index}` : `referral-${reference.Id}`,
       name: referralName(reference),
       steps: referralSteps(reference),
     })),
   );
-
-  private destroyed = false;
 
   constructor() {
     addIcons({
@@ -146,18 +148,13 @@ export class ReferFriendPage {
       mailOutline,
       callOutline,
     });
-    this.destroyRef.onDestroy(() => (this.destroyed = true));
     this.form.valueChanges
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe(() => this.formChanges.update((n) => n + 1));
-    void this.start();
+    this.start();
   }
 
-  private async start(): Promise<void> {
-    await this.storage.create();
-    if (this.destroyed) {
-      return;
-    }
+  private start(): void {
     this.getCustmerReferences();
     this.getProjects();
   }
@@ -184,7 +181,7 @@ export class ReferFriendPage {
   }
 
   protected openModal(): void {
-    this.sendFailed.set(false);
+    this.sendError.set(null);
     this.modalOpen.set(true);
   }
 
@@ -198,10 +195,10 @@ export class ReferFriendPage {
     if ([v.project, v.name, v.email, v.phone].some(isEmpty) || this.sending()) {
       return;
     }
-    // Set before the store is read, so that a second tap meanwhile sends nothing.
+    // Set before the record is read, so that a second tap meanwhile sends nothing.
     this.sending.set(true);
-    const record = await this.storage.get<LoginResult>('result');
-    if (this.destroyed) {
+    const record = await this.session.load();
+    if (this.destroyRef.destroyed) {
       return;
     }
     this.postData = {
@@ -212,7 +209,7 @@ export class ReferFriendPage {
       CustomerId: record?.Data?.Id ?? 0,
       ProjectId: v.project ?? 0,
     };
-    this.sendFailed.set(false);
+    this.sendError.set(null);
     this.api
       .sendCustomerReference(this.postData)
       .pipe(
@@ -224,11 +221,16 @@ export class ReferFriendPage {
           if (answer?.Success === true) {
             this.form.reset();
             this.getCustmerReferences();
+            this.modalOpen.set(false);
+            return;
           }
-          this.modalOpen.set(false);
+          // Refused: the sheet stays open with what was typed, and gives the reason.
+          const message = typeof answer?.Message === 'string' ? answer.Message.trim() : '';
+          this.sendError.set(message || NOT_SENT);
         },
-        // No answer: the modal stays open with what was typed, and says so.
-        error: () => this.sendFailed.set(true),
+        // No answer: the sheet stays open with what was typed, and says so; a reason the
+        // back office gave with its error status is shown instead.
+        error: (err: unknown) => this.sendError.set(refusalMessage(err) ?? NOT_SENT),
       });
   }
 }
