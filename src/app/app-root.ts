@@ -17,6 +17,7 @@ import { AppShellPort } from '../platform/app-shell.port';
 import { isNativePlatform } from '../platform/native';
 import { PushClientPort, PushNotification } from '../platform/push-client.port';
 import { pressBack } from './back-button';
+import { endBootSplash } from './boot-splash';
 import { NavExtras } from './nav-extras.service';
 import { OverlayGate, keepPageReadable } from './overlay-gate';
 import { PushRouting } from './push-routing';
@@ -49,6 +50,7 @@ export class AppRoot implements AfterViewInit {
 
   ngAfterViewInit(): void {
     this.session.outlet = this.outlet ?? null;
+    endBootSplash(this.document);
     this.destroyRef.onDestroy(keepPageReadable(this.document));
     this.destroyRef.onDestroy(mendSelectPopovers(this.document));
     void this.start();
