@@ -8,6 +8,7 @@ import {
   ViewedFile,
   injectModalController,
 } from '../shared/documents/file-viewer.modal';
+import { PdfPainter } from '../shared/documents/pdf-painter';
 
 /**
  * Opens a file the app saved, given the URI its write returned; `title` is the document's own
@@ -36,6 +37,14 @@ export class InAppFileOpener extends FileOpenerPort {
   private readonly files = inject(FileSystemPort);
   private readonly modalCtrl = injectModalController();
   private readonly overlays = inject(OverlayGate);
+
+  constructor() {
+    super();
+    // Made with the first document screen: pdf.js gets ready while the customer looks at it.
+    const painter = inject(PdfPainter);
+    const idle = globalThis.requestIdleCallback ?? ((run: () => void) => setTimeout(run, 200));
+    idle(() => painter.warm());
+  }
 
   /**
    * The viewer waits until the indicator that covered the download has really gone (the gate),
