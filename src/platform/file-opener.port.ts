@@ -20,6 +20,11 @@ import { PdfPainter } from '../shared/documents/pdf-painter';
 })
 export abstract class FileOpenerPort {
   abstract open(uri: string, title?: string): Promise<void>;
+
+  /** Called when a file to open is on its way (a tap on a document), before it exists. */
+  prepare(): void {
+    // The phone's own viewer needs nothing ahead.
+  }
 }
 
 /** The phone picks the viewer by the file itself: no content type is passed. */
@@ -37,13 +42,11 @@ export class InAppFileOpener extends FileOpenerPort {
   private readonly files = inject(FileSystemPort);
   private readonly modalCtrl = injectModalController();
   private readonly overlays = inject(OverlayGate);
+  private readonly painter = inject(PdfPainter);
 
-  constructor() {
-    super();
-    // Made with the first document screen: pdf.js gets ready while the customer looks at it.
-    const painter = inject(PdfPainter);
-    const idle = globalThis.requestIdleCallback ?? ((run: () => void) => setTimeout(run, 200));
-    idle(() => painter.warm());
+  /** pdf.js loads and starts its worker while the document is fetched and made. */
+  override prepare(): void {
+    this.painter.warm();
   }
 
   /**
