@@ -191,6 +191,11 @@ describe('documents', () => {
           })
           .tap();
       const first = await openAndClose(page, tapReceipt(0), 1, async () => {
+        // Titled with what was tapped; the saved file keeps its millisecond name.
+        assert.equal(
+          (await viewer(page).locator('ion-title').textContent())?.trim(),
+          `Receipt ${receipts[0].ReceiptNumber}`,
+        );
         assert.ok((await inkOnFirstPdfPage(page)) > 500, 'the first page was not painted');
       });
       assert.equal(
@@ -224,7 +229,23 @@ describe('documents', () => {
       await screen.getByRole('listitem').first().waitFor();
       await noLoaderLeft(page);
 
-      const [file] = await openAndClose(page, () => screen.getByRole('listitem').first().tap(), 1);
+      const [file] = await openAndClose(
+        page,
+        () => screen.getByRole('listitem').first().tap(),
+        1,
+        async () => {
+          assert.equal(
+            (await viewer(page).locator('ion-title').textContent())?.trim(),
+            'Demand letter · Completion Of 10th Slab Including Lift Machine Room',
+          );
+          assert.equal(
+            await page
+              .getByRole('dialog', { name: 'Demand letter · Completion Of 10th Slab' })
+              .count(),
+            1,
+          );
+        },
+      );
       assert.equal(
         await lastBody(stack, TEMPLATE.json),
         JSON.stringify({

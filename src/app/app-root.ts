@@ -23,6 +23,7 @@ import { OverlayGate, keepPageReadable } from './overlay-gate';
 import { PushRouting } from './push-routing';
 import { mendSelectPopovers } from './select-popover';
 import { Session } from './session';
+import { log } from '../shared/log';
 
 @Component({
   selector: 'velmora-root',
@@ -65,7 +66,7 @@ export class AppRoot implements AfterViewInit {
     try {
       await this.shell.hideSplash();
     } catch (err: unknown) {
-      console.error('Launch splash could not be hidden', err);
+      log.failure('Launch splash could not be hidden', err);
     }
     this.initializeApp();
     this.shell.onBackButton(() => this.onBackButton());
@@ -86,13 +87,13 @@ export class AppRoot implements AfterViewInit {
     void this.push
       .deviceUserId()
       .then((id) => this.navExtras.setExtras({ playerId: id }))
-      .catch((err: unknown) => console.error('Push device state could not be read', err));
+      .catch((err: unknown) => log.failure('Push device state could not be read', err));
     this.push.onForeground((notification) => void this.showAlert(notification));
     this.push.onOpened((notification) => void this.pushRouting.apply(notification.additionalData));
     void this.push
       .requestPermission()
       .then((accepted) => console.log('User accepted notifications: ' + String(accepted)))
-      .catch((err: unknown) => console.error('Notification permission could not be asked', err));
+      .catch((err: unknown) => log.failure('Notification permission could not be asked', err));
   }
 
   /** Only "Show" routes; an alert closed any other way (backdrop, back button) leads nowhere. */

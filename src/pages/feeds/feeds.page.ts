@@ -267,11 +267,11 @@ export class FeedsPage {
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe({
         next: (answer) => {
-          const list = listOf<unknown>(answer?.Data);
-          this.likesLength.update((map) => ({ ...map, [postId]: list.length }));
+          const likes = listOf<unknown>(answer?.Data);
+          this.likesLength.update((map) => ({ ...map, [postId]: likes.length }));
           this.hadCustomerLikedData.update((map) => ({
             ...map,
-            [postId]: likedInAnswer(list, this.customerId()),
+            [postId]: likedInAnswer(likes, this.customerId()),
           }));
         },
         error: () => void this.loader.showToast('Your like could not be saved. Please try again.'),

@@ -12,6 +12,7 @@ import { withLoader } from '../with-loader';
 import { assertInlineOnly } from './inline-only';
 import { RenderedPdf, renderPdfBase64, warmPdfRenderer } from './pdf-renderer';
 import { htmlToPlainText } from './plain-text';
+import { log } from '../log';
 
 /** How one screen asks for a filled template and what it does with a refusal. */
 export interface TemplateDownload {
@@ -69,7 +70,7 @@ export class DocumentRenderer {
       try {
         console.log(await this.files.requestPermissions());
       } catch (err) {
-        console.log(errorText(err));
+        log.note('File system permissions could not be asked', err);
       }
     }
     const answer$ = defer(async () => job.request()).pipe(
@@ -134,7 +135,7 @@ export class DocumentRenderer {
       this.pdfObj = { definition, base64: await renderPdfBase64(definition) };
       await this.savePdf(this.pdfObj.base64, title);
     } catch (err) {
-      console.error('The document could not be made', errorText(err));
+      log.failure('The document could not be made', err);
     }
   }
 
@@ -167,13 +168,13 @@ export class DocumentRenderer {
       try {
         this.browserSave.save(blob, 'file2.docx');
       } catch (err) {
-        console.log(errorText(err));
+        log.note('The download could not be offered', err);
       }
       const uri = await this.files.writeFile('document.docx', await this.blobToBase64(blob));
       console.log('Download complete: ' + uri);
       return uri;
     } catch (err) {
-      console.error('The document could not be saved', errorText(err));
+      log.failure('The document could not be saved', err);
       return null;
     }
   }
@@ -182,7 +183,7 @@ export class DocumentRenderer {
     try {
       await this.opener.open(uri, title);
     } catch (err) {
-      console.error('The document could not be opened', errorText(err));
+      log.failure('The document could not be opened', err);
     }
   }
 
@@ -212,8 +213,4 @@ function parseDefinition(templateContent: unknown): TDocumentDefinitions {
   }
   assertInlineOnly(parsed);
   return parsed as TDocumentDefinitions;
-}
-
-function errorText(err: unknown): string {
-  return err instanceof Error ? err.message : String(err);
 }

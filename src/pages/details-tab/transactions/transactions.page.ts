@@ -17,7 +17,7 @@ import { ExtraValue, NavExtras } from '../../../app/nav-extras.service';
 import { ApiService } from '../../../services/api.service';
 import { Demand, PendingDemand } from '../../../services/records';
 import { DocumentRenderer } from '../../../shared/documents/document-renderer';
-import { demandRequest } from '../../../shared/documents/template-request';
+import { demandRequest, demandTitle } from '../../../shared/documents/template-request';
 import { CapitalizeWordsPipe, DateFormPipe, MoneyTransferPipe } from '../../../shared/format.pipes';
 import { tabLoad } from '../../../shared/tab-load';
 
@@ -111,6 +111,10 @@ export class TransactionsPage implements ViewWillEnter {
   }
 
   downloadPdf(demand: Demand): Promise<void> {
-    return this.renderer.downloadPdf({ road: 'json', request: () => demandRequest(demand) });
+    return this.renderer.downloadPdf({
+      road: 'json',
+      request: () => demandRequest(demand),
+      title: demandTitle(demand),
+    });
   }
 }
