@@ -28,6 +28,7 @@ import { CameraPort, CapturedPhoto } from '../../platform/camera.port';
 import { ApiService } from '../../services/api.service';
 import { CustomerProfile, Id } from '../../services/records';
 import { PasswordFieldComponent } from '../../shared/password-field.component';
+import { log } from '../../shared/log';
 import { photoUpload } from '../../shared/photo-upload';
 import { SafeUrl } from '../../shared/safe-url';
 
@@ -165,7 +166,7 @@ export class ProfilePage implements OnInit {
     try {
       photo = await this.camera.pickPhoto();
     } catch (err: unknown) {
-      console.log('No photo picked', err instanceof Error ? err.message : err);
+      log.note('No photo picked', err);
       return;
     }
     if (photo.webPath) {
