@@ -53,11 +53,11 @@ describe('booking details', () => {
       t,
       stack,
       async (page) => {
-        const answer = page.waitForResponse((r) =>
-          r.url().includes(`/Unit/Detail/Get/${editable.UnitId}`),
-        );
+        const answer = page
+          .waitForResponse((r) => r.url().includes(`/Unit/Detail/Get/${editable.UnitId}`))
+          .then((r) => r.json());
         await openBooking(page, editable.UnitName);
-        const data = (await (await answer).json()).Data;
+        const data = (await answer).Data;
         await noLoaderLeft(page);
 
         const personalBody = section(page, 'Personal Details').locator('[slot="content"]');

@@ -91,9 +91,12 @@ describe('secrets', () => {
     withPage(t, stack, async (page) => {
       const urls: string[] = [];
       page.on('request', (r) => urls.push(r.url()));
-      const login = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/Login');
+      // The body is read as soon as it arrives: once the app has moved on, the browser may drop it.
+      const login = page
+        .waitForResponse((r) => new URL(r.url()).pathname === '/api/Login')
+        .then((r) => r.json() as Promise<{ Description: string; Message: string }>);
       await signInHome(page);
-      const answer = (await (await login).json()) as { Description: string; Message: string };
+      const answer = await login;
       const secrets: Secrets = {
         token: answer.Description,
         apiKey: answer.Message,

@@ -37,10 +37,11 @@ describe('payment timeline', () => {
       t,
       stack,
       async (page) => {
-        const answer = page.waitForResponse((r) => r.url().includes('/GetAccountLedgerByCustomer'));
+        const answer = page
+          .waitForResponse((r) => r.url().includes('/GetAccountLedgerByCustomer'))
+          .then((r) => r.json());
         await openTimeline(page);
-        const data: { Transaction: string; DateInLong: number }[] = (await (await answer).json())
-          .Data;
+        const data: { Transaction: string; DateInLong: number }[] = (await answer).Data;
         await noLoaderLeft(page);
         assert.deepEqual(
           data.map((d) => d.Transaction),
