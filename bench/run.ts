@@ -216,7 +216,8 @@ async function main(): Promise<void> {
         : null;
     const walkBase = walk[WALK_BASE_ROUND - 1];
     const walkLast = walk[walk.length - 1];
-    const walkGrowth = (walkLast.objects ?? NaN) / (walkBase.objects ?? NaN);
+    const walkGrowth = walkLast.heap / walkBase.heap;
+    const objectsGrowth = (walkLast.objects ?? NaN) / (walkBase.objects ?? NaN);
 
     const rows: Row[] = [
       {
@@ -318,9 +319,9 @@ async function main(): Promise<void> {
         measure: `long session JS heap after GC, round ${WALK_ROUNDS}`,
         unit: 'MiB',
         app: walkLast.heap,
-        ratio: walkLast.heap / walkBase.heap,
-        target: 'report (compiled code grows)',
-        met: true,
+        ratio: walkGrowth,
+        target: `≤ ${WALK_GROWTH_TARGET.toFixed(2)} × round ${WALK_BASE_ROUND}`,
+        met: walkGrowth <= WALK_GROWTH_TARGET,
       },
       {
         measure: `long session JS objects kept, round ${WALK_BASE_ROUND}`,
@@ -333,9 +334,10 @@ async function main(): Promise<void> {
         measure: `long session JS objects kept, round ${WALK_ROUNDS}`,
         unit: 'MiB',
         app: walkLast.objects ?? null,
-        ratio: walkGrowth,
-        target: `≤ ${WALK_GROWTH_TARGET.toFixed(2)} × round ${WALK_BASE_ROUND}`,
-        met: walkGrowth <= WALK_GROWTH_TARGET,
+        ratio: objectsGrowth,
+        // The heap above also holds the code V8's optimising tiers make as functions get hot.
+        target: 'report (compiled code left out)',
+        met: true,
       },
       {
         measure: `long session elements in the page, round ${WALK_ROUNDS}`,
