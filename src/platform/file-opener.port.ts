@@ -56,6 +56,10 @@ export class InAppFileOpener extends FileOpenerPort {
    */
   async open(uri: string, title?: string): Promise<void> {
     const file = { ...viewedFile(uri, await this.files.readFile(uri)), title };
+    if (file.type === 'application/pdf') {
+      // Parsed while the indicator leaves and the viewer is made and enters.
+      this.painter.preload(file.bytes);
+    }
     await this.overlays.settled();
     const modal = await this.modalCtrl.create({
       component: FileViewerComponent,
