@@ -41,6 +41,14 @@ export class StorageService {
     return this.cache.has(key) ? (this.cache.get(key) as T) : null;
   }
 
+  /**
+   * The value held now, read without waiting: for a decision that an await must not split from
+   * the write it leads to. Meant for after `create` has finished.
+   */
+  peek<T = unknown>(key: string): T | null {
+    return this.cache.has(key) ? (this.cache.get(key) as T) : null;
+  }
+
   set(key: string, value: unknown): Promise<void> {
     this.cache.set(key, value);
     return this.enqueue(() => this.backend.write(key, value));
