@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { Observable, catchError, defer, from, map, of, switchMap, tap, throwError } from 'rxjs';
+import { Observable, catchError, defer, map, of, tap, throwError } from 'rxjs';
 import { LoginResult } from '../services/records';
 import { isUnreachable } from '../services/api.service';
 import { StorageService } from './storage.service';
@@ -64,6 +64,11 @@ function byteLength(value: unknown): number {
 export class LastKnown {
   private readonly storage = inject(StorageService);
 
+  constructor() {
+    // Opened ahead, so a failure met later is answered at once, kept content or not.
+    void this.storage.create();
+  }
+
   /**
    * Passes a request's answer through, keeping it when `good` says so. When the back office
    * cannot be reached, the kept answer comes instead, with its time; without one, or on any
@@ -76,8 +81,10 @@ export class LastKnown {
   ): Observable<Known<T>> {
     return defer(() => {
       // Whose answer this is, fixed when it is asked for: a late answer of a customer who has
-      // since signed out is never kept for, or shown to, the next one.
-      const owner = this.owner();
+      // since signed out is never kept for, or shown to, the next one. Read at once, so a failure
+      // without kept content reaches the screen as directly as before.
+      const now = this.ownerNow();
+      const owner = now !== undefined ? Promise.resolve(now) : this.owner();
       return source.pipe(
         tap((answer) => {
           if (worthKeeping(good, answer)) {
@@ -85,13 +92,15 @@ export class LastKnown {
           }
         }),
         map((answer): Known<T> => ({ answer, asOf: null })),
-        catchError((err: unknown) =>
-          isUnreachable(err)
-            ? from(this.recallFor<T>(owner, screen)).pipe(
-                switchMap((known) => (known === null ? throwError(() => err) : of(known))),
-              )
-            : throwError(() => err),
-        ),
+        catchError((err: unknown) => {
+          if (!isUnreachable(err)) {
+            return throwError(() => err);
+          }
+          // The store opens with the app's start, long before a screen asks: still opening, it
+          // has nothing to give yet.
+          const known = now === undefined ? null : this.recallNow<T>(now, screen);
+          return known === null ? throwError(() => err) : of(known);
+        }),
       );
     });
   }
@@ -103,17 +112,43 @@ export class LastKnown {
 
   /** The kept value and its time, or null. */
   async recall<T>(screen: string): Promise<Known<T> | null> {
-    return this.recallFor<T>(this.owner(), screen);
+    try {
+      await this.storage.create();
+      return this.recallNow<T>(this.ownerNow() ?? null, screen);
+    } catch {
+      return null;
+    }
   }
 
   private async owner(): Promise<Owner | null> {
-    return ownerOf(await this.storage.get<LoginResult>('result'));
+    try {
+      return ownerOf(await this.storage.get<LoginResult>('result'));
+    } catch {
+      return null;
+    }
+  }
+
+  /** The signed-in session as the open store holds it; undefined while it is still opening. */
+  private ownerNow(): Owner | null | undefined {
+    try {
+      return this.storage.isOpen() ? ownerOf(this.storage.peek<LoginResult>('result')) : undefined;
+    } catch {
+      return null;
+    }
   }
 
   private async keepFor(owner: Promise<Owner | null>, screen: string, answer: unknown) {
-    const who = await owner;
-    await this.storage.create();
-    // From here on nothing waits, so a sign-out cannot come between the check and the write.
+    try {
+      const who = await owner;
+      await this.storage.create();
+      this.keepNow(who, screen, answer);
+    } catch (err) {
+      console.error('Content could not be kept', err instanceof Error ? err.name : 'unknown');
+    }
+  }
+
+  /** Nothing here waits, so a sign-out cannot come between the check and the write. */
+  private keepNow(who: Owner | null, screen: string, answer: unknown): void {
     if (!sameOwner(who, ownerOf(this.storage.peek<LoginResult>('result')))) {
       return;
     }
@@ -143,12 +178,10 @@ export class LastKnown {
       delete shelf[old.name];
       total -= old.size;
     }
-    await this.storage.set(key, shelf);
+    void this.storage.set(key, shelf);
   }
 
-  private async recallFor<T>(owner: Promise<Owner | null>, screen: string) {
-    const who = await owner;
-    await this.storage.create();
+  private recallNow<T>(who: Owner | null, screen: string): Known<T> | null {
     if (!sameOwner(who, ownerOf(this.storage.peek<LoginResult>('result')))) {
       return null;
     }

@@ -7,20 +7,26 @@ import { FileViewerComponent, ViewedFile, injectModalController } from './file-v
 
 /**
  * Opens a file the app saved, given the URI its write returned; `title` is the document's own
- * name where the screen knows it.
+ * name where the screen knows it, `note` a line on how old the phone's copy is.
  */
 @Injectable({
   providedIn: 'root',
   useFactory: () => (Capacitor.isNativePlatform() ? new NativeFileOpener() : new InAppFileOpener()),
 })
 export abstract class FileOpenerPort {
-  abstract open(uri: string, title?: string): Promise<void>;
+  abstract open(uri: string, title?: string, note?: string): Promise<void>;
 }
 
 /** The phone picks the viewer by the file itself: no content type is passed. */
 export class NativeFileOpener extends FileOpenerPort {
-  async open(uri: string): Promise<void> {
+  private readonly loader = inject(LoaderService);
+
+  async open(uri: string, _title?: string, note?: string): Promise<void> {
     await FileOpener.open({ filePath: uri, openWithDefault: true });
+    // The phone's viewer has no line of ours: the note comes as a toast behind it.
+    if (note) {
+      void this.loader.showToast(note);
+    }
   }
 }
 
@@ -39,8 +45,8 @@ export class InAppFileOpener extends FileOpenerPort {
    * indicator is still leaving would leave the page hidden, and its buttons out of reach, for
    * good. So the viewer waits until the indicator has really gone.
    */
-  async open(uri: string, title?: string): Promise<void> {
-    const file = { ...viewedFile(uri, await this.files.readFile(uri)), title };
+  async open(uri: string, title?: string, note?: string): Promise<void> {
+    const file = { ...viewedFile(uri, await this.files.readFile(uri)), title, note };
     await this.loader.hideloader();
     const modal = await this.modalCtrl.create({
       component: FileViewerComponent,

@@ -26,16 +26,21 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { addIcons } from 'ionicons';
 import { arrowBack, chatbubbleOutline, heart, heartOutline } from 'ionicons/icons';
-import { Subscription, finalize } from 'rxjs';
+import { Observable, Subscription, finalize, map } from 'rxjs';
+import { Known, LastKnown } from '../../app/last-known';
 import { NavExtras } from '../../app/nav-extras.service';
 import { StorageService } from '../../app/storage.service';
 import { ENVIRONMENT } from '../../environments/environment.model';
 import { ApiService } from '../../services/api.service';
+import { ApiEnvelope } from '../../services/records';
 import { LoginResult, ProjectPost, ProjectPostComment, ImageRecord } from '../../services/records';
 import { TimeAgoPipe } from '../../shared/format.pipes';
 import { LoaderService } from '../../shared/loader.service';
 import { MarkupLinksDirective } from '../../shared/markup-links.directive';
+import { OFFLINE_REFUSAL, OfflineLineComponent } from '../../shared/offline-line.component';
+import { reloadOnReconnect } from '../../shared/reconnect';
 import { SafeUrl } from '../../shared/safe-url';
+import { NetworkPort } from '../../platform/network.port';
 import { CommentsPage } from './comments.page';
 import { appendPage, isLiked, likeCount, likedInAnswer, listOf, postText } from './feed-rules';
 
@@ -73,6 +78,7 @@ const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, 
     IonSkeletonText,
     TimeAgoPipe,
     MarkupLinksDirective,
+    OfflineLineComponent,
   ],
 })
 export class FeedsPage {
@@ -84,6 +90,8 @@ export class FeedsPage {
   private readonly loader = inject(LoaderService);
   private readonly safeUrl = inject(SafeUrl);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly lastKnown = inject(LastKnown);
+  private readonly network = inject(NetworkPort);
   protected readonly defaultAvatar = inject(ENVIRONMENT).defaultAvatar;
 
   readonly customerId = signal(0);
@@ -104,6 +112,8 @@ export class FeedsPage {
   /** A failed first page or further page is said on screen, with a way to try again. */
   readonly firstFailed = signal(false);
   readonly moreFailed = signal(false);
+  /** When the first page shown arrived, while it is the kept one shown without a connection. */
+  readonly asOf = signal<number | null>(null);
 
   /** The page request in flight; a refresh drops it so its answer cannot land in the new list. */
   private pageRequest: Subscription | null = null;
@@ -133,13 +143,18 @@ export class FeedsPage {
 
   protected readonly showSkeleton = computed(() => this.loading() && this.data().length === 0);
   protected readonly showEndless = computed(
-    () => this.dataLength() !== 0 && !this.firstFailed() && !this.moreFailed(),
+    () =>
+      this.dataLength() !== 0 && !this.firstFailed() && !this.moreFailed() && this.asOf() === null,
   );
 
   constructor() {
     addIcons({ arrowBack, heart, heartOutline, chatbubbleOutline });
     this.destroyRef.onDestroy(() => (this.destroyed = true));
     void this.start();
+    reloadOnReconnect(
+      () => this.asOf() !== null,
+      () => this.restart(this.projectId()),
+    );
   }
 
   /** When first created: the customer from the login record, the filter from the context. */
@@ -238,15 +253,15 @@ export class FeedsPage {
 
   private requestPage(on: { done: () => void; failed: () => void; always?: () => void }): void {
     this.pageRequest?.unsubscribe();
-    const request = this.api
-      .getFeeds(this.pageNo(), this.pageSize, this.projectId())
+    const request = this.page()
       .pipe(
         takeUntilDestroyed(this.destroyRef),
         finalize(() => on.always?.()),
       )
       .subscribe({
-        next: (answer) => {
+        next: ({ answer, asOf }) => {
           this.pageRequest = null;
+          this.asOf.set(asOf);
           const page = listOf<ProjectPost>(answer?.Data);
           this.data.update((shown) => appendPage(shown, page));
           this.dataLength.set(page.length);
@@ -263,7 +278,19 @@ export class FeedsPage {
     }
   }
 
+  /** Only the first page is kept for use without a connection. */
+  private page(): Observable<Known<ApiEnvelope<ProjectPost[]>>> {
+    const request = this.api.getFeeds(this.pageNo(), this.pageSize, this.projectId());
+    return this.pageNo() === 1
+      ? this.lastKnown.through('feed.' + this.projectId(), request)
+      : request.pipe(map((answer) => ({ answer, asOf: null })));
+  }
+
   postLike(post: ProjectPost): void {
+    if (!this.network.online()) {
+      void this.loader.showToast(OFFLINE_REFUSAL);
+      return;
+    }
     const postId = post.Id;
     this.api
       .postLike({ ProjectPostId: postId, CustomerId: this.customerId() })
@@ -298,6 +325,11 @@ export class FeedsPage {
     await modal.present();
     const { data: text } = await modal.onWillDismiss<string>();
     if (this.destroyed || typeof text !== 'string' || text === '') {
+      return;
+    }
+    if (!this.network.online()) {
+      this.drafts[postId] = text;
+      void this.topToast(OFFLINE_REFUSAL);
       return;
     }
     delete this.drafts[postId];

@@ -23,6 +23,8 @@ import { IonModal } from '@ionic/angular/ion-modal';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { addIcons } from 'ionicons';
 import {
   addCircleOutline,
@@ -35,6 +37,10 @@ import {
 } from 'ionicons/icons';
 import { finalize } from 'rxjs';
 import { StorageService } from '../../app/storage.service';
+import { LastKnown } from '../../app/last-known';
+import { NetworkPort } from '../../platform/network.port';
+import { OFFLINE_REFUSAL, OfflineLineComponent } from '../../shared/offline-line.component';
+import { reloadOnReconnect } from '../../shared/reconnect';
 import { ApiService } from '../../services/api.service';
 import {
   CustomerReference,
@@ -85,6 +91,9 @@ function isEmpty(value: unknown): boolean {
     IonSelectOption,
     IonAccordionGroup,
     IonAccordion,
+    IonRefresher,
+    IonRefresherContent,
+    OfflineLineComponent,
   ],
 })
 export class ReferFriendPage {
@@ -92,6 +101,8 @@ export class ReferFriendPage {
   private readonly storage = inject(StorageService);
   private readonly loader = inject(LoaderService);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly lastKnown = inject(LastKnown);
+  private readonly network = inject(NetworkPort);
 
   /** Absent until the first answer arrives. */
   readonly data = signal<CustomerReference[] | null>(null);
@@ -118,6 +129,10 @@ export class ReferFriendPage {
   readonly sending = signal(false);
   readonly sendFailed = signal(false);
   readonly listFailed = signal(false);
+  /** When the list shown arrived, while it is a kept one shown without a connection. */
+  readonly asOf = signal<number | null>(null);
+  /** The referral was not sent for want of a connection; what was typed stays. */
+  readonly offline = signal(false);
   /** Bumped on every change of the form, so the note follows what is typed. */
   private readonly formChanges = signal(0);
 
@@ -151,7 +166,13 @@ export class ReferFriendPage {
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe(() => this.formChanges.update((n) => n + 1));
     void this.start();
+    reloadOnReconnect(
+      () => this.asOf() !== null,
+      () => this.getCustmerReferences(),
+    );
   }
+
+  protected readonly offlineRefusal = OFFLINE_REFUSAL;
 
   private async start(): Promise<void> {
     await this.storage.create();
@@ -164,13 +185,21 @@ export class ReferFriendPage {
 
   getCustmerReferences(): void {
     this.listFailed.set(false);
-    this.api
-      .getCustomerReferenceAll()
+    this.lastKnown
+      .through('referrals', this.api.getCustomerReferenceAll())
       .pipe(withLoader(this.loader), takeUntilDestroyed(this.destroyRef))
       .subscribe({
-        next: (answer) => this.data.set(Array.isArray(answer?.Data) ? answer.Data : null),
+        next: ({ answer, asOf }) => {
+          this.asOf.set(asOf);
+          this.data.set(Array.isArray(answer?.Data) ? answer.Data : null);
+        },
         error: () => this.listFailed.set(true),
       });
+  }
+
+  protected refresh(event: CustomEvent): void {
+    void (event.target as HTMLIonRefresherElement).complete();
+    this.getCustmerReferences();
   }
 
   getProjects(): void {
@@ -185,6 +214,7 @@ export class ReferFriendPage {
 
   protected openModal(): void {
     this.sendFailed.set(false);
+    this.offline.set(false);
     this.modalOpen.set(true);
   }
 
@@ -196,6 +226,11 @@ export class ReferFriendPage {
     this.submitted.set(true);
     const v = this.form.getRawValue();
     if ([v.project, v.name, v.email, v.phone].some(isEmpty) || this.sending()) {
+      return;
+    }
+    this.offline.set(!this.network.online());
+    if (this.offline()) {
+      this.sendFailed.set(false);
       return;
     }
     // Set before the store is read, so that a second tap meanwhile sends nothing.

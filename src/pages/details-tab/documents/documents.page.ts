@@ -126,6 +126,7 @@ export class DocumentsPage implements ViewWillEnter {
       road: roadOf(document),
       toastRefusal: true,
       title: typeof document.Name === 'string' ? document.Name : undefined,
+      keptAs: `document.${String(unitId)}.${String(document.Id)}`,
       request: async () =>
         documentRequest(document, projectId ?? (await this.projectOfUnit(unitId)), unitId),
     });

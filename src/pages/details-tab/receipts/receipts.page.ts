@@ -12,6 +12,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
+import { LastKnown } from '../../../app/last-known';
 import { ExtraValue, NavExtras } from '../../../app/nav-extras.service';
 import { StorageService } from '../../../app/storage.service';
 import { ApiService } from '../../../services/api.service';
@@ -20,6 +21,8 @@ import { DocumentRenderer } from '../../../shared/documents/document-renderer';
 import { receiptRequest } from '../../../shared/documents/template-request';
 import { DateFormPipe, MoneyTransferPipe } from '../../../shared/format.pipes';
 import { LoaderService } from '../../../shared/loader.service';
+import { OfflineLineComponent } from '../../../shared/offline-line.component';
+import { reloadOnReconnect } from '../../../shared/reconnect';
 import { withLoader } from '../../../shared/with-loader';
 import { paidByIcon } from './paid-by';
 
@@ -41,6 +44,7 @@ import { paidByIcon } from './paid-by';
     IonRefresherContent,
     MoneyTransferPipe,
     DateFormPipe,
+    OfflineLineComponent,
   ],
 })
 export class ReceiptsPage implements ViewWillEnter {
@@ -50,6 +54,7 @@ export class ReceiptsPage implements ViewWillEnter {
   private readonly storage = inject(StorageService);
   private readonly renderer = inject(DocumentRenderer);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly lastKnown = inject(LastKnown);
 
   readonly unitId = signal<ExtraValue>(this.navExtras.getExtras().unitId);
   /** In the reverse of the back office's order. */
@@ -58,12 +63,18 @@ export class ReceiptsPage implements ViewWillEnter {
   readonly totalamt = signal<number | null>(null);
   /** The last request failed in transport: the summary shows no total made up from it. */
   readonly failed = signal(false);
+  /** When the list shown arrived, while it is a kept one shown without a connection. */
+  readonly asOf = signal<number | null>(null);
 
   protected readonly paidByIcon = paidByIcon;
   private destroyed = false;
 
   constructor() {
     addIcons({ arrowBack });
+    reloadOnReconnect(
+      () => this.asOf() !== null,
+      () => this.load(),
+    );
     this.destroyRef.onDestroy(() => (this.destroyed = true));
     void this.start();
   }
@@ -83,19 +94,21 @@ export class ReceiptsPage implements ViewWillEnter {
   /** Only a failed load is tried again when the tab is entered. */
   ionViewWillEnter(): void {
     // The first entry comes with the first load, which may already have failed.
-    if (this.entered && this.failed()) {
+    if (this.entered && (this.failed() || this.asOf() !== null)) {
       this.load();
     }
     this.entered = true;
   }
 
   private load(): void {
-    this.api
-      .getPaymentReceipts(this.unitId() ?? '')
+    const unitId = this.unitId() ?? '';
+    this.lastKnown
+      .through('receipts.' + unitId, this.api.getPaymentReceipts(unitId))
       .pipe(withLoader(this.loader), takeUntilDestroyed(this.destroyRef))
       .subscribe({
-        next: (answer) => {
+        next: ({ answer, asOf }) => {
           this.failed.set(false);
+          this.asOf.set(asOf);
           if (answer?.Success === true) {
             const list = answer.Data?.Data;
             this.data.set(Array.isArray(list) ? [...list].reverse() : []);
@@ -117,6 +130,7 @@ export class ReceiptsPage implements ViewWillEnter {
       road: 'json',
       request: () => receiptRequest(receipt),
       askPermissions: true,
+      keptAs: `receipt.${String(receipt.ProjectId)}.${String(receipt.PaymentId)}`,
     });
   }
 }

@@ -134,6 +134,10 @@ export class TransactionsPage implements ViewWillEnter {
   }
 
   downloadPdf(demand: Demand): Promise<void> {
-    return this.renderer.downloadPdf({ road: 'json', request: () => demandRequest(demand) });
+    return this.renderer.downloadPdf({
+      road: 'json',
+      request: () => demandRequest(demand),
+      keptAs: `demand.${String(demand.UnitId)}.${String(demand.DemandId)}`,
+    });
   }
 }
