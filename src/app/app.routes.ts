@@ -1,6 +1,8 @@
 import { Routes } from '@angular/router';
+import { signedInGuard } from './signed-in.guard';
 
-// Every top-level entry is its own lazily loaded screen group. There is no catch-all.
+// Every top-level entry is its own lazily loaded screen group. There is no catch-all. The groups
+// of a signed-in customer are guarded here rather than by each of their screens.
 export const routes: Routes = [
   { path: '', redirectTo: 'splash', pathMatch: 'full' },
   {
@@ -19,10 +21,12 @@ export const routes: Routes = [
   },
   {
     path: 'tabs',
+    canMatch: [signedInGuard],
     loadChildren: () => import('../pages/tabs/tabs.module').then((m) => m.TabsPageModule),
   },
   {
     path: 'details-tab',
+    canMatch: [signedInGuard],
     loadChildren: () =>
       import('../pages/details-tab/details-tab.module').then((m) => m.DetailsTabPageModule),
   },
@@ -33,11 +37,13 @@ export const routes: Routes = [
   },
   {
     path: 'refer-friend',
+    canMatch: [signedInGuard],
     loadChildren: () =>
       import('../pages/refer-friend/refer-friend.module').then((m) => m.ReferFriendPageModule),
   },
   {
     path: 'notifications',
+    canMatch: [signedInGuard],
     loadChildren: () =>
       import('../pages/notifications/notifications.module').then((m) => m.NotificationsPageModule),
   },

@@ -2,7 +2,7 @@ import { HttpErrorResponse, HttpInterceptorFn, HttpRequest } from '@angular/comm
 import { inject } from '@angular/core';
 import { TimeoutError, catchError, from, switchMap, throwError, timeout } from 'rxjs';
 import { LoginResult } from '../services/records';
-import { Session } from './session';
+import { LOGIN_KEY, Session } from './session';
 import { StorageService } from './storage.service';
 
 /** A back office that accepts the connection and then stays silent fails like a dropped one. */
@@ -16,7 +16,7 @@ export const REQUEST_TIMEOUT_MS = 30_000;
 export const authInterceptor: HttpInterceptorFn = (req, next) => {
   const storage = inject(StorageService);
   const session = inject(Session);
-  return from(storage.get<LoginResult>('result')).pipe(
+  return from(storage.get<LoginResult>(LOGIN_KEY)).pipe(
     switchMap((record) => {
       const sentWith = tokenOf(record);
       return next(withCredentials(req, record)).pipe(
@@ -28,7 +28,7 @@ export const authInterceptor: HttpInterceptorFn = (req, next) => {
           if (status !== 401 && status !== 403) {
             return throwError(() => err);
           }
-          return from(storage.get<LoginResult>('result')).pipe(
+          return from(storage.get<LoginResult>(LOGIN_KEY)).pipe(
             switchMap((now) => {
               if (now !== null && tokenOf(now) === sentWith) {
                 void session.signOut({ forced: true });

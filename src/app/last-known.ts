@@ -88,7 +88,7 @@ export class LastKnown {
       return source.pipe(
         tap((answer) => {
           if (worthKeeping(good, answer)) {
-            void this.keepFor(owner, screen, answer);
+            void this.keepFor(owner, screen, answer, Date.now());
           }
         }),
         map((answer): Known<T> => ({ answer, asOf: null })),
@@ -107,7 +107,7 @@ export class LastKnown {
 
   /** Keeps a value of the signed-in customer under a name of its own. */
   keep(screen: string, value: unknown): Promise<void> {
-    return this.keepFor(this.owner(), screen, value);
+    return this.keepFor(this.owner(), screen, value, Date.now());
   }
 
   /** The kept value and its time, or null. */
@@ -137,25 +137,25 @@ export class LastKnown {
     }
   }
 
-  private async keepFor(owner: Promise<Owner | null>, screen: string, answer: unknown) {
+  private async keepFor(owner: Promise<Owner | null>, screen: string, answer: unknown, at: number) {
     try {
       const who = await owner;
       await this.storage.create();
-      this.keepNow(who, screen, answer);
+      this.keepNow(who, screen, answer, at);
     } catch (err) {
       console.error('Content could not be kept', err instanceof Error ? err.name : 'unknown');
     }
   }
 
   /** Nothing here waits, so a sign-out cannot come between the check and the write. */
-  private keepNow(who: Owner | null, screen: string, answer: unknown): void {
+  private keepNow(who: Owner | null, screen: string, answer: unknown, at: number): void {
     if (!sameOwner(who, ownerOf(this.storage.peek<LoginResult>('result')))) {
       return;
     }
     const key = SHELF_PREFIX + who.customer;
     const shelf: Shelf = { ...(this.storage.peek<Shelf>(key) ?? {}) };
     let size: number;
-    const entry: Entry = { at: Date.now(), answer };
+    const entry: Entry = { at, answer };
     try {
       size = byteLength(entry);
     } catch {

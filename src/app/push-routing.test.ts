@@ -40,7 +40,10 @@ describe('PushRouting', () => {
       providers: [
         { provide: NavExtras, useValue: extras },
         { provide: Router, useValue: { url } },
-        { provide: Session, useValue: { signedIn: () => Promise.resolve(signedIn) } },
+        {
+          provide: Session,
+          useValue: { load: () => Promise.resolve(null), signedIn: () => signedIn },
+        },
         {
           provide: NavController,
           useValue: { navigateRoot: record('root'), navigateForward: record('forward') },

@@ -58,8 +58,12 @@ export class PushRouting {
     }
     const previousUnit = this.navExtras.getExtras().unitId;
     this.navExtras.setExtras(extras);
+    if (path === null) {
+      return;
+    }
     // Signed out, the login (or the splash on its way to it) stays on display.
-    if (path === null || !(await this.session.signedIn())) {
+    await this.session.load();
+    if (!this.session.signedIn()) {
       return;
     }
     const here = this.router.url;

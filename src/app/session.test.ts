@@ -121,3 +121,73 @@ describe('Session.signOut', () => {
     expect(log.filter((l) => l === 'navigate /login')).toHaveLength(2);
   });
 });
+
+describe('Session record', () => {
+  const RECORD = {
+    Success: true,
+    Description: 'tok',
+    Message: 'key',
+    Data: { CustomerId: 5, LoginId: 'L', Username: 'u', Id: 1 },
+  };
+
+  function withStore(stored: unknown) {
+    let read: (value: unknown) => void = () => undefined;
+    const get = vi.fn(() => new Promise((resolve) => (read = resolve)));
+    const set = vi.fn(() => Promise.resolve());
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: StorageService, useValue: { get, set, clear: () => Promise.resolve() } },
+        { provide: NavController, useValue: { navigateRoot: () => Promise.resolve(true) } },
+        { provide: LoaderService, useValue: { showToast: vi.fn(), hideloader: vi.fn() } },
+      ],
+    });
+    const session = TestBed.inject(Session);
+    return { session, get, set, answer: () => read(stored) };
+  }
+
+  it('reads the store once and offers the record, the customer and whether signed in', async () => {
+    const { session, get, answer } = withStore(RECORD);
+    expect([session.record(), session.customerId(), session.signedIn()]).toEqual([
+      null,
+      null,
+      false,
+    ]);
+    const both = Promise.all([session.load(), session.load()]);
+    answer();
+    expect(await both).toEqual([RECORD, RECORD]);
+    await session.load();
+    expect(get).toHaveBeenCalledTimes(1);
+    expect(get).toHaveBeenCalledWith('result');
+    expect([session.customerId(), session.signedIn(), session.loaded]).toEqual([5, true, true]);
+  });
+
+  it.each([
+    ['Success false', { ...RECORD, Success: false }],
+    ['Success "true"', { ...RECORD, Success: 'true' }],
+    ['nothing stored', null],
+  ])('%s counts as signed out', async (_case, stored) => {
+    const { session, answer } = withStore(stored);
+    const read = session.load();
+    answer();
+    await read;
+    expect(session.signedIn()).toBe(false);
+  });
+
+  it('a sign-in or sign-out during the first read wins over what the store held', async () => {
+    const { session, set, answer } = withStore(null);
+    const read = session.load();
+    const next = { ...RECORD, Data: { ...RECORD.Data, CustomerId: 9 } };
+    void session.signIn(next);
+    expect(set).toHaveBeenCalledWith('result', next);
+    answer();
+    await read;
+    expect([session.customerId(), session.signedIn()]).toEqual([9, true]);
+
+    await session.signOut();
+    expect([session.record(), session.customerId(), session.signedIn()]).toEqual([
+      null,
+      null,
+      false,
+    ]);
+  });
+});

@@ -1,9 +1,12 @@
-import { DOCUMENT, Injectable, Injector, inject } from '@angular/core';
+import { DOCUMENT, Injectable, Injector, computed, inject, signal } from '@angular/core';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { NavController } from '@ionic/angular/nav-controller';
-import { LoginResult } from '../services/records';
+import { Id, LoginResult } from '../services/records';
 import { NavExtras } from './nav-extras.service';
 import { StorageService } from './storage.service';
+
+/** The store key of the login record. */
+export const LOGIN_KEY = 'result';
 
 export const SESSION_ENDED_MESSAGE = 'Your session has ended. Please sign in again.';
 
@@ -20,7 +23,11 @@ interface Overlay extends HTMLElement {
   dismiss?(data?: unknown, role?: string): Promise<boolean>;
 }
 
-/** Entering and leaving the signed-in part of the app. */
+/**
+ * The signed-in customer, in one place. The stored login record is read once (`load`), then
+ * offered as signals; sign-in writes it and the one sign-out empties it. Screens ask here and
+ * never read the store themselves.
+ */
 @Injectable({ providedIn: 'root' })
 export class Session {
   private readonly storage = inject(StorageService);
@@ -34,8 +41,43 @@ export class Session {
   /** Set by AppRoot once its outlet exists. */
   outlet: IonRouterOutlet | null = null;
 
-  async signedIn(): Promise<boolean> {
-    return isSignedIn(await this.storage.get('result'));
+  private readonly current = signal<LoginResult | null>(null);
+  /** The stored login record; null before `load` has finished and once signed out. */
+  readonly record = this.current.asReadonly();
+  /** `Data.CustomerId` of the record, null when absent. */
+  readonly customerId = computed<Id | null>(() => this.current()?.Data?.CustomerId ?? null);
+  /** A record with `Success` exactly true. */
+  readonly signedIn = computed(() => isSignedIn(this.current()));
+  private reading: Promise<LoginResult | null> | null = null;
+  /** Set once the record was read, or written or emptied since: the store read then is stale. */
+  private known = false;
+
+  /** Reads the stored record once; later calls resolve at once with what is known now. */
+  load(): Promise<LoginResult | null> {
+    if (this.known) {
+      return Promise.resolve(this.current());
+    }
+    // The store's own read opens it first.
+    this.reading ??= this.storage.get<LoginResult>(LOGIN_KEY).then((stored) => {
+      if (!this.known) {
+        this.known = true;
+        this.current.set(typeof stored === 'object' ? stored : null);
+      }
+      return this.current();
+    });
+    return this.reading;
+  }
+
+  /** True once `load` has read the store (or a sign-in or sign-out has decided it). */
+  get loaded(): boolean {
+    return this.known;
+  }
+
+  /** A successful login: the whole answer is stored and every screen sees it at once. */
+  signIn(record: LoginResult): Promise<void> {
+    this.known = true;
+    this.current.set(record);
+    return this.storage.set(LOGIN_KEY, record);
   }
 
   /** Entering the main tabs: the swipe-back gesture of the top-level stack goes off for good. */
@@ -59,6 +101,8 @@ export class Session {
   }
 
   private async leave(forced: boolean): Promise<void> {
+    this.known = true;
+    this.current.set(null);
     const cleared = this.storage.clear();
     const { playerId } = this.extras.getExtras();
     this.extras.setExtras({ unitId: undefined, projectId: undefined, playerId });

@@ -29,11 +29,10 @@ import { arrowBack, chatbubbleOutline, heart, heartOutline } from 'ionicons/icon
 import { Observable, Subscription, finalize, map } from 'rxjs';
 import { Known, LastKnown } from '../../app/last-known';
 import { NavExtras } from '../../app/nav-extras.service';
-import { StorageService } from '../../app/storage.service';
+import { Session } from '../../app/session';
 import { ENVIRONMENT } from '../../environments/environment.model';
 import { ApiService } from '../../services/api.service';
-import { ApiEnvelope } from '../../services/records';
-import { LoginResult, ProjectPost, ProjectPostComment, ImageRecord } from '../../services/records';
+import { ApiEnvelope, ProjectPost, ProjectPostComment, ImageRecord } from '../../services/records';
 import { TimeAgoPipe } from '../../shared/format.pipes';
 import { LoaderService } from '../../shared/loader.service';
 import { MarkupLinksDirective } from '../../shared/markup-links.directive';
@@ -83,7 +82,7 @@ const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, 
 })
 export class FeedsPage {
   private readonly api = inject(ApiService);
-  private readonly storage = inject(StorageService);
+  private readonly session = inject(Session);
   private readonly navExtras = inject(NavExtras);
   private readonly modalCtrl = inject(ModalController);
   private readonly toastCtrl = inject(ToastController);
@@ -118,7 +117,6 @@ export class FeedsPage {
   /** The page request in flight; a refresh drops it so its answer cannot land in the new list. */
   private pageRequest: Subscription | null = null;
   private generation = 0;
-  private destroyed = false;
 
   protected readonly rows = computed(() => {
     const customerId = this.customerId();
@@ -149,7 +147,6 @@ export class FeedsPage {
 
   constructor() {
     addIcons({ arrowBack, heart, heartOutline, chatbubbleOutline });
-    this.destroyRef.onDestroy(() => (this.destroyed = true));
     void this.start();
     reloadOnReconnect(
       () => this.asOf() !== null,
@@ -159,12 +156,11 @@ export class FeedsPage {
 
   /** When first created: the customer from the login record, the filter from the context. */
   private async start(): Promise<void> {
-    await this.storage.create();
-    const record = await this.storage.get<LoginResult>('result');
-    if (this.destroyed) {
+    await this.session.load();
+    if (this.destroyRef.destroyed) {
       return;
     }
-    const customerId = record?.Data?.CustomerId;
+    const customerId = this.session.customerId();
     this.customerId.set(typeof customerId === 'number' ? customerId : 0);
     const project = Number(this.navExtras.getExtras().projectId);
     this.projectId.set(Number.isInteger(project) && project > 0 ? project : 0);
@@ -209,7 +205,7 @@ export class FeedsPage {
     await wait(SCROLL_WAIT_MS);
     // Nothing to ask for before the first page, after the last, or while a page is out.
     if (
-      this.destroyed ||
+      this.destroyRef.destroyed ||
       generation !== this.generation ||
       (this.dataLength() ?? 0) <= 0 ||
       this.pageRequest !== null
@@ -232,7 +228,7 @@ export class FeedsPage {
 
   async handleRefresh(event: RefresherCustomEvent): Promise<void> {
     await wait(REFRESH_WAIT_MS);
-    if (this.destroyed) {
+    if (this.destroyRef.destroyed) {
       return;
     }
     this.restart(0);
@@ -324,7 +320,7 @@ export class FeedsPage {
     });
     await modal.present();
     const { data: text } = await modal.onWillDismiss<string>();
-    if (this.destroyed || typeof text !== 'string' || text === '') {
+    if (this.destroyRef.destroyed || typeof text !== 'string' || text === '') {
       return;
     }
     if (!this.network.online()) {

@@ -24,7 +24,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { LastKnown } from '../../app/last-known';
 import { NavExtras } from '../../app/nav-extras.service';
-import { StorageService } from '../../app/storage.service';
+import { Session } from '../../app/session';
 import { ENVIRONMENT } from '../../environments/environment.model';
 import { ApiService } from '../../services/api.service';
 import {
@@ -99,7 +99,7 @@ function listOf<T>(value: unknown): T[] {
 })
 export class HomePage implements OnInit {
   private readonly api = inject(ApiService);
-  private readonly storage = inject(StorageService);
+  private readonly session = inject(Session);
   private readonly navExtras = inject(NavExtras);
   private readonly nav = inject(NavController);
   private readonly actionSheetCtrl = inject(ActionSheetController);
@@ -155,9 +155,8 @@ export class HomePage implements OnInit {
   }
 
   private async start(): Promise<void> {
-    await this.storage.create();
+    const record = await this.session.load();
     this.time();
-    const record = await this.storage.get<LoginResult>('result');
     if (record === null || typeof record !== 'object' || !record.Data) {
       void this.api.logout();
       return;

@@ -1,12 +1,5 @@
 import { HttpErrorResponse } from '@angular/common/http';
-import {
-  ChangeDetectionStrategy,
-  Component,
-  DestroyRef,
-  OnInit,
-  inject,
-  signal,
-} from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
 import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { RouterLink } from '@angular/router';
@@ -19,7 +12,6 @@ import { IonText } from '@ionic/angular/ion-text';
 import { addIcons } from 'ionicons';
 import { eye, eyeOffOutline } from 'ionicons/icons';
 import { Session } from '../../app/session';
-import { StorageService } from '../../app/storage.service';
 import { ApiService } from '../../services/api.service';
 import { LoginRequest, LoginResult } from '../../services/records';
 import { LoaderService } from '../../shared/loader.service';
@@ -32,9 +24,8 @@ import { withLoader } from '../../shared/with-loader';
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonContent, IonInput, IonButton, IonIcon, IonText, ReactiveFormsModule, RouterLink],
 })
-export class LoginPage implements OnInit {
+export class LoginPage {
   private readonly api = inject(ApiService);
-  private readonly storage = inject(StorageService);
   private readonly loader = inject(LoaderService);
   private readonly session = inject(Session);
   private readonly alertCtrl = inject(AlertController);
@@ -55,10 +46,6 @@ export class LoginPage implements OnInit {
     addIcons({ eye, eyeOffOutline });
   }
 
-  ngOnInit(): void {
-    void this.storage.create();
-  }
-
   loginSubmit(): void {
     this.submitted.set(true);
     const { email, password } = this.loginForm.getRawValue();
@@ -72,8 +59,8 @@ export class LoginPage implements OnInit {
       .subscribe({
         next: (answer: LoginResult) => {
           if (answer.Success === true) {
-            // The store keeps an in-memory copy, so the tabs read this record at once.
-            void this.storage.set('result', answer);
+            // Held in memory at once, so the tabs read this record while the store writes it.
+            void this.session.signIn(answer);
             this.session.enterTabs();
           } else {
             void this.alert(typeof answer.Message === 'string' ? answer.Message : '');

@@ -19,7 +19,6 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
 import { LastKnown } from '../../app/last-known';
-import { StorageService } from '../../app/storage.service';
 import { ApiService } from '../../services/api.service';
 import { NotificationRecord } from '../../services/records';
 import { dateForm } from '../../shared/dates';
@@ -54,7 +53,6 @@ export function notificationTime(value: unknown): string {
 })
 export class NotificationsPage {
   private readonly api = inject(ApiService);
-  private readonly storage = inject(StorageService);
   private readonly destroyRef = inject(DestroyRef);
   private readonly lastKnown = inject(LastKnown);
 
@@ -71,23 +69,13 @@ export class NotificationsPage {
     })),
   );
 
-  private destroyed = false;
-
   constructor() {
     addIcons({ arrowBack });
-    this.destroyRef.onDestroy(() => (this.destroyed = true));
-    void this.start();
+    this.load();
     reloadOnReconnect(
       () => this.asOf() !== null,
       () => this.load(),
     );
-  }
-
-  private async start(): Promise<void> {
-    await this.storage.create();
-    if (!this.destroyed) {
-      this.load();
-    }
   }
 
   protected refresh(event: CustomEvent): void {

@@ -11,7 +11,6 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Session } from '../../app/session';
-import { StorageService } from '../../app/storage.service';
 
 interface Slide {
   caption: string;
@@ -27,7 +26,6 @@ interface Slide {
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class OnboardingPage implements OnInit {
-  private readonly storage = inject(StorageService);
   private readonly session = inject(Session);
 
   protected readonly slides: Slide[] = [
@@ -48,8 +46,8 @@ export class OnboardingPage implements OnInit {
   };
 
   async ngOnInit(): Promise<void> {
-    await this.storage.create();
-    if (await this.session.signedIn()) {
+    await this.session.load();
+    if (this.session.signedIn()) {
       this.session.enterTabs();
     }
   }

@@ -32,12 +32,11 @@ import {
 } from 'ionicons/icons';
 import { LastKnown } from '../../app/last-known';
 import { Session } from '../../app/session';
-import { StorageService } from '../../app/storage.service';
 import { ENVIRONMENT } from '../../environments/environment.model';
 import { CameraPort, CapturedPhoto } from '../../platform/camera.port';
 import { NetworkPort } from '../../platform/network.port';
 import { ApiService } from '../../services/api.service';
-import { CustomerProfile, Id, LoginResult } from '../../services/records';
+import { CustomerProfile, Id } from '../../services/records';
 import { dataUrlToBlob } from '../../shared/data-url';
 import { OFFLINE_REFUSAL, OfflineLineComponent } from '../../shared/offline-line.component';
 import { reloadOnReconnect } from '../../shared/reconnect';
@@ -81,7 +80,6 @@ export function photoFileName(nowMs: number): string {
 })
 export class ProfilePage implements OnInit {
   private readonly api = inject(ApiService);
-  private readonly storage = inject(StorageService);
   private readonly session = inject(Session);
   private readonly camera = inject(CameraPort);
   private readonly toastCtrl = inject(ToastController);
@@ -128,10 +126,9 @@ export class ProfilePage implements OnInit {
   }
 
   private async load(): Promise<void> {
-    await this.storage.create();
-    const record = await this.storage.get<LoginResult>('result');
-    const customerId = record?.Data?.CustomerId;
-    if (customerId === undefined || customerId === null) {
+    await this.session.load();
+    const customerId = this.session.customerId();
+    if (customerId === null) {
       return;
     }
     this.custId.set(customerId);

@@ -36,8 +36,8 @@ import {
   personOutline,
 } from 'ionicons/icons';
 import { finalize } from 'rxjs';
-import { StorageService } from '../../app/storage.service';
 import { LastKnown } from '../../app/last-known';
+import { Session } from '../../app/session';
 import { NetworkPort } from '../../platform/network.port';
 import { OFFLINE_REFUSAL, OfflineLineComponent } from '../../shared/offline-line.component';
 import { reloadOnReconnect } from '../../shared/reconnect';
@@ -46,7 +46,6 @@ import {
   CustomerReference,
   CustomerReferenceRequest,
   Id,
-  LoginResult,
   ProjectOption,
 } from '../../services/records';
 import { LoaderService } from '../../shared/loader.service';
@@ -98,7 +97,7 @@ function isEmpty(value: unknown): boolean {
 })
 export class ReferFriendPage {
   private readonly api = inject(ApiService);
-  private readonly storage = inject(StorageService);
+  private readonly session = inject(Session);
   private readonly loader = inject(LoaderService);
   private readonly destroyRef = inject(DestroyRef);
   private readonly lastKnown = inject(LastKnown);
@@ -149,8 +148,6 @@ export class ReferFriendPage {
     })),
   );
 
-  private destroyed = false;
-
   constructor() {
     addIcons({
       arrowBack,
@@ -161,11 +158,10 @@ export class ReferFriendPage {
       mailOutline,
       callOutline,
     });
-    this.destroyRef.onDestroy(() => (this.destroyed = true));
     this.form.valueChanges
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe(() => this.formChanges.update((n) => n + 1));
-    void this.start();
+    this.start();
     reloadOnReconnect(
       () => this.asOf() !== null,
       () => this.getCustmerReferences(),
@@ -174,11 +170,7 @@ export class ReferFriendPage {
 
   protected readonly offlineRefusal = OFFLINE_REFUSAL;
 
-  private async start(): Promise<void> {
-    await this.storage.create();
-    if (this.destroyed) {
-      return;
-    }
+  private start(): void {
     this.getCustmerReferences();
     this.getProjects();
   }
@@ -233,10 +225,10 @@ export class ReferFriendPage {
       this.sendFailed.set(false);
       return;
     }
-    // Set before the store is read, so that a second tap meanwhile sends nothing.
+    // Set before the record is read, so that a second tap meanwhile sends nothing.
     this.sending.set(true);
-    const record = await this.storage.get<LoginResult>('result');
-    if (this.destroyed) {
+    const record = await this.session.load();
+    if (this.destroyRef.destroyed) {
       return;
     }
     this.postData = {

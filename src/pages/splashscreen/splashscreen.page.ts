@@ -1,7 +1,6 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, inject } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Session } from '../../app/session';
-import { StorageService } from '../../app/storage.service';
 
 const SPLASH_MS = 2000;
 
@@ -12,7 +11,6 @@ const SPLASH_MS = 2000;
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class SplashscreenPage implements OnInit {
-  private readonly storage = inject(StorageService);
   private readonly session = inject(Session);
   private readonly nav = inject(NavController);
   private readonly destroyRef = inject(DestroyRef);
@@ -25,15 +23,16 @@ export class SplashscreenPage implements OnInit {
 
   /** A signed-in customer goes to Home next: fetch its code while the splash is showing. */
   private async warmHome(): Promise<void> {
-    await this.storage.create();
-    if (await this.session.signedIn()) {
+    await this.session.load();
+    if (this.session.signedIn()) {
       void import('../tabs/tabs.module');
       void import('../home/home.module');
     }
   }
 
   async openApp(): Promise<void> {
-    if (await this.session.signedIn()) {
+    await this.session.load();
+    if (this.session.signedIn()) {
       this.session.enterTabs();
     } else {
       // Root navigation ends this splash, so a later return to it starts afresh.

@@ -1,17 +1,9 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
-import { TestBed } from '@angular/core/testing';
-import { provideRouter } from '@angular/router';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { NavExtras } from '../../../app/nav-extras.service';
-import { StorageService } from '../../../app/storage.service';
-import { ENVIRONMENT } from '../../../environments/environment.model';
 import { UnitDetail } from '../../../services/records';
-import { LoaderService } from '../../../shared/loader.service';
 import { KycDocumentPage } from '../kyc-document/kyc-document.page';
+import { BASE, unitTab } from '../unit-tab.testing';
 import { BookingDetailsPage } from './booking-details.page';
-
-const BASE = 'https://bo.test/api';
 
 const UNIT: UnitDetail = {
   HasUpdatePermissionOnApp: true,
@@ -35,24 +27,14 @@ afterEach(() => {
 });
 
 async function setup() {
-  const loader = { showloader: vi.fn(async () => undefined), hideloader: vi.fn() };
   const dismissed = Promise.resolve({ role: 'cancel' });
   const modal = { present: vi.fn(async () => undefined), onDidDismiss: vi.fn(() => dismissed) };
   const modalCtrl = { create: vi.fn(async () => modal) };
-  TestBed.configureTestingModule({
-    providers: [
-      provideHttpClient(),
-      provideHttpClientTesting(),
-      provideRouter([]),
-      { provide: ENVIRONMENT, useValue: { BASE_URL: BASE } },
-      { provide: StorageService, useValue: { create: async () => undefined } },
-      { provide: LoaderService, useValue: loader },
-      { provide: ModalController, useValue: modalCtrl },
-    ],
+  const { fixture, loader, ...tab } = unitTab(BookingDetailsPage, {
+    extras: { unitId: '7' },
+    providers: [{ provide: ModalController, useValue: modalCtrl }],
   });
-  http = TestBed.inject(HttpTestingController);
-  TestBed.inject(NavExtras).setExtras({ unitId: '7' });
-  const fixture = TestBed.createComponent(BookingDetailsPage);
+  http = tab.http;
   await fixture.whenStable();
   const request = http.expectOne(BASE + '/Unit/Detail/Get/7');
   const settle = async () => {

@@ -1,13 +1,5 @@
-import {
-  ChangeDetectionStrategy,
-  Component,
-  DestroyRef,
-  computed,
-  inject,
-  signal,
-} from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import type { RefresherCustomEvent, ViewWillEnter } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import type { ViewWillEnter } from '@ionic/angular';
 import { IonAccordion } from '@ionic/angular/ion-accordion';
 import { IonAccordionGroup } from '@ionic/angular/ion-accordion-group';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
@@ -25,12 +17,11 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
 import { NavExtras } from '../../../app/nav-extras.service';
-import { StorageService } from '../../../app/storage.service';
 import { ApiService } from '../../../services/api.service';
 import { UnitCustomer, UnitDetail } from '../../../services/records';
 import { DateFormPipe, MoneyTransferPipe } from '../../../shared/format.pipes';
-import { LoaderService } from '../../../shared/loader.service';
-import { withLoader } from '../../../shared/with-loader';
+import { OfflineLineComponent } from '../../../shared/offline-line.component';
+import { tabLoad } from '../../../shared/tab-load';
 import { KycDocumentPage } from '../kyc-document/kyc-document.page';
 import { AmountLineComponent } from './amount-line.component';
 import {
@@ -79,21 +70,34 @@ function row(unit: UnitDetail, stored: string, key: keyof UnitDetail): PaymentRo
     MoneyTransferPipe,
     DateFormPipe,
     AmountLineComponent,
+    OfflineLineComponent,
   ],
 })
 export class BookingDetailsPage implements ViewWillEnter {
   private readonly api = inject(ApiService);
-  private readonly loader = inject(LoaderService);
   private readonly navExtras = inject(NavExtras);
-  private readonly storage = inject(StorageService);
   private readonly modalCtrl = inject(ModalController);
-  private readonly destroyRef = inject(DestroyRef);
 
   protected readonly unitId = signal(this.navExtras.getExtras().unitId);
   protected readonly data = signal<UnitDetail>({});
   protected readonly personalDetails = signal<UnitCustomer[]>([]);
+  /** The tab loads once; only a failed load is tried again when the tab is entered. */
+  protected readonly tab = tabLoad({
+    request: () => this.api.getCustomerUnitDetails(this.unitId() ?? ''),
+    keptAs: () => 'booking.' + String(this.unitId()),
+    apply: (answer) => {
+      if (answer?.Success === true) {
+        const unit = answer.Data ?? {};
+        this.data.set(unit);
+        this.personalDetails.set(
+          Array.isArray(unit.UnitCustomerDetails) ? unit.UnitCustomerDetails : [],
+        );
+      }
+    },
+    reloadOnEnter: 'failed',
+  });
   /** The last request failed in transport: the sections show no values made up from it. */
-  protected readonly failed = signal(false);
+  protected readonly failed = this.tab.failed;
 
   protected readonly canEdit = canEdit;
   protected readonly agreementDue = computed(() => agreementDueAsPerWork(this.data()));
@@ -150,57 +154,17 @@ export class BookingDetailsPage implements ViewWillEnter {
     ];
   });
 
-  private destroyed = false;
-
   constructor() {
     addIcons({ arrowBack });
-    this.destroyRef.onDestroy(() => (this.destroyed = true));
-    void this.start();
-  }
-
-  private async start(): Promise<void> {
-    await this.storage.create();
-    if (this.destroyed) {
-      return;
-    }
-    this.unitId.set(this.navExtras.getExtras().unitId);
     this.bookingDetails();
   }
 
-  private entered = false;
-
-  /** The tab loads once; only a failed load is tried again when the tab is entered. */
   ionViewWillEnter(): void {
-    // The first entry comes with the first load, which may already have failed.
-    if (this.entered && this.failed()) {
-      this.bookingDetails();
-    }
-    this.entered = true;
+    this.tab.entered();
   }
 
   bookingDetails(): void {
-    this.api
-      .getCustomerUnitDetails(this.unitId() ?? '')
-      .pipe(withLoader(this.loader), takeUntilDestroyed(this.destroyRef))
-      .subscribe({
-        next: (answer) => {
-          this.failed.set(false);
-          if (answer?.Success === true) {
-            const unit = answer.Data ?? {};
-            this.data.set(unit);
-            this.personalDetails.set(
-              Array.isArray(unit.UnitCustomerDetails) ? unit.UnitCustomerDetails : [],
-            );
-          }
-        },
-        // The interceptor has logged it.
-        error: () => this.failed.set(true),
-      });
-  }
-
-  protected retry(event: RefresherCustomEvent): void {
-    void event.detail.complete();
-    this.bookingDetails();
+    this.tab.load();
   }
 
   async EditUnitCustomer(customer: UnitCustomer): Promise<void> {

@@ -1,16 +1,8 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
-import { TestBed } from '@angular/core/testing';
-import { provideRouter } from '@angular/router';
-import { NavExtras } from '../../../app/nav-extras.service';
-import { StorageService } from '../../../app/storage.service';
-import { ENVIRONMENT } from '../../../environments/environment.model';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { PropertyDocument } from '../../../services/records';
-import { DocumentRenderer, TemplateDownload } from '../../../shared/documents/document-renderer';
-import { LoaderService } from '../../../shared/loader.service';
+import { BASE, unitTab } from '../unit-tab.testing';
 import { DocumentsPage } from './documents.page';
 
-const BASE = 'https://bo.test/api';
 const listUrl = `${BASE}/GetCustomerProfileDocumentDetails?jsonData={UnitId:7,CustomerId:5,IsUploaded:1}`;
 const DOCUMENTS: PropertyDocument[] = [
   { Id: 31, Name: 'Allotment Letter', Type: 'JSON' },
@@ -25,40 +17,11 @@ afterEach(() => {
 });
 
 async function setup(extras: { projectId?: number | null } = { projectId: 3 }) {
-  const loader = { showloader: vi.fn(async () => undefined), hideloader: vi.fn() };
-  const jobs: TemplateDownload[] = [];
-  const renderer = {
-    pdfObj: null,
-    downloadPdf: vi.fn(async (job: TemplateDownload) => void jobs.push(job)),
-  };
-  TestBed.configureTestingModule({
-    providers: [
-      provideHttpClient(),
-      provideHttpClientTesting(),
-      provideRouter([]),
-      { provide: ENVIRONMENT, useValue: { BASE_URL: BASE } },
-      {
-        provide: StorageService,
-        useValue: {
-          get: async (key: string) =>
-            key === 'result' ? { Success: true, Data: { CustomerId: 5 } } : null,
-        },
-      },
-      { provide: LoaderService, useValue: loader },
-    ],
+  const { render, loader, jobs, nav, fixture, ...tab } = unitTab(DocumentsPage, {
+    extras: { unitId: 7, ...extras },
+    renderer: true,
   });
-  TestBed.overrideComponent(DocumentsPage, {
-    set: { providers: [{ provide: DocumentRenderer, useValue: renderer }] },
-  });
-  http = TestBed.inject(HttpTestingController);
-  const nav = TestBed.inject(NavExtras);
-  nav.setExtras({ unitId: 7, ...extras });
-  const fixture = TestBed.createComponent(DocumentsPage);
-  const render = async () => {
-    fixture.detectChanges();
-    await fixture.whenStable();
-    return fixture.nativeElement as HTMLElement;
-  };
+  http = tab.http;
   await render();
   const request = http.expectOne(listUrl);
   const tapDownload = async (index: number) => {

@@ -1,6 +1,5 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import type { RefresherCustomEvent, ViewWillEnter } from '@ionic/angular';
+import type { ViewWillEnter } from '@ionic/angular';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -17,14 +16,14 @@ import { addIcons } from 'ionicons';
 import { arrowBack, downloadOutline } from 'ionicons/icons';
 import { firstValueFrom } from 'rxjs';
 import { ExtraValue, NavExtras } from '../../../app/nav-extras.service';
-import { StorageService } from '../../../app/storage.service';
+import { Session } from '../../../app/session';
 import { ApiService } from '../../../services/api.service';
-import { Id, LoginResult, PropertyDocument } from '../../../services/records';
+import { Id, PropertyDocument } from '../../../services/records';
 import { DocumentRenderer } from '../../../shared/documents/document-renderer';
 import type { RenderedPdf } from '../../../shared/documents/pdf-renderer';
 import { documentRequest, roadOf } from '../../../shared/documents/template-request';
-import { LoaderService } from '../../../shared/loader.service';
-import { withLoader } from '../../../shared/with-loader';
+import { OfflineLineComponent } from '../../../shared/offline-line.component';
+import { tabLoad } from '../../../shared/tab-load';
 
 @Component({
   selector: 'velmora-documents',
@@ -45,13 +44,13 @@ import { withLoader } from '../../../shared/with-loader';
     IonIcon,
     IonRefresher,
     IonRefresherContent,
+    OfflineLineComponent,
   ],
 })
 export class DocumentsPage implements ViewWillEnter {
   private readonly api = inject(ApiService);
-  private readonly loader = inject(LoaderService);
   private readonly navExtras = inject(NavExtras);
-  private readonly storage = inject(StorageService);
+  private readonly session = inject(Session);
   private readonly renderer = inject(DocumentRenderer);
   private readonly destroyRef = inject(DestroyRef);
 
@@ -59,16 +58,22 @@ export class DocumentsPage implements ViewWillEnter {
   readonly unitId = signal<ExtraValue>(this.navExtras.getExtras().unitId);
   /** Missing until loaded, and when the answer holds no list. */
   readonly documentData = signal<PropertyDocument[] | null>(null);
+  /** Loads once; only a failed load is tried again when the tab is entered. */
+  protected readonly tab = tabLoad({
+    request: () => this.api.getCustomerDocuments(this.unitId() ?? '', this.customerId() ?? ''),
+    // Used whatever the answer's Success.
+    apply: (answer) => this.documentData.set(Array.isArray(answer?.Data) ? answer.Data : null),
+    reloadOnEnter: 'failed',
+    keptAs: () => 'documents.' + String(this.unitId()),
+  });
   /** The last list request failed in transport. */
-  readonly failed = signal(false);
+  readonly failed = this.tab.failed;
 
   /** The unit's own project, looked up once when the context holds none. */
   private unitProject: Promise<Id | null> | null = null;
-  private destroyed = false;
 
   constructor() {
     addIcons({ arrowBack, downloadOutline });
-    this.destroyRef.onDestroy(() => (this.destroyed = true));
     void this.start();
   }
 
@@ -79,43 +84,17 @@ export class DocumentsPage implements ViewWillEnter {
 
   /** Loads once, when the screen is first created. */
   private async start(): Promise<void> {
-    const record = await this.storage.get<LoginResult>('result');
-    if (this.destroyed) {
+    await this.session.load();
+    if (this.destroyRef.destroyed) {
       return;
     }
-    this.customerId.set(record?.Data?.CustomerId ?? null);
+    this.customerId.set(this.session.customerId());
     this.unitId.set(this.navExtras.getExtras().unitId);
-    this.load();
+    this.tab.load();
   }
 
-  private entered = false;
-
-  /** Only a failed load is tried again when the tab is entered. */
   ionViewWillEnter(): void {
-    // The first entry comes with the first load, which may already have failed.
-    if (this.entered && this.failed()) {
-      this.load();
-    }
-    this.entered = true;
-  }
-
-  private load(): void {
-    this.api
-      .getCustomerDocuments(this.unitId() ?? '', this.customerId() ?? '')
-      .pipe(withLoader(this.loader), takeUntilDestroyed(this.destroyRef))
-      .subscribe({
-        next: (answer) => {
-          this.failed.set(false);
-          // Used whatever the answer's Success.
-          this.documentData.set(Array.isArray(answer?.Data) ? answer.Data : null);
-        },
-        error: () => this.failed.set(true),
-      });
-  }
-
-  protected retry(event: RefresherCustomEvent): void {
-    void event.detail.complete();
-    this.load();
+    this.tab.entered();
   }
 
   downloadPdf(document: PropertyDocument): Promise<void> {

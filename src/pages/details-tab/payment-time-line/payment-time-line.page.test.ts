@@ -1,15 +1,8 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
-import { TestBed } from '@angular/core/testing';
-import { provideRouter } from '@angular/router';
-import { NavExtras } from '../../../app/nav-extras.service';
-import { StorageService } from '../../../app/storage.service';
-import { ENVIRONMENT } from '../../../environments/environment.model';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { LedgerEntry } from '../../../services/records';
-import { LoaderService } from '../../../shared/loader.service';
+import { BASE, texts, unitTab } from '../unit-tab.testing';
 import { PaymentTimeLinePage } from './payment-time-line.page';
 
-const BASE = 'https://bo.test/api';
 const ledgerUrl = (unit: string) =>
   `${BASE}/GetAccountLedgerByCustomer?jsonData={CustomerId:5,UnitId:${unit},FromDateInLong:0,ToDateInLong:0}`;
 
@@ -37,41 +30,14 @@ afterEach(() => {
 });
 
 function setup() {
-  const loader = { showloader: vi.fn(async () => undefined), hideloader: vi.fn() };
-  TestBed.configureTestingModule({
-    providers: [
-      provideHttpClient(),
-      provideHttpClientTesting(),
-      provideRouter([]),
-      { provide: ENVIRONMENT, useValue: { BASE_URL: BASE } },
-      {
-        provide: StorageService,
-        useValue: {
-          create: async () => undefined,
-          get: async () => ({ Success: true, Data: { CustomerId: 5 } }),
-        },
-      },
-      { provide: LoaderService, useValue: loader },
-    ],
-  });
-  http = TestBed.inject(HttpTestingController);
-  const nav = TestBed.inject(NavExtras);
-  nav.setExtras({ unitId: '7' });
-  const fixture = TestBed.createComponent(PaymentTimeLinePage);
+  const tab = unitTab(PaymentTimeLinePage, { extras: { unitId: '7' } });
+  http = tab.http;
   const enter = async () => {
-    fixture.componentInstance.ionViewWillEnter();
-    await fixture.whenStable();
+    tab.fixture.componentInstance.ionViewWillEnter();
+    await tab.fixture.whenStable();
   };
-  const render = async () => {
-    fixture.detectChanges();
-    await fixture.whenStable();
-    return fixture.nativeElement as HTMLElement;
-  };
-  return { fixture, loader, nav, enter, render, http };
+  return { ...tab, enter };
 }
-
-const texts = (root: HTMLElement, selector: string) =>
-  [...root.querySelectorAll(selector)].map((el) => (el.textContent ?? '').trim());
 
 describe('PaymentTimeLinePage', () => {
   it('draws the ledger in its order: bare opening balance, local date parts, word-capitalised lines, kind labels', async () => {

@@ -1,13 +1,5 @@
-import {
-  ChangeDetectionStrategy,
-  Component,
-  DestroyRef,
-  computed,
-  inject,
-  signal,
-} from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import type { RefresherCustomEvent, ViewWillEnter } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import type { ViewWillEnter } from '@ionic/angular';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -18,14 +10,14 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
-import { Subscription, defer, switchMap } from 'rxjs';
+import { defer, switchMap } from 'rxjs';
 import { NavExtras } from '../../../app/nav-extras.service';
-import { StorageService } from '../../../app/storage.service';
+import { Session } from '../../../app/session';
 import { ApiService } from '../../../services/api.service';
-import { LedgerEntry, LoginResult } from '../../../services/records';
+import { LedgerEntry } from '../../../services/records';
 import { CapitalizeWordsPipe, DateFormPipe, MoneyTransferPipe } from '../../../shared/format.pipes';
-import { LoaderService } from '../../../shared/loader.service';
-import { withLoader } from '../../../shared/with-loader';
+import { OfflineLineComponent } from '../../../shared/offline-line.component';
+import { tabLoad } from '../../../shared/tab-load';
 import { ledgerKind } from './ledger-kind';
 
 @Component({
@@ -45,13 +37,13 @@ import { ledgerKind } from './ledger-kind';
     MoneyTransferPipe,
     DateFormPipe,
     CapitalizeWordsPipe,
+    OfflineLineComponent,
   ],
 })
 export class PaymentTimeLinePage implements ViewWillEnter {
   private readonly api = inject(ApiService);
-  private readonly loader = inject(LoaderService);
   private readonly navExtras = inject(NavExtras);
-  private readonly storage = inject(StorageService);
+  private readonly session = inject(Session);
 
   protected readonly unitId = signal(this.navExtras.getExtras().unitId);
   protected readonly ledgerData = signal<LedgerEntry[]>([]);
@@ -59,46 +51,29 @@ export class PaymentTimeLinePage implements ViewWillEnter {
     this.ledgerData().map((entry) => ({ entry, kind: ledgerKind(entry.Transaction) })),
   );
 
+  /** Every entry loads; only the latest entry's request may replace the list. */
+  protected readonly tab = tabLoad({
+    request: () => {
+      this.unitId.set(this.navExtras.getExtras().unitId);
+      return defer(() => this.session.load()).pipe(
+        switchMap(() =>
+          this.api.getLedgerDetails(this.session.customerId() ?? '', this.unitId() ?? ''),
+        ),
+      );
+    },
+    // On a failure the rows on screen stay as they were.
+    apply: (answer) => this.ledgerData.set(Array.isArray(answer?.Data) ? answer.Data : []),
+    reloadOnEnter: 'always',
+    keptAs: () => 'timeline.' + String(this.unitId()),
+  });
   /** The last load failed in transport: "No Data" would be a claim the answer never made. */
-  protected readonly failed = signal(false);
-
-  private readonly destroyRef = inject(DestroyRef);
-  /** Only the latest entry's request may replace the list. */
-  private request: Subscription | null = null;
+  protected readonly failed = this.tab.failed;
 
   constructor() {
     addIcons({ arrowBack });
-    void this.storage.create();
   }
 
   ionViewWillEnter(): void {
-    this.load();
-  }
-
-  private load(): void {
-    this.unitId.set(this.navExtras.getExtras().unitId);
-    // Ended first, so that its indicator goes before the new one is shown.
-    this.request?.unsubscribe();
-    this.request = defer(() => this.storage.get<LoginResult>('result'))
-      .pipe(
-        switchMap((record) =>
-          this.api.getLedgerDetails(record?.Data?.CustomerId ?? '', this.unitId() ?? ''),
-        ),
-        withLoader(this.loader),
-        takeUntilDestroyed(this.destroyRef),
-      )
-      .subscribe({
-        next: (answer) => {
-          this.failed.set(false);
-          this.ledgerData.set(Array.isArray(answer?.Data) ? answer.Data : []);
-        },
-        // Logged by the interceptor; the rows on screen stay as they were.
-        error: () => this.failed.set(true),
-      });
-  }
-
-  protected retry(event: RefresherCustomEvent): void {
-    void event.detail.complete();
-    this.load();
+    this.tab.entered();
   }
 }

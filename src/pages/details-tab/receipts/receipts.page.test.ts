@@ -1,21 +1,9 @@
-import { provideHttpClient } from '@angular/common/http';
-import {
-  HttpTestingController,
-  TestRequest,
-  provideHttpClientTesting,
-} from '@angular/common/http/testing';
-import { TestBed } from '@angular/core/testing';
-import { provideRouter } from '@angular/router';
-import { NavExtras } from '../../../app/nav-extras.service';
-import { StorageService } from '../../../app/storage.service';
-import { ENVIRONMENT } from '../../../environments/environment.model';
+import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { Receipt } from '../../../services/records';
-import { DocumentRenderer, TemplateDownload } from '../../../shared/documents/document-renderer';
-import { LoaderService } from '../../../shared/loader.service';
+import { BASE, texts, unitTab } from '../unit-tab.testing';
 import { paidByIcon } from './paid-by';
 import { ReceiptsPage } from './receipts.page';
 
-const BASE = 'https://bo.test/api';
 const may2 = new Date(2025, 4, 2, 23, 45).getTime();
 
 const RECEIPTS: Receipt[] = [
@@ -53,37 +41,12 @@ afterEach(() => {
 });
 
 async function setup() {
-  const loader = { showloader: vi.fn(async () => undefined), hideloader: vi.fn() };
-  const jobs: TemplateDownload[] = [];
-  const renderer = { downloadPdf: vi.fn(async (job: TemplateDownload) => void jobs.push(job)) };
-  TestBed.configureTestingModule({
-    providers: [
-      provideHttpClient(),
-      provideHttpClientTesting(),
-      provideRouter([]),
-      { provide: ENVIRONMENT, useValue: { BASE_URL: BASE } },
-      { provide: StorageService, useValue: { create: async () => undefined } },
-      { provide: LoaderService, useValue: loader },
-    ],
-  });
-  TestBed.overrideComponent(ReceiptsPage, {
-    set: { providers: [{ provide: DocumentRenderer, useValue: renderer }] },
-  });
-  http = TestBed.inject(HttpTestingController);
-  TestBed.inject(NavExtras).setExtras({ unitId: '7' });
-  const fixture = TestBed.createComponent(ReceiptsPage);
-  const render = async () => {
-    fixture.detectChanges();
-    await fixture.whenStable();
-    return fixture.nativeElement as HTMLElement;
-  };
-  await render();
+  const tab = unitTab(ReceiptsPage, { extras: { unitId: '7' }, renderer: true });
+  http = tab.http;
+  await tab.render();
   const request = http.expectOne(BASE + '/Payment/GetReceipt/7');
-  return { render, request, loader, jobs, fixture };
+  return { ...tab, request };
 }
-
-const texts = (root: HTMLElement, selector: string) =>
-  [...root.querySelectorAll(selector)].map((el) => (el.textContent ?? '').trim());
 
 describe('ReceiptsPage', () => {
   it('lists the receipts newest first under their total, with mode pictures and long dates', async () => {

@@ -1,20 +1,8 @@
-import { provideHttpClient } from '@angular/common/http';
-import {
-  HttpTestingController,
-  TestRequest,
-  provideHttpClientTesting,
-} from '@angular/common/http/testing';
-import { TestBed } from '@angular/core/testing';
-import { provideRouter } from '@angular/router';
-import { NavExtras } from '../../../app/nav-extras.service';
-import { StorageService } from '../../../app/storage.service';
-import { ENVIRONMENT } from '../../../environments/environment.model';
+import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { Demand } from '../../../services/records';
-import { DocumentRenderer, TemplateDownload } from '../../../shared/documents/document-renderer';
-import { LoaderService } from '../../../shared/loader.service';
+import { BASE, texts, unitTab } from '../unit-tab.testing';
 import { TransactionsPage } from './transactions.page';
 
-const BASE = 'https://bo.test/api';
 const pendingUrl = (unit: string) => `${BASE}/GetPendingDemandAmountByUnitId/${unit}`;
 const demandsUrl = (unit: string) => `${BASE}/Unit/GetDemandByUnitId/${unit}`;
 
@@ -49,31 +37,11 @@ afterEach(() => {
 });
 
 async function setup() {
-  const loader = { showloader: vi.fn(async () => undefined), hideloader: vi.fn() };
-  const jobs: TemplateDownload[] = [];
-  const renderer = { downloadPdf: vi.fn(async (job: TemplateDownload) => void jobs.push(job)) };
-  TestBed.configureTestingModule({
-    providers: [
-      provideHttpClient(),
-      provideHttpClientTesting(),
-      provideRouter([]),
-      { provide: ENVIRONMENT, useValue: { BASE_URL: BASE } },
-      { provide: StorageService, useValue: { create: async () => undefined } },
-      { provide: LoaderService, useValue: loader },
-    ],
+  const { fixture, render, nav, loader, jobs, ...tab } = unitTab(TransactionsPage, {
+    extras: { unitId: '7' },
+    renderer: true,
   });
-  TestBed.overrideComponent(TransactionsPage, {
-    set: { providers: [{ provide: DocumentRenderer, useValue: renderer }] },
-  });
-  http = TestBed.inject(HttpTestingController);
-  const nav = TestBed.inject(NavExtras);
-  nav.setExtras({ unitId: '7' });
-  const fixture = TestBed.createComponent(TransactionsPage);
-  const render = async () => {
-    fixture.detectChanges();
-    await fixture.whenStable();
-    return fixture.nativeElement as HTMLElement;
-  };
+  http = tab.http;
   const enter = async (unit = '7') => {
     fixture.componentInstance.ionViewWillEnter();
     await render();
@@ -88,8 +56,6 @@ async function setup() {
 /** The status card's values in reading order. */
 const status = (root: HTMLElement) =>
   [...root.querySelectorAll('.status .value')].map((el) => el.textContent ?? '');
-const texts = (root: HTMLElement, selector: string) =>
-  [...root.querySelectorAll(selector)].map((el) => (el.textContent ?? '').trim());
 
 describe('TransactionsPage', () => {
   it('before the answers: empty stage fields, "%" alone, the missing-amount form; then the status and the demands newest first', async () => {

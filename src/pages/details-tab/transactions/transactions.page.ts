@@ -1,13 +1,5 @@
-import {
-  ChangeDetectionStrategy,
-  Component,
-  DestroyRef,
-  computed,
-  inject,
-  signal,
-} from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import type { RefresherCustomEvent, ViewWillEnter } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import type { ViewWillEnter } from '@ionic/angular';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -20,16 +12,17 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
-import { Observable, Subscription, catchError, filter, map, merge, of } from 'rxjs';
+import { Observable, catchError, filter, map, merge, of } from 'rxjs';
+import { LastKnown } from '../../../app/last-known';
 import { ExtraValue, NavExtras } from '../../../app/nav-extras.service';
-import { StorageService } from '../../../app/storage.service';
 import { ApiService } from '../../../services/api.service';
 import { Demand, PendingDemand } from '../../../services/records';
 import { DocumentRenderer } from '../../../shared/documents/document-renderer';
 import { demandRequest } from '../../../shared/documents/template-request';
 import { CapitalizeWordsPipe, DateFormPipe, MoneyTransferPipe } from '../../../shared/format.pipes';
-import { LoaderService } from '../../../shared/loader.service';
-import { withLoader } from '../../../shared/with-loader';
+import { OfflineLineComponent } from '../../../shared/offline-line.component';
+import { oldestOf, reloadOnReconnect } from '../../../shared/reconnect';
+import { tabLoad } from '../../../shared/tab-load';
 
 @Component({
   selector: 'velmora-transactions',
@@ -51,85 +44,88 @@ import { withLoader } from '../../../shared/with-loader';
     MoneyTransferPipe,
     DateFormPipe,
     CapitalizeWordsPipe,
+    OfflineLineComponent,
   ],
 })
 export class TransactionsPage implements ViewWillEnter {
   private readonly api = inject(ApiService);
-  private readonly loader = inject(LoaderService);
   private readonly navExtras = inject(NavExtras);
-  private readonly storage = inject(StorageService);
   private readonly renderer = inject(DocumentRenderer);
-  private readonly destroyRef = inject(DestroyRef);
+  private readonly lastKnown = inject(LastKnown);
 
   readonly unitId = signal<ExtraValue>(this.navExtras.getExtras().unitId);
   /** Missing until loaded. */
   readonly demandDetails = signal<PendingDemand | null>(null);
   /** In the reverse of the back office's order. */
   readonly data = signal<Demand[]>([]);
+  /**
+   * Each time the tab is entered both requests go out together under one indicator, which goes
+   * with the demands answer, or earlier with a refused or failed pending-demand answer: the
+   * merged stream says "done" exactly then. An earlier pair is ended with its indicator.
+   */
+  protected readonly tab = tabLoad({
+    request: () => {
+      this.unitId.set(this.navExtras.getExtras().unitId);
+      return merge(this.getdemandDetails(), this.getDemands());
+    },
+    reloadOnEnter: 'always',
+    clearFailure: 'load',
+  });
   /** Either request failed in transport: the status card shows no figures made up from it. */
-  readonly failed = signal(false);
+  readonly failed = this.tab.failed;
   protected readonly noStatus = computed(() => this.failed() && this.demandDetails() === null);
-
-  /** The requests of the latest entry; an earlier pair is ended with its indicator. */
-  private entry: Subscription | null = null;
+  /** When each part shown arrived, where it is kept content shown without a connection. */
+  private readonly statusAsOf = signal<number | null>(null);
+  private readonly demandsAsOf = signal<number | null>(null);
+  protected readonly asOf = computed(() => oldestOf(this.statusAsOf(), this.demandsAsOf()));
 
   constructor() {
     addIcons({ arrowBack });
-    void this.storage.create();
-  }
-
-  /** Each time the tab is entered both requests go out together under one indicator. */
-  ionViewWillEnter(): void {
-    this.unitId.set(this.navExtras.getExtras().unitId);
-    this.load();
-  }
-
-  /**
-   * The indicator goes with the demands answer, or earlier with a refused or failed pending-demand
-   * answer: the merged stream says "done" exactly then.
-   */
-  private load(): void {
-    this.entry?.unsubscribe();
-    this.failed.set(false);
-    this.entry = merge(this.getdemandDetails(), this.getDemands())
-      .pipe(withLoader(this.loader), takeUntilDestroyed(this.destroyRef))
-      .subscribe();
-  }
-
-  getdemandDetails(): Observable<'done'> {
-    return this.api.getPendingDemandAmount(this.unitId() ?? '').pipe(
-      map((answer) => {
-        if (answer?.Success === true) {
-          this.demandDetails.set(answer.Data ?? {});
-          return null;
-        }
-        return 'done' as const;
-      }),
-      catchError(() => this.fail()),
-      filter((done): done is 'done' => done !== null),
+    reloadOnReconnect(
+      () => this.asOf() !== null,
+      () => this.tab.load(),
     );
   }
 
+  ionViewWillEnter(): void {
+    this.tab.entered();
+  }
+
+  getdemandDetails(): Observable<'done'> {
+    const unitId = this.unitId() ?? '';
+    return this.lastKnown
+      .through('pending-demand.' + unitId, this.api.getPendingDemandAmount(unitId))
+      .pipe(
+        map(({ answer, asOf }) => {
+          this.statusAsOf.set(asOf);
+          if (answer?.Success === true) {
+            this.demandDetails.set(answer.Data ?? {});
+            return null;
+          }
+          return 'done' as const;
+        }),
+        catchError((err: unknown) => this.fail(err)),
+        filter((done): done is 'done' => done !== null),
+      );
+  }
+
   getDemands(): Observable<'done'> {
-    return this.api.getTransactions(this.unitId() ?? '').pipe(
-      map((answer) => {
+    const unitId = this.unitId() ?? '';
+    return this.lastKnown.through('demands.' + unitId, this.api.getTransactions(unitId)).pipe(
+      map(({ answer, asOf }) => {
+        this.demandsAsOf.set(asOf);
         if (answer?.Success === true) {
           this.data.set(Array.isArray(answer.Data) ? [...answer.Data].reverse() : []);
         }
         return 'done' as const;
       }),
-      catchError(() => this.fail()),
+      catchError((err: unknown) => this.fail(err)),
     );
   }
 
-  protected retry(event: RefresherCustomEvent): void {
-    void event.detail.complete();
-    this.load();
-  }
-
   /** Logged by the interceptor; the other request still runs. */
-  private fail(): Observable<'done'> {
-    this.failed.set(true);
+  private fail(err: unknown): Observable<'done'> {
+    this.tab.fail(err);
     return of('done' as const);
   }
 
