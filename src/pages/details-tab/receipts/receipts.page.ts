@@ -84,6 +84,7 @@ export class ReceiptsPage implements ViewWillEnter {
       road: 'json',
       request: () => receiptRequest(receipt),
       askPermissions: true,
+      keptAs: `receipt.${String(receipt.ProjectId)}.${String(receipt.PaymentId)}`,
     });
   }
 }
