@@ -509,6 +509,7 @@ const SCREENS: Screen[] = [
       {
         routes: ['/CustomerReference/Create'],
         readsSuccess: true,
+        typedKeptWhenRefused: true,
         failed: ['Your referral could not be sent. Please try again.'],
         retry: 'none',
         prepare: async (page) => {

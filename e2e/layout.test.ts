@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
-import type { Locator } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { seed, seedData } from '../backoffice/src/seed';
 import {
   EMAIL_PLACEHOLDER,
@@ -8,6 +8,8 @@ import {
   field,
   openApp,
   openUnitTab,
+  reachReset,
+  signIn,
   useStack,
   withPage,
 } from './helpers';
@@ -23,24 +25,76 @@ async function box(
   return found;
 }
 
+/** An Ionic field box named for screen readers by its label. */
+const labelledBox = (page: Page, label: string): Locator =>
+  page
+    .locator('ion-input')
+    .filter({ has: page.getByLabel(label, { exact: true }).and(page.locator('input')) });
+
 describe('layout at phone size', () => {
-  test('the password box is as wide as the e-mail box and holds its eye', (t) =>
-    withPage(t, stack, async (page) => {
-      await openApp(page);
-      const email = await box(
-        page.locator('ion-input').filter({ has: field(page, EMAIL_PLACEHOLDER) }),
-      );
-      const password = await box(
+  // Each screen's password boxes, the box they must be as wide as, and their eyes.
+  const passwordScreens: {
+    screen: string;
+    open: (page: Page) => Promise<void>;
+    widthOf: (page: Page) => Locator;
+    boxes: (page: Page) => Locator[];
+    eye: string;
+  }[] = [
+    {
+      screen: 'login',
+      open: (page) => openApp(page),
+      widthOf: (page) => page.locator('ion-input').filter({ has: field(page, EMAIL_PLACEHOLDER) }),
+      boxes: (page) => [
         page.locator('ion-input').filter({ has: field(page, PASSWORD_PLACEHOLDER) }),
-      );
-      const eye = await box(page.getByRole('button', { name: 'Show password' }));
-      assert.deepEqual([password.x, password.width], [email.x, email.width]);
-      assert.ok(
-        eye.x >= password.x && eye.x + eye.width <= password.x + password.width,
-        'the eye sits inside the password box',
-      );
-      assert.ok(eye.y >= password.y && eye.y + eye.height <= password.y + password.height);
-    }));
+      ],
+      eye: 'Show password',
+    },
+    {
+      screen: 'profile',
+      open: async (page) => {
+        await signIn(page);
+        await page.getByRole('tab', { name: 'Profile' }).tap();
+        await page.getByText('My Account', { exact: true }).waitFor();
+      },
+      widthOf: (page) => labelledBox(page, 'E-mail'),
+      boxes: (page) => [labelledBox(page, 'Password')],
+      eye: 'Show password',
+    },
+    {
+      screen: 'reset',
+      open: (page) => reachReset(page, stack, seed.demo.mobile),
+      // The heading spans the form's width (the button keeps a margin of its own).
+      widthOf: (page) => page.getByRole('heading', { name: 'Reset Your Password' }),
+      boxes: (page) => [
+        page.locator('ion-input').filter({ has: field(page, 'New Password') }),
+        page.locator('ion-input').filter({ has: field(page, 'Confirm Password') }),
+      ],
+      eye: 'Show passwords',
+    },
+  ];
+
+  for (const { screen, open, widthOf, boxes, eye: eyeName } of passwordScreens) {
+    test(`${screen}: each password box is as wide as the form and holds its eye`, (t) =>
+      withPage(t, stack, async (page) => {
+        await open(page);
+        const reference = await box(widthOf(page));
+        const fields = boxes(page);
+        for (const [i, found] of fields.entries()) {
+          const password = await box(found);
+          const eye = await box(page.getByRole('button', { name: eyeName, exact: true }).nth(i));
+          assert.deepEqual([password.x, password.width], [reference.x, reference.width]);
+          assert.ok(
+            eye.x >= password.x && eye.x + eye.width <= password.x + password.width,
+            'the eye sits inside the password box',
+          );
+          assert.ok(eye.y >= password.y && eye.y + eye.height <= password.y + password.height);
+        }
+        assert.equal(
+          await page.getByRole('button', { name: eyeName, exact: true }).count(),
+          fields.length,
+        );
+      }));
+  }
 
   test('receipts line up, also the one whose payment mode has no picture', (t) =>
     withPage(t, stack, async (page) => {

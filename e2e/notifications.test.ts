@@ -67,6 +67,24 @@ describe('notifications', () => {
     ));
 });
 
+describe('no notifications', () => {
+  test('an empty list says so; a list with rows does not', (t) =>
+    withPage(t, stack, async (page, context) => {
+      await context.route('**/api/GetNotifications?*', (route) =>
+        route.fulfill({ json: { Success: true, Message: '', Data: [] } }),
+      );
+      await openNotifications(page);
+      await page.getByText('No notifications yet.', { exact: true }).waitFor();
+      assert.equal(await rows(page).count(), 0);
+
+      await context.unrouteAll();
+      await page.goBack();
+      await page.getByRole('button', { name: 'Notifications' }).tap();
+      await rows(page).nth(49).waitFor();
+      assert.equal(await page.getByText('No notifications yet.').count(), 0);
+    }));
+});
+
 describe('notifications faults', () => {
   for (const fault of [{ status: 500 }, { drop: true, sticky: true }]) {
     test(`${JSON.stringify(fault)}: no rows, a plain failure line and a retry`, (t) =>

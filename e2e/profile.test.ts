@@ -32,20 +32,20 @@ async function openProfile(page: Page): Promise<void> {
   await page.getByText('My Account', { exact: true }).waitFor();
 }
 
-/** The customer's own fields as the screen shows them. */
-async function shownFields(page: Page): Promise<string[]> {
-  return Promise.all(
-    ['Name', 'Phone number', 'E-mail', 'Password'].map((label) =>
-      profileField(page, label).inputValue(),
-    ),
-  );
+/** The customer's details as the screen shows them: [label, value] pairs, none before they load. */
+async function shownDetails(page: Page): Promise<string[][]> {
+  const details = page.getByRole('region', { name: 'Your details' });
+  const terms = await details.getByRole('term').allInnerTexts();
+  const values = await details.getByRole('definition').allInnerTexts();
+  return terms.map((term, i) => [term.trim(), (values[i] ?? '').trim()]);
 }
 
 async function waitForFields(page: Page, name: string): Promise<void> {
-  await page.waitForFunction(
-    (n) => document.querySelector<HTMLInputElement>('velmora-profile input')?.value === n,
-    name,
-  );
+  await page
+    .getByRole('region', { name: 'Your details' })
+    .getByRole('definition')
+    .getByText(name, { exact: true })
+    .waitFor();
 }
 
 async function pickPhoto(page: Page): Promise<void> {
@@ -65,12 +65,24 @@ describe('profile', () => {
       await signIn(page);
       await openProfile(page);
       await waitForFields(page, seed.demo.name);
-      assert.deepEqual(await shownFields(page), [
-        'Aarav Mehta',
-        '9876543210',
-        'aarav.mehta@example.com',
-        '',
+      assert.deepEqual(await shownDetails(page), [
+        ['Name', 'Aarav Mehta'],
+        ['Phone number', '9876543210'],
+        ['E-mail', 'aarav.mehta@example.com'],
       ]);
+      await page.getByText('These details cannot be changed in the app.').waitFor();
+      // Shown as details, not as boxes that take typing and keep it nowhere: the one box left
+      // is the password's.
+      assert.deepEqual(
+        await page
+          .locator('velmora-profile')
+          .getByRole('textbox')
+          .evaluateAll((boxes) => boxes.map((box) => box.getAttribute('aria-label'))),
+        ['Password'],
+      );
+      assert.equal(await profileField(page, 'Password').inputValue(), '');
+      await page.locator('velmora-profile').getByText('Password', { exact: true }).waitFor();
+      await page.getByText(/Not saved here\. To change your password, sign out/).waitFor();
       assert.match(
         (await avatar(page).getAttribute('src')) ?? '',
         /assets\/imgs\/default-avatar\.svg$/,
@@ -188,7 +200,8 @@ describe('profile', () => {
         .getByRole('status')
         .filter({ hasText: 'Your profile could not be loaded.' });
       await failed.waitFor();
-      assert.deepEqual(await shownFields(page), ['', '', '', '']);
+      assert.deepEqual(await shownDetails(page), []);
+      assert.equal(await profileField(page, 'Password').inputValue(), '');
       await failed.getByRole('button', { name: 'Try again' }).tap();
       await waitForFields(page, seed.demo.name);
       await failed.waitFor({ state: 'detached' });
@@ -237,16 +250,18 @@ describe('profile', () => {
       assert.equal(await page.getByText(seed.demo.name, { exact: true }).count(), 0);
       await openProfile(page);
       await waitForFields(page, seed.second.name);
-      assert.deepEqual(await shownFields(page), [
-        'Isha Kapoor',
-        '9812345678',
-        'isha.kapoor@example.com',
-        '',
+      assert.deepEqual(await shownDetails(page), [
+        ['Name', 'Isha Kapoor'],
+        ['Phone number', '9812345678'],
+        ['E-mail', 'isha.kapoor@example.com'],
       ]);
       assert.match(
         (await avatar(page).getAttribute('src')) ?? '',
         new RegExp(`/api/files/${servedName('avatar-isha.svg')}$`),
       );
-      assert.equal(await page.locator('input[value="Aarav Mehta"]').count(), 0);
+      assert.equal(
+        await page.locator('velmora-profile').getByText(seed.demo.name, { exact: true }).count(),
+        0,
+      );
     }));
 });

@@ -5,17 +5,23 @@ import { seed } from '../backoffice/src/seed';
 import {
   EMAIL_PLACEHOLDER,
   PASSWORD_PLACEHOLDER,
+  askForCode as askForCodeAt,
+  codeBox as box,
   consoleLines,
+  continueButton,
   field,
+  focusIn,
   loaderOnScreen,
   noLoaderLeft,
   openApp,
   otpFor,
   pathOf,
   pressBackButton,
+  reachReset as reachResetAs,
   requestsTo,
   setFault,
   signIn,
+  typeCode,
   useStack,
   withPage,
   type Stack,
@@ -25,49 +31,11 @@ const stack = useStack();
 const phone = seed.demo.mobile;
 const NEW_PASSWORD = 'Lakeside2027';
 
-// Earlier screens of the flow stay in the page under the newest one, which comes last.
-const continueButton = (page: Page) =>
-  page.getByRole('button', { name: 'Continue', exact: true }).last();
-const box = (page: Page, n: number) =>
-  page.getByLabel(`Code character ${n}`, { exact: true }).and(page.locator('input'));
 const newPassword = (page: Page) => field(page, 'New Password');
 const confirmPassword = (page: Page) => field(page, 'Confirm Password');
 
-/** From the login: "Forgot Password?", the number typed and Continue tapped at once. */
-async function askForCode(page: Page, number = phone): Promise<void> {
-  await openApp(page);
-  await page.getByText('Forgot Password?', { exact: true }).tap();
-  await page.getByText('Recovery Password', { exact: true }).waitFor();
-  await field(page, 'Please Enter ').fill(number);
-  await continueButton(page).tap();
-  await page.waitForURL('**/forgot-password/identity-verify?emailId=*');
-}
-
-/** Types the code as a thumb does: into box 1, the focus then walks on by itself. */
-async function typeCode(page: Page, code: string): Promise<void> {
-  await box(page, 1).tap();
-  for (const [i, char] of [...code].entries()) {
-    await page.keyboard.type(char);
-    if (i < code.length - 1) {
-      await focusIn(page, i + 2);
-    }
-  }
-}
-
-async function focusIn(page: Page, n: number): Promise<void> {
-  await page.waitForFunction(
-    (label) => document.activeElement?.getAttribute('aria-label') === label,
-    `Code character ${n}`,
-  );
-}
-
-async function reachReset(page: Page): Promise<void> {
-  await askForCode(page);
-  await typeCode(page, await otpFor(stack, phone));
-  await continueButton(page).tap();
-  await page.waitForURL('**/forgot-password/reset-pwd?emailId=*');
-  await page.getByText('Reset Your Password', { exact: true }).waitFor();
-}
+const askForCode = (page: Page, number = phone) => askForCodeAt(page, number);
+const reachReset = (page: Page) => reachResetAs(page, stack, phone);
 
 async function signInAnswer(s: Stack, password: string): Promise<Record<string, unknown>> {
   const res = await fetch(`${s.backofficeUrl}/api/Login`, {

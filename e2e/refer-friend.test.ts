@@ -73,6 +73,7 @@ describe('refer a friend', () => {
           (await page.locator('ion-accordion ion-label').allInnerTexts()).map((s) => s.trim()),
           ['Arjun Desai', 'Sneha Kulkarni'],
         );
+        assert.equal(await page.getByText('No referrals yet.').count(), 0);
 
         await referral(page, 'Sneha Kulkarni').getByText('Sneha Kulkarni').tap();
         assert.deepEqual(await steps(page, 'Sneha Kulkarni'), [
@@ -98,6 +99,15 @@ describe('refer a friend', () => {
       },
       { timezoneId: 'Asia/Kolkata' },
     ));
+
+  test('a customer without referrals is told so under the heading', (t) =>
+    withPage(t, stack, async (page) => {
+      await signIn(page, seed.second);
+      await page.getByRole('button', { name: /Refer & Earn/ }).tap();
+      await page.getByRole('heading', { name: 'Other Referrals' }).waitFor();
+      await page.getByText('No referrals yet.', { exact: true }).waitFor();
+      assert.equal(await page.locator('ion-accordion').count(), 0);
+    }));
 
   test('an empty name shows the note and sends nothing', (t) =>
     withPage(t, stack, async (page) => {
@@ -166,7 +176,7 @@ describe('refer a friend', () => {
       });
     }));
 
-  test('closing the form keeps what was typed; a send with Success false closes it and reloads nothing', (t) =>
+  test('closing the form keeps what was typed', (t) =>
     withPage(t, stack, async (page) => {
       await openReferrals(page);
       await noLoaderLeft(page);
@@ -176,16 +186,69 @@ describe('refer a friend', () => {
       await modal(page).waitFor({ state: 'hidden' });
       await openForm(page);
       assert.equal(await field(page, 'Please Enter Name').inputValue(), 'Rohan Das');
+    }));
 
-      await setFault(stack, '/CustomerReference/Create', { successFalse: true });
+  const LONG_NAME = 'Rohan ' + 'Das'.repeat(33);
+  const refusals = [
+    {
+      name: 'a send with Success false',
+      typedName: 'Rohan Das',
+      refuse: () =>
+        setFault(stack, '/CustomerReference/Create', {
+          successFalse: true,
+          message: 'You can refer at most 50 friends.',
+        }),
+      reason: 'You can refer at most 50 friends.',
+    },
+    {
+      name: 'a name longer than the back office takes',
+      typedName: LONG_NAME,
+      refuse: async () => undefined,
+      reason: 'Name is too long: at most 100 characters.',
+    },
+  ];
+  for (const refusal of refusals) {
+    test(`${refusal.name} shows the reason and keeps the sheet with what was typed`, (t) =>
+      withPage(t, stack, async (page) => {
+        await openReferrals(page);
+        await noLoaderLeft(page);
+        await refusal.refuse();
+        await openForm(page);
+        await chooseProject(page, 'Crestmoor');
+        await fillForm(page, refusal.typedName, 'rohan@example.com', '9833344455');
+        await continueButton(page).tap();
+        await modal(page).getByText(refusal.reason, { exact: true }).waitFor();
+        assert.equal((await requestsTo(stack, '/CustomerReference/Create')).length, 1);
+        assert.equal(await modal(page).getByText('could not be sent').count(), 0);
+        assert.equal(await field(page, 'Please Enter Name').inputValue(), refusal.typedName);
+        assert.equal(await field(page, 'Please Enter Email').inputValue(), 'rohan@example.com');
+        assert.equal(await field(page, 'Please Enter Phone Number').inputValue(), '9833344455');
+        assert.equal(await modal(page).locator('ion-select .select-text').innerText(), 'Crestmoor');
+        assert.ok(await modal(page).isVisible());
+        assert.equal((await requestsTo(stack, '/CustomerReference/GetAll')).length, 1);
+      }));
+  }
+
+  test('the open referral stays open on the same person when a new one reloads the list', (t) =>
+    withPage(t, stack, async (page) => {
+      await openReferrals(page);
+      await noLoaderLeft(page);
+      await referral(page, 'Sneha Kulkarni').getByText('Sneha Kulkarni').tap();
+      await referral(page, 'Sneha Kulkarni').getByText('Site Visit Done').waitFor();
+      await openForm(page);
       await chooseProject(page, 'Crestmoor');
-      await field(page, 'Please Enter Email').fill('rohan@example.com');
-      await field(page, 'Please Enter Phone Number').fill('9833344455');
+      await fillForm(page, 'Meera Iyer', 'meera@example.com', '9811122233');
       await continueButton(page).tap();
       await modal(page).waitFor({ state: 'hidden' });
-      assert.equal((await requestsTo(stack, '/CustomerReference/GetAll')).length, 1);
-      await openForm(page);
-      assert.equal(await field(page, 'Please Enter Name').inputValue(), 'Rohan Das');
+      await referral(page, 'Meera Iyer').waitFor();
+      await noLoaderLeft(page);
+      assert.deepEqual(
+        (await page.locator('ion-accordion.accordion-expanded ion-label').allInnerTexts()).map(
+          (s) => s.trim(),
+        ),
+        ['Sneha Kulkarni'],
+      );
+      await referral(page, 'Sneha Kulkarni').getByText('Site Visit Done').waitFor();
     }));
 });
 

@@ -27,6 +27,11 @@ const nodeBin = existsSync(pinnedNode) ? pinnedNode : process.execPath;
 
 const backofficePort = port('BACKOFFICE_PORT', 3000);
 const appPort = port('APP_PORT', 4200);
+// One address for the app everywhere: the one printed, the one the dev server listens on and the
+// origin of the picture and file addresses the back office hands out. Pictures then come from the
+// app's own origin through its /api proxy, which the page's policy allows as 'self'.
+const appOrigin = `http://127.0.0.1:${appPort}`;
+const backofficeOrigin = `http://127.0.0.1:${backofficePort}`;
 
 const { tsImport } = await import('tsx/esm/api');
 const { seed } = await tsImport('../backoffice/src/seed.ts', import.meta.url);
@@ -37,7 +42,7 @@ const env = {
   ...process.env,
   BACKOFFICE_PORT: String(backofficePort),
   // The dev server's origin: the app reaches the back office through its /api proxy.
-  BACKOFFICE_PUBLIC_ORIGIN: process.env.BACKOFFICE_PUBLIC_ORIGIN || `http://localhost:${appPort}`,
+  BACKOFFICE_PUBLIC_ORIGIN: process.env.BACKOFFICE_PUBLIC_ORIGIN || appOrigin,
   NG_CLI_ANALYTICS: 'false',
 };
 const children = new Map();
@@ -50,7 +55,7 @@ function backofficeStopped(code, signal) {
     [
       '',
       `  The back office stopped (${signal ?? `exit ${code}`}).`,
-      `  The app is still served at http://127.0.0.1:${appPort}/, but it cannot sign in or load`,
+      `  The app is still served at ${appOrigin}/, but it cannot sign in or load`,
       '  anything until the back office is back. To restart it, type "rs" and press Enter here,',
       `  or run in another terminal:  BACKOFFICE_PORT=${backofficePort} npm run backoffice`,
       '',
@@ -140,8 +145,8 @@ async function restartBackoffice() {
     return;
   }
   start('back office', BACKOFFICE_ARGS);
-  if (await waitFor(`http://127.0.0.1:${backofficePort}/`, 'back office')) {
-    console.log(`  Back office is back:  http://127.0.0.1:${backofficePort}/api`);
+  if (await waitFor(`${backofficeOrigin}/`, 'back office')) {
+    console.log(`  Back office is back:  ${backofficeOrigin}/`);
   }
 }
 
@@ -160,7 +165,7 @@ process.stdin.on('error', () => undefined);
 process.stdin.unref?.();
 
 start('back office', BACKOFFICE_ARGS);
-if (await waitFor(`http://127.0.0.1:${backofficePort}/`, 'back office')) {
+if (await waitFor(`${backofficeOrigin}/`, 'back office')) {
   start('dev server', [
     join(root, 'node_modules', '@angular', 'cli', 'bin', 'ng.js'),
     'serve',
@@ -171,12 +176,12 @@ if (await waitFor(`http://127.0.0.1:${backofficePort}/`, 'back office')) {
     '--port',
     String(appPort),
   ]);
-  if (await waitFor(`http://127.0.0.1:${appPort}/`, 'dev server')) {
+  if (await waitFor(`${appOrigin}/`, 'dev server')) {
     console.log(
       [
         '',
-        `  VelmoraPay:   http://127.0.0.1:${appPort}/`,
-        `  Back office:  http://127.0.0.1:${backofficePort}/api`,
+        `  VelmoraPay:   ${appOrigin}/`,
+        `  Back office:  ${backofficeOrigin}/  (REST interface under /api)`,
         `  Demo sign-in: ${demoEmail} / ${demoPassword}`,
         '  Ctrl-C stops both; "rs" + Enter restarts the back office.',
         '',

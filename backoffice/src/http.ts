@@ -182,17 +182,5 @@ export function ownFilePath(address: string): string | undefined {
 
 // ---------------------------------------------------------------- dates
 
-const pad = (n: number): string => String(n).padStart(2, '0');
-
-/** The back office's date-time text: local time, no zone ("2026-12-20T10:15:00"). */
-export function localText(millis: number): string {
-  const d = new Date(millis);
-  return (
-    `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}` +
-    `T${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
-  );
-}
-
-export function toMillis(value: string | number): number {
-  return typeof value === 'number' ? value : new Date(value).getTime();
-}
+// Date-time texts are in the back office's own zone, not the machine's.
+export { localText, toMillis } from './zone';

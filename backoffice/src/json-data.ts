@@ -14,36 +14,17 @@ const FORBIDDEN_KEYS = new Set(['__proto__', 'constructor', 'prototype']);
 export type JsonDataValue =
   string | number | boolean | null | JsonDataValue[] | { [key: string]: JsonDataValue };
 
-/** Brackets opened before the value closes, outside texts: refused before the parser recurses. */
-function nestingOf(text: string): number {
-  let depth = 0;
-  let deepest = 0;
-  let quote: string | null = null;
-  for (let i = 0; i < text.length; i++) {
-    const c = text[i];
-    if (quote !== null) {
-      if (c === '\\') {
-        i++;
-      } else if (c === quote) {
-        quote = null;
-      }
-    } else if (c === '"' || c === "'") {
-      quote = c;
-    } else if (c === '{' || c === '[') {
-      deepest = Math.max(deepest, ++depth);
-    } else if (c === '}' || c === ']') {
-      depth--;
-    }
+/** True when the value nests deeper than `limit` levels; measured on what the parser built. */
+function deeperThan(value: unknown, limit: number): boolean {
+  if (typeof value !== 'object' || value === null) {
+    return false;
   }
-  return deepest;
+  return limit === 0 || Object.values(value).some((item) => deeperThan(item, limit - 1));
 }
 
 export function parseJsonData(text: string): JsonDataValue {
   if (text.length > MAX_LENGTH) {
     throw new JsonDataError('jsonData is too long');
-  }
-  if (nestingOf(text) > MAX_DEPTH) {
-    throw new JsonDataError('jsonData is nested too deeply');
   }
   let forbidden: string | undefined;
   let value: unknown;
@@ -57,6 +38,10 @@ export function parseJsonData(text: string): JsonDataValue {
   } catch (error) {
     const reason = error instanceof Error ? error.message.replace(/^JSON5: /, '') : 'unreadable';
     throw new JsonDataError(`jsonData is not readable: ${reason}`);
+  }
+  // Comments and texts may hold any brackets, so only the parsed value tells the depth.
+  if (deeperThan(value, MAX_DEPTH)) {
+    throw new JsonDataError('jsonData is nested too deeply');
   }
   if (forbidden !== undefined) {
     throw new JsonDataError(`jsonData: the key "${forbidden}" is not allowed`);

@@ -14,58 +14,127 @@ export const CLIENT_FAILURES = 20;
 export const THROTTLED_MESSAGE =
   'Too many wrong sign-in attempts. Please wait 15 minutes and try again.';
 
-/** Failure times per key; kept beside the state, so that a test-mode reset clears them too. */
-const failures = new WeakMap<State, Map<string, number[]>>();
+interface SignInLedger {
+  /** Failure times per key. */
+  failures: Map<string, number[]>;
+  /** Checks under way per key: they count against the limit until their outcome is known. */
+  pending: Map<string, number>;
+  /** Attempts waiting for a check under way to end. */
+  waiting: Set<() => void>;
+}
 
-function failuresOf(state: State): Map<string, number[]> {
-  let map = failures.get(state);
-  if (!map) {
-    map = new Map();
-    failures.set(state, map);
+/** Kept beside the state, so that a test-mode reset clears them too. */
+const ledgers = new WeakMap<State, SignInLedger>();
+
+function ledgerOf(state: State): SignInLedger {
+  let ledger = ledgers.get(state);
+  if (!ledger) {
+    ledger = { failures: new Map(), pending: new Map(), waiting: new Set() };
+    ledgers.set(state, ledger);
   }
-  return map;
+  return ledger;
 }
 
 const accountKey = (email: string) => 'account:' + email.trim().toLowerCase();
 const clientKey = (ip: string) => 'client:' + ip;
 
-function recent(state: State, key: string, now: number): number[] {
-  const map = failuresOf(state);
-  const kept = (map.get(key) ?? []).filter((at) => now - at < SIGN_IN_WINDOW_MS);
+function recent(ledger: SignInLedger, key: string, now: number): number[] {
+  const kept = (ledger.failures.get(key) ?? []).filter((at) => now - at < SIGN_IN_WINDOW_MS);
   if (kept.length === 0) {
-    map.delete(key);
+    ledger.failures.delete(key);
   } else {
-    map.set(key, kept);
+    ledger.failures.set(key, kept);
   }
   return kept;
 }
 
-/** True while the account or the client has used up its wrong passwords. */
-export function signInThrottled(state: State, email: string, ip: string, now: number): boolean {
-  return (
-    recent(state, accountKey(email), now).length >= ACCOUNT_FAILURES ||
-    recent(state, clientKey(ip), now).length >= CLIENT_FAILURES
-  );
-}
-
 /** Past this many keys, stale ones are swept, so that sprayed e-mails cannot grow the table for ever. */
 const SWEEP_AT = 10_000;
+/** Attempts that may wait for a free check at once; more are held back outright. */
+const MAX_WAITING = 1_000;
 
-export function recordSignInFailure(state: State, email: string, ip: string, now: number): void {
-  const map = failuresOf(state);
-  if (map.size >= SWEEP_AT) {
-    for (const key of [...map.keys()]) {
-      recent(state, key, now);
+export interface SignInSlot {
+  /** The password was wrong: the attempt stays counted. */
+  failed(now: number): void;
+  /** The password was right: the account's slate is wiped; the client's keeps its failures. */
+  succeeded(): void;
+}
+
+/**
+ * Takes one of the account's and the client's remaining attempts before the password is checked,
+ * so that a burst cannot have more passwords checked than the limit allows. While every remaining
+ * attempt is being checked, the next one waits for an outcome; null once the limit is used up.
+ */
+export async function reserveSignIn(
+  state: State,
+  email: string,
+  ip: string,
+  now: () => number,
+): Promise<SignInSlot | null> {
+  const ledger = ledgerOf(state);
+  const keys = [accountKey(email), clientKey(ip)];
+  const limits = [ACCOUNT_FAILURES, CLIENT_FAILURES];
+  for (;;) {
+    const at = now();
+    const failed = keys.map((key) => recent(ledger, key, at).length);
+    if (failed.some((count, i) => count >= limits[i]!)) {
+      return null;
     }
-  }
-  for (const key of [accountKey(email), clientKey(ip)]) {
-    map.set(key, [...recent(state, key, now), now]);
+    const free = keys.every((key, i) => failed[i]! + (ledger.pending.get(key) ?? 0) < limits[i]!);
+    if (free) {
+      for (const key of keys) {
+        ledger.pending.set(key, (ledger.pending.get(key) ?? 0) + 1);
+      }
+      return slot(ledger, keys);
+    }
+    if (ledger.waiting.size >= MAX_WAITING) {
+      return null;
+    }
+    await new Promise<void>((resolve) => ledger.waiting.add(resolve));
   }
 }
 
-/** A correct password wipes the account's slate; the client's stays, so guessing across accounts still counts. */
-export function clearSignInFailures(state: State, email: string): void {
-  failuresOf(state).delete(accountKey(email));
+function slot(ledger: SignInLedger, keys: string[]): SignInSlot {
+  let open = true;
+  const release = () => {
+    open = false;
+    for (const key of keys) {
+      const left = (ledger.pending.get(key) ?? 1) - 1;
+      if (left <= 0) {
+        ledger.pending.delete(key);
+      } else {
+        ledger.pending.set(key, left);
+      }
+    }
+    const waiting = [...ledger.waiting];
+    ledger.waiting.clear();
+    for (const wake of waiting) {
+      wake();
+    }
+  };
+  return {
+    failed(now) {
+      if (!open) {
+        return;
+      }
+      if (ledger.failures.size >= SWEEP_AT) {
+        for (const key of [...ledger.failures.keys()]) {
+          recent(ledger, key, now);
+        }
+      }
+      for (const key of keys) {
+        ledger.failures.set(key, [...recent(ledger, key, now), now]);
+      }
+      release();
+    },
+    succeeded() {
+      if (!open) {
+        return;
+      }
+      ledger.failures.delete(keys[0]!);
+      release();
+    },
+  };
 }
 
 // ---------------------------------------------------------------- text lengths
@@ -135,6 +204,104 @@ export function checkTextLengths(body: unknown, depth = 0): void {
 // ---------------------------------------------------------------- referrals
 
 export const MAX_REFERRALS = 50;
+
+// ---------------------------------------------------------------- uploads
+
+const MB = 1024 * 1024;
+export const UPLOAD_WINDOW_MS = 60 * 60 * 1000;
+/** What one customer may store within UPLOAD_WINDOW_MS. */
+export const UPLOAD_FILES_PER_HOUR = 30;
+export const UPLOAD_BYTES_PER_HOUR = 50 * MB;
+/** What one customer may store at all. */
+export const UPLOAD_FILES_TOTAL = 200;
+export const UPLOAD_BYTES_TOTAL = 200 * MB;
+/** Uploads of one customer read at once: each may hold up to 10 MB in memory while it arrives. */
+export const UPLOADS_AT_ONCE = 3;
+
+const HOURLY_MESSAGE = `You can upload at most ${UPLOAD_FILES_PER_HOUR} files or ${UPLOAD_BYTES_PER_HOUR / MB} MB in an hour. Please try again later.`;
+const TOTAL_MESSAGE = `Your uploads have reached the limit of ${UPLOAD_FILES_TOTAL} files or ${UPLOAD_BYTES_TOTAL / MB} MB. Please contact the CRM desk.`;
+const AT_ONCE_MESSAGE = 'Please wait until your other upload has finished.';
+
+interface UploadLedger {
+  /** Customer id → what was stored, and when. */
+  stored: Map<number, { at: number; size: number }[]>;
+  /** Customer id → uploads being read. */
+  reading: Map<number, number>;
+}
+
+const uploadLedgers = new WeakMap<State, UploadLedger>();
+
+function uploadLedgerOf(state: State): UploadLedger {
+  let ledger = uploadLedgers.get(state);
+  if (!ledger) {
+    ledger = { stored: new Map(), reading: new Map() };
+    uploadLedgers.set(state, ledger);
+  }
+  return ledger;
+}
+
+export interface UploadSlot {
+  /** Takes `size` bytes of the quota at once, or gives the refusal's message. */
+  claim(size: number, now: number): string | null;
+  /** Gives a claim back, when the file could not be stored after all. */
+  unclaim(): void;
+  /** Ends the reading; always called. */
+  release(): void;
+}
+
+/**
+ * Reserves one upload of the customer before its bytes are read, or gives the refusal's message.
+ * The bytes are claimed once known and before anything waits, so uploads at once share the quota.
+ */
+export function reserveUpload(state: State, customerId: number, now: number): UploadSlot | string {
+  const ledger = uploadLedgerOf(state);
+  const stored = ledger.stored.get(customerId) ?? [];
+  ledger.stored.set(customerId, stored);
+  const reading = ledger.reading.get(customerId) ?? 0;
+  const lastHour = () => stored.filter((s) => now - s.at < UPLOAD_WINDOW_MS);
+  if (stored.length + reading >= UPLOAD_FILES_TOTAL) {
+    return TOTAL_MESSAGE;
+  }
+  if (lastHour().length + reading >= UPLOAD_FILES_PER_HOUR) {
+    return HOURLY_MESSAGE;
+  }
+  if (reading >= UPLOADS_AT_ONCE) {
+    return AT_ONCE_MESSAGE;
+  }
+  ledger.reading.set(customerId, reading + 1);
+  let claimed: { at: number; size: number } | undefined;
+  let open = true;
+  return {
+    claim(size, at) {
+      const bytes = (list: { size: number }[]) => list.reduce((sum, s) => sum + s.size, 0);
+      if (bytes(stored) + size > UPLOAD_BYTES_TOTAL) {
+        return TOTAL_MESSAGE;
+      }
+      if (
+        bytes(stored.filter((s) => at - s.at < UPLOAD_WINDOW_MS)) + size >
+        UPLOAD_BYTES_PER_HOUR
+      ) {
+        return HOURLY_MESSAGE;
+      }
+      claimed = { at, size };
+      stored.push(claimed);
+      return null;
+    },
+    unclaim() {
+      const index = claimed ? stored.indexOf(claimed) : -1;
+      if (index >= 0) {
+        stored.splice(index, 1);
+      }
+      claimed = undefined;
+    },
+    release() {
+      if (open) {
+        open = false;
+        ledger.reading.set(customerId, (ledger.reading.get(customerId) ?? 1) - 1);
+      }
+    },
+  };
+}
 
 // ---------------------------------------------------------------- dates
 

@@ -7,6 +7,7 @@ import Fastify, {
 } from 'fastify';
 import { mkdir, mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
+import type { Socket } from 'node:net';
 import { join } from 'node:path';
 import { DEFAULT_SESSION_MS, authenticate } from './auth';
 import type { Context } from './context';
@@ -48,7 +49,37 @@ export interface ServerOptions {
    * sent, so that it may be known only once a port is chosen. By default the listening address.
    */
   publicOrigin?: string | (() => string);
+  /** Origins a browser or the phone app may call from; the public origin is always one of them. */
+  corsOrigins?: readonly string[];
+  /** Time-outs of the listening server, so that slow or idle clients cannot hold it. */
+  timeouts?: Partial<Timeouts>;
+  /** Connections one client address may hold open at once; further ones are answered 503. */
+  connectionsPerClient?: number;
 }
+
+export interface Timeouts {
+  /** The whole request, body included. */
+  requestMs: number;
+  /** The request line and headers. */
+  headersMs: number;
+  /** A connection without traffic, and a kept-alive one between requests. */
+  idleMs: number;
+}
+
+/** Long enough for a 10 MB upload over a slow phone link; a trickled body is cut off. */
+export const DEFAULT_TIMEOUTS: Timeouts = { requestMs: 60_000, headersMs: 10_000, idleMs: 5_000 };
+export const DEFAULT_CONNECTIONS_PER_CLIENT = 64;
+
+/**
+ * The dev server (`npm start`) and the phone app: Android's web view serves it from
+ * https://localhost, iOS's from capacitor://localhost.
+ */
+export const DEFAULT_CORS_ORIGINS: readonly string[] = [
+  'http://127.0.0.1:4200',
+  'http://localhost:4200',
+  'https://localhost',
+  'capacitor://localhost',
+];
 
 /** The origin of the address the server listens on, for answers when none is configured. */
 function listeningOrigin(app: FastifyInstance, request: FastifyRequest): string {
@@ -60,7 +91,6 @@ function listeningOrigin(app: FastifyInstance, request: FastifyRequest): string 
   return `http://127.0.0.1:${request.socket.localPort ?? 80}`;
 }
 
-const LOOPBACK_ORIGIN = /^https?:\/\/(127\.0\.0\.1|localhost|\[::1\])(:\d{1,5})?$/;
 const JSON_BODY_LIMIT = 1024 * 1024;
 
 const NOT_JSON_BODY =
@@ -94,7 +124,47 @@ function describe(fault: Fault): string {
     .join(' ');
 }
 
+/** A whole answer written on the socket, for refusals that come before the framework. */
+function rawAnswer(status: number, reason: string, message: string): string {
+  const body = JSON.stringify(refused(message));
+  return (
+    `HTTP/1.1 ${status} ${reason}\r\nContent-Type: application/json; charset=utf-8\r\n` +
+    `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`
+  );
+}
+
+const CLIENT_ERRORS: Record<string, [number, string, string]> = {
+  HPE_HEADER_OVERFLOW: [
+    431,
+    'Request Header Fields Too Large',
+    'The request headers are too large.',
+  ],
+  ERR_HTTP_REQUEST_TIMEOUT: [408, 'Request Timeout', 'The request took too long to arrive.'],
+};
+
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** Refuses a client address's connections beyond `cap` while the earlier ones stay open. */
+function limitConnections(app: FastifyInstance, cap: number): void {
+  const open = new Map<string, number>();
+  app.server.on('connection', (socket: Socket) => {
+    const client = socket.remoteAddress ?? '';
+    const count = (open.get(client) ?? 0) + 1;
+    if (count > cap) {
+      socket.end(rawAnswer(503, 'Service Unavailable', 'Too many connections from this address.'));
+      return;
+    }
+    open.set(client, count);
+    socket.once('close', () => {
+      const left = (open.get(client) ?? 1) - 1;
+      if (left <= 0) {
+        open.delete(client);
+      } else {
+        open.set(client, left);
+      }
+    });
+  });
+}
 
 export async function buildServer(options: ServerOptions = {}): Promise<FastifyInstance> {
   const ownsUploadDir = options.uploadDir === undefined;
@@ -124,37 +194,69 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
       ((userName, code) => console.log(`[development only] reset code for ${userName}: ${code}`)),
   };
 
+  const timeouts = { ...DEFAULT_TIMEOUTS, ...options.timeouts };
   const app = Fastify({
     logger: options.logger ?? false,
     bodyLimit: JSON_BODY_LIMIT,
+    connectionTimeout: timeouts.idleMs,
+    keepAliveTimeout: timeouts.idleMs,
+    requestTimeout: timeouts.requestMs,
+    http: {
+      headersTimeout: Math.min(timeouts.headersMs, timeouts.requestMs),
+      // How often the time-outs above are looked at (Node's default is every 30 s).
+      connectionsCheckingInterval: Math.min(1000, timeouts.headersMs),
+      // Answered in the envelope below rather than by Node's bare 400.
+      requireHostHeader: false,
+    },
     // Refusals the framework answers before any route: still the usual envelope.
     frameworkErrors: (_error, _request, reply) => {
       void (reply as FastifyReply).code(400).send(refused('The address is not valid.'));
     },
     clientErrorHandler: (error, socket) => {
-      const code = (error as { code?: string }).code;
-      const [status, reason, message] =
-        code === 'HPE_HEADER_OVERFLOW'
-          ? [431, 'Request Header Fields Too Large', 'The request headers are too large.']
-          : [400, 'Bad Request', 'The request is not valid.'];
+      const code = (error as { code?: string }).code ?? '';
+      const [status, reason, message] = CLIENT_ERRORS[code] ?? [
+        400,
+        'Bad Request',
+        'The request is not valid.',
+      ];
       if (socket.writable) {
-        const body = JSON.stringify(refused(message));
-        socket.end(
-          `HTTP/1.1 ${status} ${reason}\r\nContent-Type: application/json; charset=utf-8\r\n` +
-            `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
-        );
+        socket.end(rawAnswer(status, reason, message));
       } else {
         socket.destroy(error);
       }
     },
   });
+  limitConnections(app, options.connectionsPerClient ?? DEFAULT_CONNECTIONS_PER_CLIENT);
+  // An Expect other than 100-continue, and CONNECT, never reach the routes: Node answers them.
+  app.server.on('checkExpectation', (_request, response) => {
+    const body = JSON.stringify(refused('The Expect header is not supported.'));
+    response.writeHead(417, {
+      'content-type': 'application/json; charset=utf-8',
+      'content-length': Buffer.byteLength(body),
+      connection: 'close',
+    });
+    response.end(body);
+  });
+  app.server.on('connect', (_request, socket) => {
+    socket.end(rawAnswer(405, 'Method Not Allowed', 'This method is not supported.'));
+  });
+  const corsOrigins = new Set(options.corsOrigins ?? DEFAULT_CORS_ORIGINS);
   await app.register(multipart, {
     limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 10, parts: 20 },
   });
 
   app.addHook('onRequest', async (request, reply) => {
+    if (request.headers.host === undefined && request.raw.httpVersion !== '1.0') {
+      return reply
+        .code(400)
+        .header('connection', 'close')
+        .send(refused('The Host header is missing.'));
+    }
     const origin = request.headers.origin;
-    if (typeof origin === 'string' && LOOPBACK_ORIGIN.test(origin)) {
+    if (
+      typeof origin === 'string' &&
+      (corsOrigins.has(origin) || origin === ctx.publicOrigin(request))
+    ) {
       reply
         .header('Access-Control-Allow-Origin', origin)
         .header('Vary', 'Origin')
@@ -162,6 +264,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
         .header('Access-Control-Allow-Methods', 'GET, POST, OPTIONS')
         .header('Access-Control-Max-Age', '600');
     }
+    return undefined;
   });
 
   app.addHook('preSerialization', async (request: FastifyRequest, _reply, payload: unknown) =>
@@ -191,6 +294,9 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   });
 
   app.setNotFoundHandler((_request, reply) => reply.code(404).send(refused('Not found.')));
+
+  // The address `npm start` prints: it answers, and says where the REST interface is.
+  app.get('/', async () => ({ Success: true, Message: 'VelmoraPay back office: REST under /api' }));
 
   app.route({
     method: 'OPTIONS',

@@ -92,6 +92,15 @@ export interface OtpRecord {
   usable: boolean;
 }
 
+/** What a successful code check allows: setting the password, from that client, a few times. */
+export interface ResetGrant {
+  grantedAt: number;
+  /** The client address that checked the code; only it may set the password. */
+  client: string;
+  /** Tries at the new password left; weak passwords count. */
+  triesLeft: number;
+}
+
 export interface State {
   customers: Customer[];
   community: CommunityMember[];
@@ -108,8 +117,8 @@ export interface State {
   uploads: Map<string, Upload>;
   sessions: Map<string, Session>;
   otps: Map<number, OtpRecord>;
-  /** Customer id → time of the last successful code check, until the password is changed. */
-  resetGrants: Map<number, number>;
+  /** Customer id → the last successful code check, until the password is changed. */
+  resetGrants: Map<number, ResetGrant>;
   passwordChanges: { CustomerId: number; ChangedAt: string }[];
   nextId: number;
 }

@@ -113,7 +113,7 @@ export function testRoutes(app: FastifyInstance, ctx: Context): void {
       sentAtText: new Date(record.sentAt).toISOString(),
       triesLeft: record.triesLeft,
       usable: record.usable,
-      verifiedAt: ctx.state.resetGrants.get(customer.CustomerId) ?? null,
+      verifiedAt: ctx.state.resetGrants.get(customer.CustomerId)?.grantedAt ?? null,
     };
   });
 }

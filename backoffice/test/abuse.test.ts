@@ -4,7 +4,7 @@
 import assert from 'node:assert/strict';
 import { request as httpRequest } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { connect } from 'node:net';
+import { connect, type Socket } from 'node:net';
 import { after, before, describe, it } from 'node:test';
 import { ACCOUNT_FAILURES, CLIENT_FAILURES, MAX_REFERRALS, SIGN_IN_WINDOW_MS } from '../src/limits';
 import { servedName } from '../src/files';
@@ -117,6 +117,34 @@ describe('sign-in throttling', () => {
       median(unknown) > median(wrong) / 2,
       `unknown ${median(unknown).toFixed(1)} ms, wrong ${median(wrong).toFixed(1)} ms`,
     );
+  });
+});
+
+describe('parallel sign-ins for one account', () => {
+  it(`have at most ${ACCOUNT_FAILURES} passwords checked, and the right one last is held back`, async (t) => {
+    const h = await startBackoffice();
+    try {
+      const tried = 100;
+      const started = performance.now();
+      const answers = await Promise.all(
+        Array.from({ length: tried }, (_, i) =>
+          signInAs(h, seed.demo.email, i === tried - 1 ? seed.demo.password : `guess-${i}`),
+        ),
+      );
+      const ms = performance.now() - started;
+      const count = (message: string) => answers.filter((a) => messageOf(a) === message).length;
+      const signedIn = answers.filter((a) => a.json<Json>()['Success'] === true).length;
+      t.diagnostic(
+        `parallel burst: ${tried} tried, ${count(WRONG) + signedIn} passwords checked, ` +
+          `${signedIn} signed in, ${count(THROTTLED)} held back, ${ms.toFixed(0)} ms`,
+      );
+      assert.deepEqual(
+        { checked: count(WRONG), signedIn, held: count(THROTTLED) },
+        { checked: ACCOUNT_FAILURES, signedIn: 0, held: tried - ACCOUNT_FAILURES },
+      );
+    } finally {
+      await h.app.close();
+    }
   });
 });
 
@@ -449,5 +477,103 @@ describe('refusals before any route', () => {
       Message: 'The request is not valid.',
       Data: null,
     });
+  });
+  it('answer a request without Host, an unknown Expect and CONNECT in the envelope too', async () => {
+    const cases: [string, string, number, string][] = [
+      ['no Host', 'GET /api/Project/GetDDL HTTP/1.1\r\n\r\n', 400, 'The Host header is missing.'],
+      [
+        'an unknown Expect',
+        'POST /api/Login HTTP/1.1\r\nHost: x\r\nExpect: 200-ok\r\n' +
+          'Content-Type: application/json\r\nContent-Length: 2\r\n\r\n{}',
+        417,
+        'The Expect header is not supported.',
+      ],
+      [
+        'CONNECT',
+        'CONNECT example.com:443 HTTP/1.1\r\nHost: example.com:443\r\n\r\n',
+        405,
+        'This method is not supported.',
+      ],
+    ];
+    for (const [what, text, status, message] of cases) {
+      const answer = await raw(text);
+      assert.match(answer, new RegExp(`^HTTP/1\\.1 ${status} `), what);
+      assert.match(answer, /content-type: application\/json/i, what);
+      assert.deepEqual(
+        JSON.parse(answer.slice(answer.indexOf('\r\n\r\n') + 4)),
+        { Success: false, Message: message, Data: null },
+        what,
+      );
+    }
+  });
+});
+
+describe('slow clients', () => {
+  it('cannot hold the back office: slow bodies are cut off, and one address gets a share of connections', async (t) => {
+    const h = await startBackoffice({
+      timeouts: { requestMs: 1500, headersMs: 1000, idleMs: 1000 },
+      connectionsPerClient: 64,
+    });
+    const sockets: Socket[] = [];
+    try {
+      await h.app.listen({ host: '127.0.0.1', port: 0 });
+      const port = (h.app.server.address() as AddressInfo).port;
+      const tried = 150;
+      const started = performance.now();
+      const ends = Array.from(
+        { length: tried },
+        () =>
+          new Promise<{ status: string; ms: number }>((resolve) => {
+            const socket = connect(port, '127.0.0.1', () => {
+              socket.write(
+                'POST /api/Login HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\n' +
+                  'Content-Length: 100000\r\n\r\n{',
+              );
+              // One byte every 200 ms, the way a client holding the server open would send it.
+              const drip = setInterval(() => socket.writable && socket.write(' '), 200);
+              socket.once('close', () => clearInterval(drip));
+            });
+            sockets.push(socket);
+            let answer = '';
+            socket.on('data', (chunk) => (answer += chunk.toString()));
+            socket.on('error', () => undefined);
+            socket.once('close', () =>
+              resolve({
+                status: /^HTTP\/1\.1 (\d{3})/.exec(answer)?.[1] ?? 'none',
+                ms: performance.now() - started,
+              }),
+            );
+          }),
+      );
+      // Meanwhile a customer on another address is answered at once.
+      const other = await new Promise<number>((resolve, reject) => {
+        const req = httpRequest(
+          { host: '127.0.0.1', port, path: '/api/Project/GetDDL', localAddress: '127.0.0.2' },
+          (res) => {
+            res.resume();
+            resolve(res.statusCode ?? 0);
+          },
+        );
+        req.on('error', reject);
+        req.end();
+      });
+      assert.equal(other, 401, 'another address is answered while the slow ones hang on');
+      const deadline = new Promise<'open'>((resolve) => setTimeout(() => resolve('open'), 6000));
+      const outcome = await Promise.race([Promise.all(ends), deadline]);
+      assert.notEqual(outcome, 'open', 'slow connections still open after 6 s');
+      const closed = outcome as { status: string; ms: number }[];
+      const by = (status: string) => closed.filter((c) => c.status === status).length;
+      const last = Math.max(...closed.map((c) => c.ms));
+      t.diagnostic(
+        `slow bodies: ${tried} connections, ${by('503')} refused at once, ${by('408')} cut off ` +
+          `with 408, all closed after ${last.toFixed(0)} ms`,
+      );
+      assert.deepEqual({ refused: by('503'), timedOut: by('408') }, { refused: 86, timedOut: 64 });
+    } finally {
+      for (const socket of sockets) {
+        socket.destroy();
+      }
+      await h.app.close();
+    }
   });
 });

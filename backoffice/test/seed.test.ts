@@ -214,10 +214,9 @@ describe('seeded data as served', () => {
     );
     assert.equal(typeof detail['AgreementDate'], 'string');
     assert.equal(typeof detail['AgreementExecutionDate'], 'number');
-    assert.equal(
-      detail['AgreementDateInLong'],
-      new Date(String(detail['AgreementDate'])).getTime(),
-    );
+    // The text is the back office's India time, whatever the machine's zone: 15 June 00:00 +05:30.
+    assert.equal(detail['AgreementDate'], '2025-06-15T00:00:00');
+    assert.equal(detail['AgreementDateInLong'], Date.UTC(2025, 5, 14, 18, 30));
 
     const other = asRecord(await get(`/api/Unit/Detail/Get/${seed.units.other}`));
     assert.equal(other['HasUpdatePermissionOnApp'], false);

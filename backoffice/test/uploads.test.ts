@@ -5,6 +5,7 @@ import { mkdtemp, readdir, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
+import { seed } from '../src/seed';
 import {
   JPEG_BYTES,
   PDF_BYTES,
@@ -216,5 +217,96 @@ describe('uploads', () => {
     assert.equal(response.status, 413);
     const answer = (await response.json()) as Json;
     assert.equal(answer['Success'], false);
+  });
+});
+
+describe('upload quota', () => {
+  let h: Harness;
+  let who: Credentials;
+  let dir: string;
+  before(async () => {
+    dir = await mkdtemp(join(tmpdir(), 'velmora-quota-test-'));
+    h = await startBackoffice({ uploadDir: dir });
+    who = await h.signIn();
+  });
+  after(async () => {
+    await h.app.close();
+    await rm(dir, { recursive: true, force: true });
+  });
+
+  const post = (form: ReturnType<typeof multipart>) =>
+    h.app.inject({
+      method: 'POST',
+      url: '/api/Documents/Upload',
+      payload: form.payload,
+      headers: { ...form.headers, authorization: who.authorization, apikey: who.apikey },
+    });
+  const HOURLY = 'You can upload at most 30 files or 50 MB in an hour. Please try again later.';
+
+  it('caps the bytes a customer stores in an hour, also for uploads sent at once', async (t) => {
+    // One form reused: a picture just under 10 MB.
+    const big = multipart([
+      { name: 'Type', value: 'CUSTOMER' },
+      {
+        name: 'file',
+        filename: 'scan.jpg',
+        contentType: 'image/jpeg',
+        data: Buffer.concat([JPEG_BYTES, Buffer.alloc(TEN_MB - 1024 - JPEG_BYTES.length, 1)]),
+      },
+    ]);
+    const tried = 21;
+    const started = performance.now();
+    const answers = [
+      ...(await Promise.all(Array.from({ length: 8 }, () => post(big)))),
+      ...(await Promise.all(Array.from({ length: 8 }, () => post(big)))),
+    ];
+    for (let i = answers.length; i < tried; i++) {
+      answers.push(await post(big));
+    }
+    const ms = performance.now() - started;
+    const stored = answers.filter((a) => a.json<Json>()['Success'] === true).length;
+    const onDisk = (await readdir(dir)).length;
+    t.diagnostic(
+      `${tried} uploads of 10 MB (16 of them in two bursts): ${stored} stored ` +
+        `(${onDisk * 10} MB on disk), ${ms.toFixed(0)} ms`,
+    );
+    assert.equal(stored, 5);
+    assert.equal(onDisk, 5);
+    const last = answers.at(-1)!;
+    assert.equal(last.statusCode, 200);
+    assert.deepEqual(last.json(), { Success: false, Message: HOURLY, Data: null });
+
+    h.clock.advance(60 * 60 * 1000);
+    assert.equal((await post(big)).json<Json>()['Success'], true, 'the next hour has room again');
+  });
+
+  it('caps the files a customer stores in an hour and in all', async () => {
+    await h.post('/__test/reset', {});
+    who = await h.signIn();
+    const small = multipart([
+      { name: 'Type', value: 'CUSTOMER' },
+      { name: 'file', filename: 'pan.png', contentType: 'image/png', data: PNG_BYTES },
+    ]);
+    const perHour: number[] = [];
+    let last: Json = {};
+    for (let hour = 0; hour < 8; hour++) {
+      let stored = 0;
+      for (let i = 0; i < 31; i++) {
+        last = (await post(small)).json<Json>();
+        stored += last['Success'] === true ? 1 : 0;
+      }
+      perHour.push(stored);
+      h.clock.advance(60 * 60 * 1000);
+    }
+    assert.deepEqual(perHour, [30, 30, 30, 30, 30, 30, 20, 0]);
+    assert.deepEqual(last, {
+      Success: false,
+      Message:
+        'Your uploads have reached the limit of 200 files or 200 MB. Please contact the CRM desk.',
+      Data: null,
+    });
+    // Another customer is not held back.
+    who = await h.signIn(seed.second);
+    assert.equal((await post(small)).json<Json>()['Success'], true);
   });
 });

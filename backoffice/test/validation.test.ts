@@ -43,6 +43,10 @@ describe('jsonData reader', () => {
       ],
       [" { a : 'it\\'s' , b : [1, -2.5e1, true] , } ", { a: "it's", b: [1, -25, true] }],
       ['{"x":"\\u0041\\n"}', { x: 'A\n' }],
+      // Brackets in a comment or a text nest nothing.
+      [`{a:1 /* ${'['.repeat(30)} */}`, { a: 1 }],
+      [`{a:"${'{'.repeat(30)}"}`, { a: '{'.repeat(30) }],
+      ['['.repeat(16) + ']'.repeat(16), [[[[[[[[[[[[[[[[]]]]]]]]]]]]]]]]],
     ];
     for (const [text, expected] of cases) {
       assert.deepEqual(parseJsonData(text), expected, text);
@@ -65,6 +69,9 @@ describe('jsonData reader', () => {
       '{a:Infinity}',
       '{a:NaN}',
       '['.repeat(40) + ']'.repeat(40),
+      '['.repeat(17) + ']'.repeat(17),
+      // A quote inside a comment once hid the brackets after it from the depth count.
+      `{a:1 // '\n,b:${'['.repeat(1500)}${']'.repeat(1500)}}`,
       `{a:"${'x'.repeat(5000)}"}`,
     ];
     for (const text of bad) {
@@ -241,17 +248,25 @@ describe('headers', () => {
   });
   after(() => h.app.close());
 
-  it('answers a preflight from any loopback origin, naming the app’s headers', async () => {
-    for (const origin of ['http://localhost:4200', 'http://127.0.0.1:8100', 'http://[::1]:3000']) {
-      const response = await h.app.inject({
-        method: 'OPTIONS',
-        url: '/api/Unit/Dashboard/Get/101',
-        headers: {
-          origin,
-          'access-control-request-method': 'GET',
-          'access-control-request-headers': 'authorization,apikey',
-        },
-      });
+  const preflight = (harness: Harness, origin: string) =>
+    harness.app.inject({
+      method: 'OPTIONS',
+      url: '/api/Unit/Dashboard/Get/101',
+      headers: {
+        origin,
+        'access-control-request-method': 'GET',
+        'access-control-request-headers': 'authorization,apikey',
+      },
+    });
+
+  it('answers a preflight from the dev server and the phone app, naming the app’s headers', async () => {
+    for (const origin of [
+      'http://localhost:4200',
+      'http://127.0.0.1:4200',
+      'https://localhost',
+      'capacitor://localhost',
+    ]) {
+      const response = await preflight(h, origin);
       assert.equal(response.statusCode, 204);
       assert.equal(response.headers['access-control-allow-origin'], origin);
       assert.match(
@@ -267,13 +282,43 @@ describe('headers', () => {
       'https://example.com',
       'http://localhost.example.com',
       'http://127.0.0.1.nip.io',
+      // Any other program on the machine is just as foreign.
+      'http://127.0.0.1:8100',
+      'http://localhost:3001',
+      'http://[::1]:3000',
+      'http://localhost',
+      'capacitor://localhost.example.com',
     ]) {
-      const response = await h.app.inject({
-        method: 'OPTIONS',
-        url: '/api/Login',
-        headers: { origin, 'access-control-request-method': 'POST' },
-      });
+      const response = await preflight(h, origin);
       assert.equal(response.headers['access-control-allow-origin'], undefined, origin);
+    }
+  });
+
+  it('reflects the configured origins and the public one only', async () => {
+    const configured = await startBackoffice({
+      corsOrigins: ['http://127.0.0.1:8100'],
+      publicOrigin: 'https://bo.crestmoor.test',
+    });
+    try {
+      const reflected = [];
+      for (const origin of [
+        'http://127.0.0.1:8100',
+        'https://bo.crestmoor.test',
+        'http://localhost:4200',
+        'capacitor://localhost',
+      ]) {
+        reflected.push(
+          (await preflight(configured, origin)).headers['access-control-allow-origin'],
+        );
+      }
+      assert.deepEqual(reflected, [
+        'http://127.0.0.1:8100',
+        'https://bo.crestmoor.test',
+        undefined,
+        undefined,
+      ]);
+    } finally {
+      await configured.app.close();
     }
   });
 

@@ -75,6 +75,9 @@ export async function closeBrowser(): Promise<void> {
   await (await running)?.close();
 }
 
+/** The customers' phones are in India, like the back office, whatever zone the machine is in. */
+const PHONE_TIME_ZONE = 'Asia/Kolkata';
+
 export interface PhoneOptions {
   timezoneId?: string;
 }
@@ -93,7 +96,7 @@ export async function newPhoneContext(
     isMobile: true,
     hasTouch: true,
     locale: 'en-US',
-    timezoneId: options.timezoneId,
+    timezoneId: options.timezoneId ?? PHONE_TIME_ZONE,
   });
   context.setDefaultTimeout(WAIT_MS);
   context.setDefaultNavigationTimeout(WAIT_MS * 2);

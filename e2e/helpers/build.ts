@@ -14,7 +14,14 @@ import { BUILD_DIR, ROOT } from './paths';
 
 /** Written into the build folder; holds the time the build started. */
 export const STAMP = '.e2e-build';
-const INPUTS = ['src', 'angular.json', 'tsconfig.json', 'tsconfig.app.json', 'package-lock.json'];
+/** The app's inputs: every source, setting and locked package. */
+export const APP_INPUTS = [
+  'src',
+  'angular.json',
+  'tsconfig.json',
+  'tsconfig.app.json',
+  'package-lock.json',
+];
 const LOCK = join(ROOT, 'dist', '.e2e-build.lock');
 const STALE_LOCK_MS = 10 * 60_000;
 
@@ -33,18 +40,25 @@ function newestMtime(path: string): number {
   return newest;
 }
 
-function builtAt(): number {
+function builtAt(buildDir: string): number {
   try {
-    return Number(readFileSync(join(BUILD_DIR, STAMP), 'utf8')) || 0;
+    return Number(readFileSync(join(buildDir, STAMP), 'utf8')) || 0;
   } catch {
     return 0;
   }
 }
 
-/** The build is fresh when it started after the last change to any of its inputs. */
+/**
+ * A build is fresh when it started (the time in its stamp) after the last change to any of its
+ * inputs (paths from ROOT).
+ */
+export function isFresh(buildDir: string, inputs: string[]): boolean {
+  const started = builtAt(buildDir);
+  return started > 0 && inputs.every((input) => newestMtime(join(ROOT, input)) < started);
+}
+
 export function buildIsFresh(): boolean {
-  const started = builtAt();
-  return started > 0 && INPUTS.every((input) => newestMtime(join(ROOT, input)) < started);
+  return isFresh(BUILD_DIR, APP_INPUTS);
 }
 
 function sleep(ms: number): void {

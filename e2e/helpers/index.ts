@@ -8,3 +8,4 @@ export * from './screens';
 export * from './stack';
 export * from './axe';
 export * from './gestures';
+export * from './recovery';

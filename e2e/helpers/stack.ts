@@ -4,6 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import { startAppServer, type AppServer } from './app-server';
 import { ensureAppBuilt } from './build';
 import { closeBrowser } from './browser';
+import { startZonedStack } from './zoned-stack';
 
 /** One fresh back office and the app served in front of it, each on its own loopback port. */
 export interface Stack {
@@ -14,8 +15,16 @@ export interface Stack {
   close(): Promise<void>;
 }
 
-export async function startStack(): Promise<Stack> {
+export interface StackOptions {
+  /** Runs the back office in a process of its own with this machine zone (TZ). */
+  backofficeTimeZone?: string;
+}
+
+export async function startStack(options: StackOptions = {}): Promise<Stack> {
   ensureAppBuilt();
+  if (options.backofficeTimeZone !== undefined) {
+    return startZonedStack(options.backofficeTimeZone);
+  }
   const { buildServer } = await import('../../backoffice/src/server');
   // Codes are read through otpFor(), not from the test output.
   // Addresses in answers point at the app's origin, through which the browser reaches /api.
@@ -49,14 +58,14 @@ export async function startStack(): Promise<Stack> {
  * Starts a stack before the tests of this file and stops it (and the browser) after them.
  * The returned object is filled in once the stack is up, so read it inside tests only.
  */
-export function useStack(): Stack {
+export function useStack(options: StackOptions = {}): Stack {
   const handle: Stack = {
     appUrl: '',
     backofficeUrl: '',
     close: async () => undefined,
   };
   before(async () => {
-    Object.assign(handle, await startStack());
+    Object.assign(handle, await startStack(options));
   });
   after(async () => {
     await closeBrowser();

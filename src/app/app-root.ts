@@ -14,6 +14,7 @@ import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { NavController } from '@ionic/angular/nav-controller';
 import { ENVIRONMENT } from '../environments/environment.model';
 import { AppShellPort } from '../platform/app-shell.port';
+import { isNativePlatform } from '../platform/native';
 import { PushClientPort, PushNotification } from '../platform/push-client.port';
 import { pressBack } from './back-button';
 import { NavExtras } from './nav-extras.service';
@@ -52,6 +53,12 @@ export class AppRoot implements AfterViewInit {
   }
 
   private async start(): Promise<void> {
+    if (isNativePlatform()) {
+      // Loaded only on the phone, so its toast stays out of the first chunk.
+      void import('../platform/camera-restore').then(({ CameraRestore }) =>
+        this.injector.get(CameraRestore).watch(),
+      );
+    }
     try {
       await this.shell.hideSplash();
     } catch (err: unknown) {

@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { Platform } from '@ionic/angular/platform';
+import { RestoredResult } from './camera-notices';
 import { isNativePlatform } from './native';
 import { shellHooks } from './shell-hooks';
 
@@ -32,6 +33,18 @@ export class AppShellPort {
    */
   onBackButton(handler: () => Promise<void>): void {
     this.platform.backButton.subscribeWithPriority(BACK_BUTTON_PRIORITY, () => handler());
+  }
+
+  /**
+   * Results of calls whose activity outlived the app (Android ends an app to free memory while
+   * the camera is open). The shell keeps them until a listener comes, so late is fine.
+   */
+  onRestoredResult(handler: (event: RestoredResult) => void): void {
+    if (this.native) {
+      void import('@capacitor/app')
+        .then(({ App }) => App.addListener('appRestoredResult', handler))
+        .catch((err: unknown) => console.error('Restored results cannot be received', err));
+    }
   }
 
   exitApp(): void {

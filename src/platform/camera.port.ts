@@ -2,6 +2,8 @@ import { Injectable, inject } from '@angular/core';
 import { Camera, CameraResultType, CameraSource } from '@capacitor/camera';
 import { Capacitor } from '@capacitor/core';
 import { blobToDataUrl } from '../shared/data-url';
+import { LoaderService } from '../shared/loader.service';
+import { toldWhenRefused } from './camera-notices';
 import { FileSystemPort } from './file-system.port';
 
 /** A photo as a file reference: the phone's path and an address the web view can load. */
@@ -17,6 +19,7 @@ export interface CapturedPhoto {
 @Injectable({ providedIn: 'root' })
 export class CameraPort {
   private readonly files = inject(FileSystemPort);
+  private readonly loader = inject(LoaderService);
   private readonly native = Capacitor.isNativePlatform();
 
   constructor() {
@@ -27,31 +30,39 @@ export class CameraPort {
     }
   }
 
-  /** Rejects when the customer leaves the camera without a photo. */
+  /** Rejects when the customer leaves the camera without a photo, or the phone refuses it. */
   async takePhoto(): Promise<CapturedPhoto> {
     // getPhoto is the plugin's single-call form of "new photo from the camera as a file reference".
-    const photo = await Camera.getPhoto({
-      source: CameraSource.Camera,
-      quality: 50,
-      allowEditing: false,
-      resultType: CameraResultType.Uri,
-      webUseInput: true,
-    });
+    const photo = await this.toldWhenRefused(
+      Camera.getPhoto({
+        source: CameraSource.Camera,
+        quality: 50,
+        allowEditing: false,
+        resultType: CameraResultType.Uri,
+        webUseInput: true,
+      }),
+    );
     return { path: photo.path, webPath: photo.webPath };
   }
 
   /**
    * One photo, taken or chosen: no source is named, so the phone offers its own choice.
-   * Rejects when the customer leaves the picker without a photo.
+   * Rejects when the customer leaves the picker without a photo, or the phone refuses it.
    */
   async pickPhoto(): Promise<CapturedPhoto> {
-    const photo = await Camera.getPhoto({
-      quality: 50,
-      allowEditing: false,
-      resultType: CameraResultType.Uri,
-      webUseInput: true,
-    });
+    const photo = await this.toldWhenRefused(
+      Camera.getPhoto({
+        quality: 50,
+        allowEditing: false,
+        resultType: CameraResultType.Uri,
+        webUseInput: true,
+      }),
+    );
     return { path: photo.path, webPath: photo.webPath };
+  }
+
+  private toldWhenRefused<T>(call: Promise<T>): Promise<T> {
+    return toldWhenRefused(call, (notice) => void this.loader.showToast(notice));
   }
 
   /** `keepWebPath`: the caller still shows the photo from its web path and releases it itself. */

@@ -4,7 +4,7 @@ import { TestBed } from '@angular/core/testing';
 import { Observable, firstValueFrom } from 'rxjs';
 import { ENVIRONMENT } from '../environments/environment.model';
 import { Session } from '../app/session';
-import { ApiService, encodeQuery } from './api.service';
+import { ApiService, encodeQuery, refusalMessage } from './api.service';
 
 const BASE = 'https://bo.test/api';
 
@@ -249,4 +249,31 @@ describe('ApiService identifiers', () => {
     api.getUnitDetails('0042').subscribe();
     http.expectOne(BASE + '/Unit/GetProfile/0042').flush({});
   });
+});
+
+describe('refusalMessage', () => {
+  const answer = (status: number, error: unknown) => new HttpErrorResponse({ status, error });
+  const cases: [string, unknown, string | null][] = [
+    [
+      'a 400 with its reason',
+      answer(400, { Success: false, Message: 'Name is too long: at most 100 characters.' }),
+      'Name is too long: at most 100 characters.',
+    ],
+    [
+      'a 413 with its reason',
+      answer(413, { Message: 'The file is too large.' }),
+      'The file is too large.',
+    ],
+    ['a 400 without a message', answer(400, { Success: false }), null],
+    ['a 400 with a blank message', answer(400, { Message: '  ' }), null],
+    ['a 400 whose body is not JSON', answer(400, '<html>'), null],
+    ['a 401 sign-out', answer(401, { Message: 'Please sign in.' }), null],
+    ['a 403 sign-out', answer(403, { Message: 'Forbidden.' }), null],
+    ['a server fault', answer(500, { Message: 'Something went wrong in the back office.' }), null],
+    ['no answer', answer(0, null), null],
+    ['not an HTTP failure', new Error('boom'), null],
+  ];
+  for (const [name, err, expected] of cases) {
+    it(name, () => expect(refusalMessage(err)).toBe(expected));
+  }
 });

@@ -278,3 +278,21 @@ function refused<T>(): Observable<T> {
       }),
   );
 }
+
+/**
+ * The back office's own reason for turning a request down with an error status (a text too long,
+ * a malformed field): its `Message`, or null for no answer, a server fault, a sign-out (401/403)
+ * or an answer without a message.
+ */
+export function refusalMessage(err: unknown): string | null {
+  if (!(err instanceof HttpErrorResponse) || err.status < 400 || err.status >= 500) {
+    return null;
+  }
+  if (err.status === 401 || err.status === 403) {
+    return null;
+  }
+  const body: unknown = err.error;
+  const message =
+    typeof body === 'object' && body !== null ? (body as ApiEnvelope<unknown>).Message : null;
+  return typeof message === 'string' && message.trim() !== '' ? message : null;
+}

@@ -256,6 +256,7 @@ export interface ReferenceTimeline {
 }
 
 export interface CustomerReference {
+  Id?: Id | null;
   Name?: string | null;
   ReferenceTimelines?: ReferenceTimeline[] | null;
 }

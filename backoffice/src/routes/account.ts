@@ -18,19 +18,16 @@ import {
   text,
   badRequest,
 } from '../http';
-import {
-  THROTTLED_MESSAGE,
-  clearSignInFailures,
-  recordSignInFailure,
-  signInThrottled,
-} from '../limits';
-import type { Customer, State } from '../state';
+import { THROTTLED_MESSAGE, reserveSignIn } from '../limits';
+import type { Customer, OtpRecord, State } from '../state';
 
 export const OTP_LENGTH = 5;
 export const OTP_TRIES = 5;
 export const OTP_VALID_MS = 10 * 60 * 1000;
 /** How long after a successful code check the new password may be set. */
 export const RESET_WINDOW_MS = 10 * 60 * 1000;
+/** Tries at setting the new password (refused weak ones included) that one code check allows. */
+export const RESET_UPDATE_TRIES = 5;
 const PASSWORD_RULE = /^(?=.*[a-z])(?=.*[A-Z]).{8,}$/;
 
 const publicRoute = { config: { public: true } };
@@ -40,31 +37,38 @@ export const SENDS_PER_ACCOUNT = 3;
 /** Codes asked for by one client (all names together) within SEND_WINDOW_MS. */
 export const SENDS_PER_CLIENT = 10;
 export const SEND_WINDOW_MS = 15 * 60 * 1000;
-/** Wrong codes for one account, across all its codes, within GUESS_WINDOW_MS, before a pause. */
-export const WRONG_CODES_PER_ACCOUNT = 10;
+/** Wrong codes from one client address, across all names, within GUESS_WINDOW_MS, before a pause. */
+export const WRONG_CODES_PER_CLIENT = 10;
 export const GUESS_WINDOW_MS = 60 * 60 * 1000;
-/** How long recovery stays refused for an account once it reached the wrong-code cap. */
+/** How long recovery stays refused for a client address once it reached the wrong-code cap. */
 export const LOCK_MS = 60 * 60 * 1000;
 
 const LOCKED_MESSAGE =
-  'Too many wrong codes were entered for this account. Password recovery is paused for an hour; please try again later.';
+  'Too many wrong codes were entered from this device, so password recovery is paused for an hour here. Please try again later.';
 const SENDS_MESSAGE =
   'Too many codes were asked for. Please wait 15 minutes before asking for a new code.';
+const VERIFY_FIRST_MESSAGE = 'Please verify the code sent to your phone first.';
 
 /** Spaces, dashes, dots and brackets are how people write numbers; nothing else is dropped. */
 const PHONE_SEPARATORS = /[\s().-]/g;
 const COUNTRY_CODE = '+91';
 
+/** One spelling per identifier: "+91 98200 12345" and "9820012345" are the same number. */
+function canonicalName(userName: string): { email: string; phone: string | undefined } {
+  const email = userName.trim().toLowerCase();
+  const digits = email.replace(PHONE_SEPARATORS, '');
+  const national = digits.startsWith(COUNTRY_CODE) ? digits.slice(COUNTRY_CODE.length) : digits;
+  return { email, phone: /^\d+$/.test(national) ? national : undefined };
+}
+
 /** Recovery names the account by its phone number (as the screen asks) or by its e-mail. */
 export function accountFor(state: State, userName: string): Customer | undefined {
-  const wanted = userName.trim().toLowerCase();
-  if (wanted === '') {
+  const { email, phone } = canonicalName(userName);
+  if (email === '') {
     return undefined;
   }
-  const phone = wanted.replace(PHONE_SEPARATORS, '');
-  const national = phone.startsWith(COUNTRY_CODE) ? phone.slice(COUNTRY_CODE.length) : phone;
   return state.customers.find(
-    (c) => c.Email.toLowerCase() === wanted || (/^\d+$/.test(national) && c.Mobile === national),
+    (c) => c.Email.toLowerCase() === email || (phone !== undefined && c.Mobile === phone),
   );
 }
 
@@ -73,10 +77,12 @@ interface RecoveryGuard {
   sends: Map<string, number[]>;
   /** Client address → times codes were asked for. */
   clientSends: Map<string, number[]>;
-  /** Account key → times of wrong codes. */
+  /** Client address → times of wrong codes. */
   wrong: Map<string, number[]>;
-  /** Account key → end of the pause. */
+  /** Client address → end of the pause. */
   lockedUntil: Map<string, number>;
+  /** Codes for names that are no customer's: never sent, never right, but counted like real ones. */
+  decoys: Map<string, OtpRecord>;
 }
 
 // Kept per state object, so that a test-mode reset starts the limits afresh as well.
@@ -85,7 +91,13 @@ const guards = new WeakMap<State, RecoveryGuard>();
 function guardOf(state: State): RecoveryGuard {
   let guard = guards.get(state);
   if (!guard) {
-    guard = { sends: new Map(), clientSends: new Map(), wrong: new Map(), lockedUntil: new Map() };
+    guard = {
+      sends: new Map(),
+      clientSends: new Map(),
+      wrong: new Map(),
+      lockedUntil: new Map(),
+      decoys: new Map(),
+    };
     guards.set(state, guard);
   }
   return guard;
@@ -93,7 +105,11 @@ function guardOf(state: State): RecoveryGuard {
 
 /** Known accounts are keyed by customer, so phone and e-mail share one budget; unknown names alike. */
 function accountKey(customer: Customer | undefined, userName: string): string {
-  return customer ? `customer:${customer.CustomerId}` : `name:${userName.trim().toLowerCase()}`;
+  if (customer) {
+    return `customer:${customer.CustomerId}`;
+  }
+  const { email, phone } = canonicalName(userName);
+  return phone !== undefined ? `phone:${phone}` : `email:${email}`;
 }
 
 function recent(
@@ -107,25 +123,47 @@ function recent(
   return kept;
 }
 
-function isLocked(guard: RecoveryGuard, key: string, now: number): boolean {
-  const until = guard.lockedUntil.get(key);
+/** Past this many entries, stale ones are swept, so that sprayed names cannot grow the tables. */
+const SWEEP_AT = 10_000;
+
+function sweep(guard: RecoveryGuard, now: number): void {
+  if (guard.decoys.size >= SWEEP_AT) {
+    for (const [key, record] of guard.decoys) {
+      if (now - record.sentAt > OTP_VALID_MS) {
+        guard.decoys.delete(key);
+      }
+    }
+  }
+  for (const times of [guard.sends, guard.clientSends]) {
+    if (times.size >= SWEEP_AT) {
+      for (const key of [...times.keys()]) {
+        if (recent(times, key, now, SEND_WINDOW_MS).length === 0) {
+          times.delete(key);
+        }
+      }
+    }
+  }
+}
+
+function isLocked(guard: RecoveryGuard, client: string, now: number): boolean {
+  const until = guard.lockedUntil.get(client);
   if (until === undefined) {
     return false;
   }
   if (now >= until) {
-    guard.lockedUntil.delete(key);
-    guard.wrong.delete(key);
+    guard.lockedUntil.delete(client);
+    guard.wrong.delete(client);
     return false;
   }
   return true;
 }
 
-/** Records a wrong code; true when the account has now reached the cap and is paused. */
-function noteWrongCode(guard: RecoveryGuard, key: string, now: number): boolean {
-  const wrong = recent(guard.wrong, key, now, GUESS_WINDOW_MS);
+/** Records a wrong code; true when the client has now reached the cap and is paused. */
+function noteWrongCode(guard: RecoveryGuard, client: string, now: number): boolean {
+  const wrong = recent(guard.wrong, client, now, GUESS_WINDOW_MS);
   wrong.push(now);
-  if (wrong.length >= WRONG_CODES_PER_ACCOUNT) {
-    guard.lockedUntil.set(key, now + LOCK_MS);
+  if (wrong.length >= WRONG_CODES_PER_CLIENT) {
+    guard.lockedUntil.set(client, now + LOCK_MS);
     return true;
   }
   return false;
@@ -162,15 +200,24 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
       Description: null,
       Data: null,
     });
-    if (signInThrottled(ctx.state, wanted, request.ip, ctx.now())) {
+    const slot = await reserveSignIn(ctx.state, wanted, request.ip, ctx.now);
+    if (!slot) {
       return refusal(THROTTLED_MESSAGE);
     }
     const customer = ctx.state.customers.find((c) => c.Email.toLowerCase() === wanted);
-    if (!(await passwordFits(customer, password)) || !customer) {
-      recordSignInFailure(ctx.state, wanted, request.ip, ctx.now());
+    let fits = false;
+    try {
+      fits = (await passwordFits(customer, password)) && customer !== undefined;
+    } finally {
+      if (fits) {
+        slot.succeeded();
+      } else {
+        slot.failed(ctx.now());
+      }
+    }
+    if (!fits || !customer) {
       return refusal('The e-mail address or the password is not correct.');
     }
-    clearSignInFailures(ctx.state, wanted);
     const { token, apiKey } = issueSession(ctx, customer);
     return {
       Success: true,
@@ -195,11 +242,11 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
     }
     const now = ctx.now();
     const guard = guardOf(ctx.state);
-    const customer = accountFor(ctx.state, userName);
-    const key = accountKey(customer, userName);
-    if (isLocked(guard, key, now)) {
+    if (isLocked(guard, request.ip, now)) {
       return refused(LOCKED_MESSAGE);
     }
+    const customer = accountFor(ctx.state, userName);
+    const key = accountKey(customer, userName);
     const clientSends = recent(guard.clientSends, request.ip, now, SEND_WINDOW_MS);
     const accountSends = recent(guard.sends, key, now, SEND_WINDOW_MS);
     if (clientSends.length >= SENDS_PER_CLIENT || accountSends.length >= SENDS_PER_ACCOUNT) {
@@ -207,16 +254,20 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
     }
     clientSends.push(now);
     accountSends.push(now);
+    sweep(guard, now);
+    // A fresh code starts afresh: its own tries, and no grant left from an earlier check.
+    const record: OtpRecord = {
+      code: String(randomInt(0, 10 ** OTP_LENGTH)).padStart(OTP_LENGTH, '0'),
+      sentAt: now,
+      triesLeft: OTP_TRIES,
+      usable: true,
+    };
     if (customer) {
-      const code = String(randomInt(0, 10 ** OTP_LENGTH)).padStart(OTP_LENGTH, '0');
-      ctx.state.otps.set(customer.CustomerId, {
-        code,
-        sentAt: now,
-        triesLeft: OTP_TRIES,
-        usable: true,
-      });
+      ctx.state.otps.set(customer.CustomerId, record);
       ctx.state.resetGrants.delete(customer.CustomerId);
-      ctx.onOtp(userName, code);
+      ctx.onOtp(userName, record.code);
+    } else {
+      guard.decoys.set(key, record);
     }
     // The same answer for unknown numbers, so that the form does not reveal who is a customer.
     return ok(null, 'If this number is registered with us, a code has been sent to it.');
@@ -234,24 +285,25 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
     });
     const now = ctx.now();
     const guard = guardOf(ctx.state);
-    const customer = accountFor(ctx.state, userName);
-    const key = accountKey(customer, userName);
-    // A paused account refuses even the right code, so a guesser learns nothing from it.
-    if (isLocked(guard, key, now)) {
+    // A paused client is refused even the right code, so a guesser learns nothing from it.
+    if (isLocked(guard, request.ip, now)) {
       return answer(false, LOCKED_MESSAGE);
     }
-    const record = customer && ctx.state.otps.get(customer.CustomerId);
-    if (!customer || !record || !record.usable) {
+    const customer = accountFor(ctx.state, userName);
+    const record = customer
+      ? ctx.state.otps.get(customer.CustomerId)
+      : guard.decoys.get(accountKey(undefined, userName));
+    if (!record || !record.usable) {
       return answer(false, 'Please ask for a new code.');
     }
     if (now - record.sentAt > OTP_VALID_MS) {
       record.usable = false;
       return answer(false, 'This code has expired. Please ask for a new code.');
     }
-    if (!sameText(code, record.code)) {
+    // A decoy's code opens nothing, even when guessed.
+    if (!sameText(code, record.code) || !customer) {
       record.triesLeft -= 1;
-      if (noteWrongCode(guard, key, now)) {
-        record.usable = false;
+      if (noteWrongCode(guard, request.ip, now)) {
         return answer(false, LOCKED_MESSAGE);
       }
       if (record.triesLeft <= 0) {
@@ -262,8 +314,12 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
       return answer(false, `The code is not correct. ${tries} left.`);
     }
     record.usable = false;
-    guard.wrong.delete(key);
-    ctx.state.resetGrants.set(customer.CustomerId, now);
+    // The update carries no proof of this check, so the grant holds only for the client that made it.
+    ctx.state.resetGrants.set(customer.CustomerId, {
+      grantedAt: now,
+      client: request.ip,
+      triesLeft: RESET_UPDATE_TRIES,
+    });
     return answer(true, 'Code verified.');
   });
 
@@ -272,18 +328,25 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
     const userName = text(body, 'UserName');
     const password = text(body, 'Password');
     const customer = accountFor(ctx.state, userName);
-    const grantedAt = customer && ctx.state.resetGrants.get(customer.CustomerId);
-    if (!customer || grantedAt === undefined || ctx.now() - grantedAt > RESET_WINDOW_MS) {
-      if (customer) {
+    const grant = customer && ctx.state.resetGrants.get(customer.CustomerId);
+    // Another client naming the customer learns nothing and leaves the owner's grant alone.
+    if (!customer || !grant || grant.client !== request.ip) {
+      return refused(VERIFY_FIRST_MESSAGE);
+    }
+    if (ctx.now() - grant.grantedAt > RESET_WINDOW_MS) {
+      ctx.state.resetGrants.delete(customer.CustomerId);
+      return refused(VERIFY_FIRST_MESSAGE);
+    }
+    grant.triesLeft -= 1;
+    if (!PASSWORD_RULE.test(password)) {
+      if (grant.triesLeft <= 0) {
         ctx.state.resetGrants.delete(customer.CustomerId);
       }
-      return refused('Please verify the code sent to your phone first.');
-    }
-    if (!PASSWORD_RULE.test(password)) {
       return refused('The password needs at least 8 characters with upper and lower case letters.');
     }
-    customer.passwordHash = await hashPasswordAsync(password);
+    // Used up before the hashing waits, so that two updates at once cannot both pass.
     ctx.state.resetGrants.delete(customer.CustomerId);
+    customer.passwordHash = await hashPasswordAsync(password);
     // Whoever held a session with the old password loses it.
     endSessionsOf(ctx.state, customer.CustomerId);
     ctx.state.passwordChanges.push({

@@ -1,10 +1,10 @@
 // Uploads and the pictures and files we hand out. Stored files carry generated names only;
 // nothing the client sends is ever used as a path.
 
-import { randomUUID } from 'node:crypto';
+import { randomBytes } from 'node:crypto';
 import { readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { customerOf } from '../auth';
 import type { Context } from '../context';
 import {
@@ -15,7 +15,8 @@ import {
   declaredTypeAccepted,
   detectKind,
 } from '../files';
-import { HttpError, badRequest, localText, notFound, ok } from '../http';
+import { HttpError, badRequest, localText, notFound, ok, refused, type Envelope } from '../http';
+import { reserveUpload, type UploadSlot } from '../limits';
 import type { Upload } from '../state';
 
 const UPLOAD_TYPE = /^[A-Za-z_]{1,32}$/;
@@ -36,74 +37,112 @@ function malformedForm(error: unknown): unknown {
   return badRequest('The multipart form is malformed.');
 }
 
+/** 128 random bits in the shape of a UUID (whose own form keeps only 122 of them random). */
+function randomName(): string {
+  const hex = randomBytes(16).toString('hex');
+  return [
+    hex.slice(0, 8),
+    hex.slice(8, 12),
+    hex.slice(12, 16),
+    hex.slice(16, 20),
+    hex.slice(20),
+  ].join('-');
+}
+
+async function storeUpload(
+  request: FastifyRequest,
+  ctx: Context,
+  customerId: number,
+  slot: UploadSlot,
+): Promise<Envelope> {
+  let type: string | undefined;
+  let file: { bytes: Buffer; filename: string; mimetype: string } | undefined;
+  try {
+    for await (const part of request.parts({ limits: { fileSize: MAX_UPLOAD_BYTES } })) {
+      if (part.type === 'file') {
+        const bytes = await part.toBuffer();
+        if (part.fieldname !== 'file' || file) {
+          throw badRequest('Send one file, in the part "file".');
+        }
+        file = { bytes, filename: part.filename, mimetype: part.mimetype };
+      } else if (part.fieldname === 'Type') {
+        type = typeof part.value === 'string' ? part.value : undefined;
+      }
+    }
+  } catch (error) {
+    throw malformedForm(error);
+  }
+  const entry = ctx.logged.get(request);
+  if (entry) {
+    entry.body = {
+      Type: type ?? null,
+      file: file
+        ? { filename: file.filename, mimetype: file.mimetype, size: file.bytes.length }
+        : null,
+    };
+  }
+  if (type === undefined || !UPLOAD_TYPE.test(type)) {
+    throw badRequest('The part "Type" is required, for example "CUSTOMER".');
+  }
+  if (!file || file.bytes.length === 0) {
+    throw badRequest('The part "file" with the file is required.');
+  }
+  const kind = detectKind(file.bytes);
+  if (!kind || !declaredTypeAccepted(file.mimetype)) {
+    throw new HttpError(415, 'Only JPEG, PNG or WebP pictures and PDF files can be uploaded.');
+  }
+  const over = slot.claim(file.bytes.length, ctx.now());
+  if (over !== null) {
+    return refused(over);
+  }
+  const name = `${randomName()}.${EXTENSION_OF[kind]}`;
+  const diskPath = join(ctx.uploadDir, name);
+  try {
+    await writeFile(diskPath, file.bytes, { flag: 'wx' });
+  } catch (error) {
+    slot.unclaim();
+    throw error;
+  }
+  const upload: Upload = {
+    Name: name,
+    kind,
+    size: file.bytes.length,
+    OriginalName: file.filename.slice(0, 200),
+    Type: type,
+    CustomerId: customerId,
+    CreatedDate: localText(ctx.now()),
+    diskPath,
+  };
+  ctx.state.uploads.set(name, upload);
+  return ok(
+    [
+      {
+        Name: name,
+        Path: `/api/files/uploads/${name}`,
+        OriginalName: upload.OriginalName,
+        Type: kind === 'pdf' ? 'PDF' : 'IMAGE',
+        Size: upload.size,
+      },
+    ],
+    'File uploaded.',
+  );
+}
+
 export function fileRoutes(app: FastifyInstance, ctx: Context): void {
   app.post('/Documents/Upload', async (request) => {
     const customer = customerOf(ctx, request);
     if (!request.isMultipart()) {
       throw badRequest('Send the file as a multipart form with the parts "Type" and "file".');
     }
-    let type: string | undefined;
-    let file: { bytes: Buffer; filename: string; mimetype: string } | undefined;
+    const slot = reserveUpload(ctx.state, customer.CustomerId, ctx.now());
+    if (typeof slot === 'string') {
+      return refused(slot);
+    }
     try {
-      for await (const part of request.parts({ limits: { fileSize: MAX_UPLOAD_BYTES } })) {
-        if (part.type === 'file') {
-          const bytes = await part.toBuffer();
-          if (part.fieldname !== 'file' || file) {
-            throw badRequest('Send one file, in the part "file".');
-          }
-          file = { bytes, filename: part.filename, mimetype: part.mimetype };
-        } else if (part.fieldname === 'Type') {
-          type = typeof part.value === 'string' ? part.value : undefined;
-        }
-      }
-    } catch (error) {
-      throw malformedForm(error);
+      return await storeUpload(request, ctx, customer.CustomerId, slot);
+    } finally {
+      slot.release();
     }
-    const entry = ctx.logged.get(request);
-    if (entry) {
-      entry.body = {
-        Type: type ?? null,
-        file: file
-          ? { filename: file.filename, mimetype: file.mimetype, size: file.bytes.length }
-          : null,
-      };
-    }
-    if (type === undefined || !UPLOAD_TYPE.test(type)) {
-      throw badRequest('The part "Type" is required, for example "CUSTOMER".');
-    }
-    if (!file || file.bytes.length === 0) {
-      throw badRequest('The part "file" with the file is required.');
-    }
-    const kind = detectKind(file.bytes);
-    if (!kind || !declaredTypeAccepted(file.mimetype)) {
-      throw new HttpError(415, 'Only JPEG, PNG or WebP pictures and PDF files can be uploaded.');
-    }
-    const name = `${randomUUID()}.${EXTENSION_OF[kind]}`;
-    const diskPath = join(ctx.uploadDir, name);
-    await writeFile(diskPath, file.bytes, { flag: 'wx' });
-    const upload: Upload = {
-      Name: name,
-      kind,
-      size: file.bytes.length,
-      OriginalName: file.filename.slice(0, 200),
-      Type: type,
-      CustomerId: customer.CustomerId,
-      CreatedDate: localText(ctx.now()),
-      diskPath,
-    };
-    ctx.state.uploads.set(name, upload);
-    return ok(
-      [
-        {
-          Name: name,
-          Path: `/api/files/uploads/${name}`,
-          OriginalName: upload.OriginalName,
-          Type: kind === 'pdf' ? 'PDF' : 'IMAGE',
-          Size: upload.size,
-        },
-      ],
-      'File uploaded.',
-    );
   });
 
   // Pictures load through <img> and the in-app browser, which send no credentials; uploaded

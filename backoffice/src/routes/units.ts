@@ -5,7 +5,6 @@ import { customerOf } from '../auth';
 import type { Context } from '../context';
 import {
   bodyOf,
-  forbidden,
   id,
   isRecord,
   jsonDataOf,
@@ -17,288 +16,24 @@ import {
   ownFilePath,
   pathId,
   refused,
-  toMillis,
   badRequest,
   type Fields,
 } from '../http';
-import type { ReceiptSeed, DemandSeed, PropertyDocumentSeed } from '../seed';
-import {
-  buyerById,
-  projectById,
-  unitById,
-  type Buyer,
-  type Customer,
-  type KycDocument,
-  type State,
-  type Unit,
-} from '../state';
-import {
-  agreementSummaryDefinition,
-  allotmentDefinition,
-  amenityNoteHtml,
-  demandDefinition,
-  possessionDefinition,
-  receiptDefinition,
-  societyRulesHtml,
-  unitTotals,
-  welcomeNoteHtml,
-} from '../templates';
+import type { Customer, KycDocument } from '../state';
 import { pageOf } from './paging';
 import { isRealDateMillis, isRealDateText } from '../limits';
-
-// ---------------------------------------------------------------- access
-
-export function ownUnit(state: State, customer: Customer, unitId: number): Unit {
-  const unit = unitById(state, unitId);
-  // A unit that does not exist answers like another customer's, so ids cannot be probed.
-  if (!unit || unit.CustomerId !== customer.CustomerId) {
-    throw forbidden();
-  }
-  return unit;
-}
-
-function ownCustomerId(customer: Customer, customerId: number): void {
-  if (customerId !== customer.CustomerId) {
-    throw forbidden();
-  }
-}
-
-function ownBuyer(state: State, customer: Customer, buyerId: number): { unit: Unit; buyer: Buyer } {
-  const found = buyerById(state, buyerId);
-  if (!found || found.unit.CustomerId !== customer.CustomerId) {
-    throw forbidden();
-  }
-  return found;
-}
-
-function projectOf(state: State, unit: Unit) {
-  const project = projectById(state, unit.ProjectId);
-  if (!project) {
-    throw new Error(`unit ${unit.UnitId} names no known project`);
-  }
-  return project;
-}
-
-// ---------------------------------------------------------------- views
-
-/** A date both as the back office's text and as milliseconds. */
-const dated = (key: string, value: string | number) => ({
-  [key]: value,
-  [`${key}InLong`]: toMillis(value),
-});
-
-function buyerView(buyer: Buyer) {
-  return {
-    Id: buyer.Id,
-    UnitId: buyer.UnitId,
-    Name: buyer.Name,
-    Email: buyer.Email,
-    Mobile: buyer.Mobile,
-    Pan: buyer.Pan,
-    Aadhar: buyer.Aadhar,
-    IsKYCVerified: buyer.IsKYCVerified,
-    Gender: buyer.Gender,
-    Address: buyer.Address,
-    CustomerKycDocuments: buyer.CustomerKycDocuments,
-  };
-}
-
-function unitCustomerView(buyer: Buyer) {
-  return {
-    ...buyerView(buyer),
-    SonOf: buyer.SonOf,
-    AlternateAddress: buyer.AlternateAddress,
-    DateOfBirth: buyer.DateOfBirth,
-    DateOfBirthInLong: buyer.DateOfBirthInLong,
-    Age: buyer.Age,
-  };
-}
-
-function cardView(state: State, unit: Unit) {
-  const totals = unitTotals(unit);
-  return {
-    UnitId: unit.UnitId,
-    ProjectId: unit.ProjectId,
-    ProjectName: projectOf(state, unit).Name,
-    UnitName: unit.UnitName,
-    Floor: unit.Floor,
-    Wing: unit.Wing,
-    Type: unit.Type,
-    Balance: totals.TotalDue,
-    TotalAmount: totals.TotalAmountWithGst,
-  };
-}
-
-function detailView(state: State, unit: Unit) {
-  return {
-    UnitId: unit.UnitId,
-    ProjectId: unit.ProjectId,
-    CustomerId: unit.CustomerId,
-    ProjectName: projectOf(state, unit).Name,
-    Type: unit.Type,
-    UnitName: unit.UnitName,
-    Wing: unit.Wing,
-    Floor: unit.Floor,
-    Stage: unit.Stage,
-    PaymentPlan: unit.PaymentPlan,
-    CarpetArea: unit.CarpetArea,
-    HasUpdatePermissionOnApp: unit.HasUpdatePermissionOnApp,
-    ...dated('AgreementDate', unit.AgreementDate),
-    DocumentNumber: unit.DocumentNumber,
-    ReceiptNumber: unit.ReceiptNumber,
-    StampDuty: unit.StampDuty,
-    ParkingDetails: unit.ParkingDetails,
-    ...dated('AgreementExecutionDate', unit.AgreementExecutionDate),
-    TotalAgreementAmount: unit.TotalAgreementAmount,
-    TotalGst: unit.TotalGst,
-    TotalOtherCharge: unit.TotalOtherCharge,
-    TotalOtherChargeGst: unit.TotalOtherChargeGst,
-    TotalPricipleReceived: unit.TotalPricipleReceived,
-    TotalGstReceived: unit.TotalGstReceived,
-    TotalOtherChargeReceived: unit.TotalOtherChargeReceived,
-    TotalOtherChargeGstReceived: unit.TotalOtherChargeGstReceived,
-    ...unitTotals(unit),
-    ...dated('DueDate', unit.DueDate),
-    DueAsPerWork: unit.DueAsPerWork,
-    DueGstAsPerWork: unit.DueGstAsPerWork,
-    UnitCustomerDetails: unit.buyers.map(buyerView),
-  };
-}
-
-function receiptView(unit: Unit, receipt: ReceiptSeed) {
-  return {
-    PaymentId: receipt.PaymentId,
-    ProjectId: unit.ProjectId,
-    UnitId: unit.UnitId,
-    ReceiptNumber: receipt.ReceiptNumber,
-    PaidBy: receipt.PaidBy,
-    PaymentType: receipt.PaymentType,
-    TotalAmount: receipt.TotalAmount,
-    Reference: receipt.Reference,
-    Date: receipt.Date,
-    DateInLong: toMillis(receipt.Date),
-  };
-}
-
-function demandView(unit: Unit, demand: DemandSeed) {
-  return {
-    DemandId: demand.DemandId,
-    ProjectId: unit.ProjectId,
-    UnitId: unit.UnitId,
-    DemandNumber: demand.DemandNumber,
-    ProjectWorkCompletionName: demand.ProjectWorkCompletionName,
-    Percentage: demand.Percentage,
-    Amount: demand.Principal + demand.Gst,
-    ...dated('CompletedOn', demand.CompletedOn),
-    ...dated('DueDate', demand.DueDate),
-  };
-}
-
-function documentView(unit: Unit, doc: PropertyDocumentSeed) {
-  return {
-    Id: doc.Id,
-    Name: doc.Name,
-    Type: doc.Type,
-    UnitId: unit.UnitId,
-    ProjectId: unit.ProjectId,
-    IsUploaded: doc.IsUploaded,
-  };
-}
-
-// ---------------------------------------------------------------- templates
-
-type Road = 'json' | 'html';
-
-function fillTemplate(ctx: Context, customer: Customer, body: Fields, road: Road) {
-  const state = ctx.state;
-  const type = body['Type'];
-  const kind = typeof type === 'string' ? type.trim().toUpperCase() : '';
-  const json = (name: string, definition: unknown) =>
-    ok({ TemplateName: name, Type: 'JSON', TemplateContent: JSON.stringify(definition) });
-  const html = (name: string, markup: string) =>
-    ok({ TemplateName: name, Type: 'HTML', TemplateContent: markup });
-
-  if (kind === 'RECEIPT') {
-    const paymentId = optId(body, 'PaymentId');
-    if (paymentId === undefined) {
-      return refused('PaymentId is needed for a receipt.');
-    }
-    const unit = state.units.find((u) => u.receipts.some((r) => r.PaymentId === paymentId));
-    const receipt = unit?.receipts.find((r) => r.PaymentId === paymentId);
-    if (!unit || !receipt) {
-      throw forbidden();
-    }
-    ownUnit(state, customer, unit.UnitId);
-    if (road !== 'json') {
-      return refused('Receipts are issued as PDF documents.');
-    }
-    return json('Payment Receipt', receiptDefinition(unit, projectOf(state, unit), receipt));
-  }
-
-  if (kind === 'DEMAND') {
-    const demandId = optId(body, 'DemandId');
-    if (demandId === undefined) {
-      return refused('DemandId is needed for a demand letter.');
-    }
-    const unit = state.units.find((u) => u.demands.some((d) => d.DemandId === demandId));
-    const demand = unit?.demands.find((d) => d.DemandId === demandId);
-    if (!unit || !demand) {
-      throw forbidden();
-    }
-    ownUnit(state, customer, unit.UnitId);
-    const unitId = optId(body, 'UnitId');
-    if (unitId !== undefined && unitId !== unit.UnitId) {
-      ownUnit(state, customer, unitId);
-      return refused('This demand belongs to another unit.');
-    }
-    if (road !== 'json') {
-      return refused('Demand letters are issued as PDF documents.');
-    }
-    return json('Demand Letter', demandDefinition(unit, projectOf(state, unit), demand));
-  }
-
-  // Any other Type is a property document's id.
-  let documentId: number | undefined;
-  try {
-    documentId = optId(body, 'Type');
-  } catch {
-    throw badRequest('Type must be "RECEIPT", "DEMAND" or a document id.');
-  }
-  if (documentId === undefined) {
-    throw badRequest('Type is required.');
-  }
-  const unit = state.units.find((u) => u.documents.some((d) => d.Id === documentId));
-  const doc = unit?.documents.find((d) => d.Id === documentId);
-  if (!unit || !doc) {
-    throw forbidden();
-  }
-  ownUnit(state, customer, unit.UnitId);
-  const unitId = optId(body, 'UnitId');
-  if (unitId !== undefined && unitId !== unit.UnitId) {
-    ownUnit(state, customer, unitId);
-    return refused('This document belongs to another unit.');
-  }
-  // ProjectId is not checked: after a push the app may send another unit's project, or 0.
-  const project = projectOf(state, unit);
-  const wantsJson = doc.Type === 'JSON';
-  if (wantsJson !== (road === 'json')) {
-    return refused(`${doc.Name} is not available in this form.`);
-  }
-  switch (doc.template) {
-    case 'allotment':
-      return json(doc.Name, allotmentDefinition(unit, project, doc.Name));
-    case 'agreementSummary':
-      return json(doc.Name, agreementSummaryDefinition(unit, project, doc.Name));
-    case 'possession':
-      return json(doc.Name, possessionDefinition(unit, project, doc.Name));
-    case 'societyRules':
-      return html(doc.Name, societyRulesHtml(unit, project, doc.Name));
-    case 'amenityNote':
-      return html(doc.Name, amenityNoteHtml());
-    case 'welcomeNote':
-      return html(doc.Name, welcomeNoteHtml(unit, project, doc.Name));
-  }
-}
+import { ownBuyer, ownCustomerId, ownUnit } from './unit-access';
+import { fillTemplate } from './unit-templates';
+import {
+  cardView,
+  demandView,
+  detailView,
+  documentView,
+  ledgerView,
+  pendingDemandView,
+  receiptView,
+  unitCustomerView,
+} from './unit-views';
 
 // ---------------------------------------------------------------- KYC records
 
@@ -407,18 +142,7 @@ export function unitRoutes(app: FastifyInstance, ctx: Context): void {
     if (!pending) {
       return ok({ UnitId: unit.UnitId, DueAmount: 0, DueGst: 0 }, 'No demand is pending.');
     }
-    return ok({
-      UnitId: unit.UnitId,
-      Demand: {
-        DemandId: pending.DemandId,
-        Name: pending.Name,
-        Percentage: pending.Percentage,
-        ...dated('CompletedOn', pending.CompletedOn),
-        ...dated('DueDate', pending.DueDate),
-      },
-      DueAmount: pending.DueAmount,
-      DueGst: pending.DueGst,
-    });
+    return ok(pendingDemandView(unit, pending));
   });
 
   app.get('/GetAccountLedgerByCustomer', async (request) => {
@@ -430,14 +154,7 @@ export function unitRoutes(app: FastifyInstance, ctx: Context): void {
     const from = optNumber(query, 'FromDateInLong') || -Infinity;
     const to = optNumber(query, 'ToDateInLong') || Infinity;
     const entries = unit.ledger
-      .map((entry) => ({
-        Transaction: entry.Transaction,
-        Date: entry.Date,
-        DateInLong: toMillis(entry.Date),
-        TotalAmount: entry.TotalAmount,
-        PaymentType: entry.PaymentType,
-        Detail: entry.Detail,
-      }))
+      .map(ledgerView)
       .filter((e) => e.DateInLong >= from && e.DateInLong <= to);
     return ok(entries);
   });

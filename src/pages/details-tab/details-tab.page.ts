@@ -5,7 +5,7 @@ import { IonTabButton } from '@ionic/angular/ion-tab-button';
 import { IonTabs } from '@ionic/angular/ion-tabs';
 import { OutletHost } from '../../app/back-button';
 import { warmPdfRenderer } from '../../shared/documents/pdf-renderer';
-import { TabEntry } from '../tabs/tab-entry';
+import { TabEntry } from '../../shared/tab-entry';
 
 @Component({
   selector: 'velmora-details-tab',

@@ -15,15 +15,15 @@ import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonInput } from '@ionic/angular/ion-input';
 import { IonText } from '@ionic/angular/ion-text';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
-import { arrowBack, eye, eyeOff } from 'ionicons/icons';
+import { arrowBack } from 'ionicons/icons';
 import { ApiService } from '../../services/api.service';
 import { UpdatePasswordRequest } from '../../services/records';
 import { LoaderService } from '../../shared/loader.service';
+import { PasswordFieldComponent } from '../../shared/password-field.component';
 import { withLoader } from '../../shared/with-loader';
 
 export const PASSWORD_PATTERN = '^(?=.*[a-z])(?=.*[A-Z]).{8,}$';
@@ -50,7 +50,7 @@ export function passwordNote(control: FormControl<string>): string | null {
     IonButton,
     IonIcon,
     IonContent,
-    IonInput,
+    PasswordFieldComponent,
     IonText,
     ReactiveFormsModule,
   ],
@@ -83,7 +83,7 @@ export class ResetPwdPage implements OnInit {
   private sending = false;
 
   constructor() {
-    addIcons({ arrowBack, eye, eyeOff });
+    addIcons({ arrowBack });
   }
 
   ngOnInit(): void {
@@ -138,9 +138,5 @@ export class ResetPwdPage implements OnInit {
   /** The code was used up by the check, so the arrow leaves the flow for the login. */
   back(): void {
     void this.nav.navigateRoot('/login');
-  }
-
-  protected togglePassword(): void {
-    this.showPassword.update((shown) => !shown);
   }
 }

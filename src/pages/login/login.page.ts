@@ -6,15 +6,13 @@ import { RouterLink } from '@angular/router';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonText } from '@ionic/angular/ion-text';
-import { addIcons } from 'ionicons';
-import { eye, eyeOffOutline } from 'ionicons/icons';
 import { Session } from '../../app/session';
 import { ApiService } from '../../services/api.service';
 import { LoginRequest, LoginResult } from '../../services/records';
 import { LoaderService } from '../../shared/loader.service';
+import { PasswordFieldComponent } from '../../shared/password-field.component';
 import { withLoader } from '../../shared/with-loader';
 
 @Component({
@@ -22,7 +20,15 @@ import { withLoader } from '../../shared/with-loader';
   templateUrl: './login.page.html',
   styleUrl: './login.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonContent, IonInput, IonButton, IonIcon, IonText, ReactiveFormsModule, RouterLink],
+  imports: [
+    IonContent,
+    IonInput,
+    IonButton,
+    IonText,
+    PasswordFieldComponent,
+    ReactiveFormsModule,
+    RouterLink,
+  ],
 })
 export class LoginPage {
   private readonly api = inject(ApiService);
@@ -41,10 +47,6 @@ export class LoginPage {
   protected readonly submitted = signal(false);
   protected readonly showPassword = signal(false);
   protected postData: LoginRequest = { Username: '', Password: '', IsCustomer: true };
-
-  constructor() {
-    addIcons({ eye, eyeOffOutline });
-  }
 
   loginSubmit(): void {
     this.submitted.set(true);
@@ -85,9 +87,5 @@ export class LoginPage {
     await this.loader.hideloader();
     const alert = await this.alertCtrl.create({ header: 'Alert!', message, buttons: ['OK'] });
     await alert.present();
-  }
-
-  protected togglePassword(): void {
-    this.showPassword.update((shown) => !shown);
   }
 }

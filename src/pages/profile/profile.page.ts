@@ -3,6 +3,7 @@ import {
   Component,
   DestroyRef,
   OnInit,
+  computed,
   inject,
   signal,
 } from '@angular/core';
@@ -22,14 +23,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { addIcons } from 'ionicons';
-import {
-  callOutline,
-  eye,
-  eyeOffOutline,
-  lockClosedOutline,
-  mailOutline,
-  personOutline,
-} from 'ionicons/icons';
+import { callOutline, lockClosedOutline, mailOutline, personOutline } from 'ionicons/icons';
 import { LastKnown } from '../../app/last-known';
 import { Session } from '../../app/session';
 import { ENVIRONMENT } from '../../environments/environment.model';
@@ -39,6 +33,7 @@ import { ApiService } from '../../services/api.service';
 import { CustomerProfile, Id } from '../../services/records';
 import { dataUrlToBlob } from '../../shared/data-url';
 import { OFFLINE_REFUSAL, OfflineLineComponent } from '../../shared/offline-line.component';
+import { PasswordFieldComponent } from '../../shared/password-field.component';
 import { reloadOnReconnect } from '../../shared/reconnect';
 import { SafeUrl } from '../../shared/safe-url';
 
@@ -74,6 +69,7 @@ export function photoFileName(nowMs: number): string {
     IonRefresherContent,
     OfflineLineComponent,
     IonInput,
+    PasswordFieldComponent,
     IonIcon,
     ReactiveFormsModule,
   ],
@@ -105,11 +101,26 @@ export class ProfilePage implements OnInit {
     password: new FormControl('', { nonNullable: true, validators: Validators.required }),
   });
 
+  /** The customer's details, shown as they are kept: the back office takes no changes to them. */
+  protected readonly details = computed(() => {
+    const profile = this.data();
+    if (profile === null) {
+      return null;
+    }
+    const text = (value: unknown) =>
+      typeof value === 'string' || typeof value === 'number' ? String(value) : '';
+    return [
+      { label: 'Name', icon: 'person-outline', value: text(profile.Name) },
+      { label: 'Phone number', icon: 'call-outline', value: text(profile.Mobile) },
+      { label: 'E-mail', icon: 'mail-outline', value: text(profile.Email) },
+    ];
+  });
+
   /** Web-view addresses of picked photos, released when the screen ends. */
   private readonly pickedAddresses: string[] = [];
 
   constructor() {
-    addIcons({ personOutline, callOutline, mailOutline, lockClosedOutline, eye, eyeOffOutline });
+    addIcons({ personOutline, callOutline, mailOutline, lockClosedOutline });
     reloadOnReconnect(
       () => this.asOf() !== null,
       () => this.getProfile(),
@@ -264,9 +275,5 @@ export class ProfilePage implements OnInit {
   async presentToast(position: 'top' | 'bottom', message: string): Promise<void> {
     const toast = await this.toastCtrl.create({ message, duration: 1500, position, color: 'dark' });
     await toast.present();
-  }
-
-  protected togglePassword(): void {
-    this.showPassword.update((shown) => !shown);
   }
 }

@@ -41,7 +41,7 @@ import { Session } from '../../app/session';
 import { NetworkPort } from '../../platform/network.port';
 import { OFFLINE_REFUSAL, OfflineLineComponent } from '../../shared/offline-line.component';
 import { reloadOnReconnect } from '../../shared/reconnect';
-import { ApiService } from '../../services/api.service';
+import { ApiService, refusalMessage } from '../../services/api.service';
 import {
   CustomerReference,
   CustomerReferenceRequest,
@@ -63,6 +63,8 @@ function asNumber(value: unknown): number | string | null {
   const n = Number(value.trim());
   return Number.isFinite(n) ? n : value;
 }
+
+const NOT_SENT = 'Your referral could not be sent. Please try again.';
 
 function isEmpty(value: unknown): boolean {
   return value === null || value === undefined || value === '';
@@ -126,12 +128,11 @@ export class ReferFriendPage {
 
   readonly modalOpen = signal(false);
   readonly sending = signal(false);
-  readonly sendFailed = signal(false);
+  /** Why the last send did not go through, shown in the sheet; null when nothing to say. */
+  readonly sendError = signal<string | null>(null);
   readonly listFailed = signal(false);
   /** When the list shown arrived, while it is a kept one shown without a connection. */
   readonly asOf = signal<number | null>(null);
-  /** The referral was not sent for want of a connection; what was typed stays. */
-  readonly offline = signal(false);
   /** Bumped on every change of the form, so the note follows what is typed. */
   private readonly formChanges = signal(0);
 
@@ -141,8 +142,10 @@ export class ReferFriendPage {
     return this.submitted() && [v.project, v.name, v.email, v.phone].some(isEmpty);
   });
 
+  // Keyed by the referral's id, so an open panel stays with its person when the list reloads.
   protected readonly rows = computed(() =>
-    (this.data() ?? []).map((reference) => ({
+    (this.data() ?? []).map((reference, index) => ({
+      key: isEmpty(reference?.Id) ? `referral-at-${index}` : `referral-${reference.Id}`,
       name: referralName(reference),
       steps: referralSteps(reference),
     })),
@@ -167,8 +170,6 @@ export class ReferFriendPage {
       () => this.getCustmerReferences(),
     );
   }
-
-  protected readonly offlineRefusal = OFFLINE_REFUSAL;
 
   private start(): void {
     this.getCustmerReferences();
@@ -205,8 +206,7 @@ export class ReferFriendPage {
   }
 
   protected openModal(): void {
-    this.sendFailed.set(false);
-    this.offline.set(false);
+    this.sendError.set(null);
     this.modalOpen.set(true);
   }
 
@@ -220,9 +220,9 @@ export class ReferFriendPage {
     if ([v.project, v.name, v.email, v.phone].some(isEmpty) || this.sending()) {
       return;
     }
-    this.offline.set(!this.network.online());
-    if (this.offline()) {
-      this.sendFailed.set(false);
+    // Refused at once without a connection; what was typed stays.
+    if (!this.network.online()) {
+      this.sendError.set(OFFLINE_REFUSAL);
       return;
     }
     // Set before the record is read, so that a second tap meanwhile sends nothing.
@@ -239,7 +239,7 @@ export class ReferFriendPage {
       CustomerId: record?.Data?.Id ?? 0,
       ProjectId: v.project ?? 0,
     };
-    this.sendFailed.set(false);
+    this.sendError.set(null);
     this.api
       .sendCustomerReference(this.postData)
       .pipe(
@@ -251,11 +251,16 @@ export class ReferFriendPage {
           if (answer?.Success === true) {
             this.form.reset();
             this.getCustmerReferences();
+            this.modalOpen.set(false);
+            return;
           }
-          this.modalOpen.set(false);
+          // Refused: the sheet stays open with what was typed, and gives the reason.
+          const message = typeof answer?.Message === 'string' ? answer.Message.trim() : '';
+          this.sendError.set(message || NOT_SENT);
         },
-        // No answer: the modal stays open with what was typed, and says so.
-        error: () => this.sendFailed.set(true),
+        // No answer: the sheet stays open with what was typed, and says so; a reason the
+        // back office gave with its error status is shown instead.
+        error: (err: unknown) => this.sendError.set(refusalMessage(err) ?? NOT_SENT),
       });
   }
 }

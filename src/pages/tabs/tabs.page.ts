@@ -4,7 +4,7 @@ import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 import { IonTabButton } from '@ionic/angular/ion-tab-button';
 import { IonTabs } from '@ionic/angular/ion-tabs';
 import { OutletHost } from '../../app/back-button';
-import { TabEntry } from './tab-entry';
+import { TabEntry } from '../../shared/tab-entry';
 
 @Component({
   selector: 'velmora-tabs',

@@ -13,6 +13,7 @@ import { shownAsOf } from '../offline-line.component';
 import { withLoader } from '../with-loader';
 import { assertInlineOnly } from './inline-only';
 import { RenderedPdf, renderPdfBase64, warmPdfRenderer } from './pdf-renderer';
+import { htmlToPlainText } from './plain-text';
 
 /** How one screen asks for a filled template and what it does with a refusal. */
 export interface TemplateDownload {
@@ -76,6 +77,9 @@ export class DocumentRenderer {
 
   /** The last PDF document created, kept until the next one. */
   pdfObj: RenderedPdf | null = null;
+
+  /** What the in-app viewer waits for: no indicator of this screen left on screen. */
+  private readonly indicatorGone = () => this.loader.hideloader();
 
   constructor() {
     warmPdfRenderer();
@@ -151,7 +155,12 @@ export class DocumentRenderer {
       return;
     }
     try {
-      await this.opener.open(copy.uri, job.title ?? copy.title, shownAsOf(kept.asOf));
+      await this.opener.open(
+        copy.uri,
+        job.title ?? copy.title,
+        this.indicatorGone,
+        shownAsOf(kept.asOf),
+      );
     } catch (err) {
       // The file went (the phone cleared the app's data): as without a copy.
       console.error('The saved copy could not be opened', errorText(err));
@@ -204,12 +213,16 @@ export class DocumentRenderer {
   /** Writes the PDF under a millisecond name in the library folder and opens it. */
   async savePdf(base64: string, title?: string): Promise<string> {
     const uri = await this.files.writeFile(pdfName(), base64);
-    await this.opener.open(uri, title);
+    await this.opener.open(uri, title, this.indicatorGone);
     console.log('opened');
     return uri;
   }
 
-  /** The HTML road after a successful answer: saves the text and opens it. */
+  /**
+   * The HTML road after a successful answer, for markup already at hand: saves the text and
+   * opens it. Kept as the documents tab's named step although its own road runs the same two
+   * parts with the indicator between them.
+   */
   async downloadFile(markup: unknown, title?: string): Promise<void> {
     const uri = await this.saveText(markup);
     if (uri !== null) {
@@ -240,22 +253,15 @@ export class DocumentRenderer {
 
   private async openSaved(uri: string, title?: string): Promise<void> {
     try {
-      await this.opener.open(uri, title);
+      await this.opener.open(uri, title, this.indicatorGone);
     } catch (err) {
       console.error('The document could not be opened', errorText(err));
     }
   }
 
-  /**
-   * The text a reader expects: each block and `<br>` ends a line, list items and table rows
-   * stand on their own lines, white space inside a block collapses to one space, and the text
-   * of `<style>` and `<script>` is left out. A <template> holds its content inert: no script
-   * runs and nothing is fetched.
-   */
+  /** Markup as the text a reader expects (see plain-text.ts). */
   htmlToPlainText(markup: string): string {
-    const template = this.document.createElement('template');
-    template.innerHTML = markup;
-    return readableText(template.content);
+    return htmlToPlainText(this.document, markup);
   }
 
   /** The bytes as a base64 data URL of the blob's own media type. */
@@ -267,104 +273,6 @@ export class DocumentRenderer {
       reader.readAsDataURL(blob);
     });
   }
-}
-
-const BLOCKS = new Set([
-  'ADDRESS',
-  'ARTICLE',
-  'ASIDE',
-  'BLOCKQUOTE',
-  'CAPTION',
-  'DD',
-  'DIV',
-  'DL',
-  'DT',
-  'FIELDSET',
-  'FIGCAPTION',
-  'FIGURE',
-  'FOOTER',
-  'FORM',
-  'H1',
-  'H2',
-  'H3',
-  'H4',
-  'H5',
-  'H6',
-  'HEADER',
-  'HR',
-  'LI',
-  'MAIN',
-  'NAV',
-  'OL',
-  'P',
-  'PRE',
-  'SECTION',
-  'TABLE',
-  'TITLE',
-  'TR',
-  'UL',
-]);
-const LEFT_OUT = new Set(['STYLE', 'SCRIPT']);
-/** HTML's own white space; a no-break space is meant to stay. */
-const HTML_SPACE = /[ \t\n\f\r]+/g;
-const TEXT_NODE = 3;
-const ELEMENT_NODE = 1;
-
-/** The text of a parsed fragment in readable lines (see htmlToPlainText). */
-export function readableText(root: Node): string {
-  const lines: string[] = [];
-  let line = '';
-  const endLine = (always: boolean) => {
-    const text = line.replace(/^ +| +$/g, '');
-    if (text !== '' || always) {
-      lines.push(text);
-    }
-    line = '';
-  };
-  const walk = (node: Node, keepSpace: boolean) => {
-    for (const child of Array.from(node.childNodes)) {
-      if (child.nodeType === TEXT_NODE) {
-        const text = child.nodeValue ?? '';
-        if (keepSpace) {
-          line += text;
-        } else {
-          const collapsed = text.replace(HTML_SPACE, ' ');
-          line += line.endsWith(' ') && collapsed.startsWith(' ') ? collapsed.slice(1) : collapsed;
-        }
-        continue;
-      }
-      if (child.nodeType !== ELEMENT_NODE) {
-        continue;
-      }
-      const tag = (child as Element).tagName.toUpperCase();
-      if (LEFT_OUT.has(tag)) {
-        continue;
-      }
-      if (tag === 'BR') {
-        endLine(true);
-      } else if (tag === 'TD' || tag === 'TH') {
-        if (line.trim() !== '') {
-          line = line.trimEnd() + '\t';
-        }
-        walk(child, keepSpace);
-      } else if (BLOCKS.has(tag)) {
-        endLine(false);
-        walk(child, keepSpace || tag === 'PRE');
-        endLine(false);
-      } else {
-        walk(child, keepSpace);
-      }
-    }
-  };
-  walk(root, false);
-  endLine(false);
-  while (lines.length > 0 && lines[0] === '') {
-    lines.shift();
-  }
-  while (lines.length > 0 && lines[lines.length - 1] === '') {
-    lines.pop();
-  }
-  return lines.join('\n');
 }
 
 function parseDefinition(templateContent: unknown): TDocumentDefinitions {

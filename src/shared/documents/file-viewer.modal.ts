@@ -20,7 +20,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
 import { close, downloadOutline } from 'ionicons/icons';
-import { BrowserSave } from './browser-save';
+import { BrowserSave } from '../../platform/browser-save';
 import { PdfPainter } from './pdf-painter';
 
 /**

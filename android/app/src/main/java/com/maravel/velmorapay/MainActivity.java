@@ -1,0 +1,5 @@
+package com.maravel.velmorapay;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}

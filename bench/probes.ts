@@ -1,0 +1,169 @@
+// What the bench reads from a page: marks set by a script watching it from outside, and the
+// browser's own figures through the DevTools protocol. The app has no hooks for the bench.
+import type { CDPSession, Page, Request } from 'playwright-core';
+import { gzipSync } from 'node:zlib';
+
+export const CPU_SLOWDOWN = 4;
+
+export interface Marks {
+  splashTimer?: number;
+  cards?: number;
+  tap?: number;
+  written?: number;
+  /** The frame after the viewer replaced "Opening the document…" with its first page. */
+  painted?: number;
+  longTasks: [start: number, duration: number][];
+}
+
+declare global {
+  interface Window {
+    benchMarks: Marks;
+  }
+}
+
+/** Added to a context as an init script: sets window.benchMarks as the page goes. */
+export function watchPage(): void {
+  const marks: Marks = { longTasks: [] };
+  window.benchMarks = marks;
+  // The splash's own 2000 ms timer: the first one the page starts.
+  const setTimer = window.setTimeout.bind(window);
+  window.setTimeout = ((handler: TimerHandler, delay?: number, ...rest: unknown[]) => {
+    if (delay === 2000 && marks.splashTimer === undefined && typeof handler === 'function') {
+      const original = handler as (...args: unknown[]) => void;
+      handler = (...args: unknown[]) => {
+        marks.splashTimer ??= performance.now();
+        original(...args);
+      };
+    }
+    return setTimer(handler, delay, ...rest);
+  }) as typeof window.setTimeout;
+  let paintSeen = false;
+  new MutationObserver(() => {
+    if (marks.cards === undefined && document.body?.textContent?.includes('Balance Amount')) {
+      marks.cards = performance.now();
+    }
+    if (marks.tap !== undefined && marks.painted === undefined && !paintSeen) {
+      const viewer = document.querySelector('velmora-file-viewer');
+      if (viewer?.querySelector('canvas.pdf-page') && !viewer.querySelector('.viewer-note')) {
+        paintSeen = true;
+        requestAnimationFrame(() => {
+          marks.painted = performance.now();
+          paintSeen = false;
+        });
+      }
+    }
+  }).observe(document, { subtree: true, childList: true, characterData: true });
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      marks.longTasks.push([entry.startTime, entry.duration]);
+    }
+  }).observe({ type: 'longtask', buffered: true });
+  addEventListener('touchstart', () => (marks.tap = performance.now()), { capture: true });
+  // A receipt counts as written when the file system's IndexedDB write of a .pdf succeeds.
+  const put = IDBObjectStore.prototype.put;
+  IDBObjectStore.prototype.put = function (this: IDBObjectStore, ...args: Parameters<typeof put>) {
+    const request = put.apply(this, args);
+    if (JSON.stringify(args[0] ?? '').includes('.pdf')) {
+      request.addEventListener('success', () => (marks.written = performance.now()));
+    }
+    return request;
+  };
+}
+
+export const marksOf = (page: Page): Promise<Marks> => page.evaluate(() => window.benchMarks);
+
+/** Forgets the marks of the last receipt, before the next tap. */
+export const clearReceiptMarks = (page: Page): Promise<void> =>
+  page.evaluate(() => {
+    const marks = window.benchMarks;
+    marks.tap = marks.written = marks.painted = undefined;
+  });
+
+export async function slowCpu(page: Page): Promise<CDPSession> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  return cdp;
+}
+
+export async function heapAfterGcMiB(cdp: CDPSession): Promise<number> {
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  return usedSize / (1024 * 1024);
+}
+
+/** The page's first contentful paint, once the browser has reported it. */
+export async function fcpOf(page: Page): Promise<number> {
+  const entry = await page.waitForFunction(
+    () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime,
+  );
+  return (await entry.jsonValue()) as number;
+}
+
+/** The page's largest contentful paint so far (the browser reports each larger one). */
+export function lcpOf(page: Page): Promise<number> {
+  return page.evaluate(
+    () =>
+      new Promise<number>((resolve) => {
+        new PerformanceObserver((list) => {
+          resolve(list.getEntries().at(-1)?.startTime ?? 0);
+        }).observe({ type: 'largest-contentful-paint', buffered: true });
+      }),
+  );
+}
+
+/** The longest main-thread task that overlaps [from, to]. */
+export function longestTask(marks: Marks, from: number, to: number): number {
+  return marks.longTasks
+    .filter(([start, duration]) => start < to && start + duration > from)
+    .reduce((max, [, duration]) => Math.max(max, duration), 0);
+}
+
+const COMPRESSIBLE = /^(text\/|application\/(json|javascript)|image\/svg)/;
+
+/**
+ * Counts what the page receives, as a server that compresses with gzip -9 would send it (the
+ * bench's file server sends plain bytes): call `until()` when the page shows, then read `KiB()`.
+ */
+export function bytesReceived(page: Page): { until(): void; KiB(): Promise<number> } {
+  let open = true;
+  const sizes: Promise<number>[] = [];
+  const onFinished = (request: Request): void => {
+    if (!open) {
+      return;
+    }
+    sizes.push(
+      (async () => {
+        const response = await request.response();
+        const body = await response?.body().catch(() => undefined);
+        if (!response || !body) {
+          return 0;
+        }
+        const type = response.headers()['content-type'] ?? '';
+        return COMPRESSIBLE.test(type) ? gzipSync(body, { level: 9 }).length : body.length;
+      })(),
+    );
+  };
+  page.on('requestfinished', onFinished);
+  return {
+    until: () => {
+      open = false;
+      page.off('requestfinished', onFinished);
+    },
+    KiB: async () => (await Promise.all(sizes)).reduce((a, b) => a + b, 0) / 1024,
+  };
+}
+
+/** Elements in the page, those inside components' shadow roots included. */
+export function domNodes(): number {
+  let count = 0;
+  const walk = (root: Document | ShadowRoot): void => {
+    for (const el of root.querySelectorAll('*')) {
+      count++;
+      if (el.shadowRoot) {
+        walk(el.shadowRoot);
+      }
+    }
+  };
+  walk(document);
+  return count;
+}

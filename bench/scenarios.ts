@@ -1,0 +1,301 @@
+// What the bench does in the browser, tapping as a customer does.
+import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
+import { seed } from '../backoffice/src/seed';
+import {
+  EMAIL_PLACEHOLDER,
+  PASSWORD_PLACEHOLDER,
+  BOOKING_TAB,
+  DEMANDS_TAB,
+  FILES_TAB,
+  RECEIPTS_TAB,
+  TIMELINE_TAB,
+  backTo,
+  field,
+  unitCardOf,
+} from '../e2e/helpers';
+import {
+  bytesReceived,
+  clearReceiptMarks,
+  domNodes,
+  fcpOf,
+  heapAfterGcMiB,
+  lcpOf,
+  longestTask,
+  marksOf,
+  slowCpu,
+  watchPage,
+} from './probes';
+
+export const PHONE = {
+  viewport: { width: 390, height: 844 },
+  isMobile: true,
+  hasTouch: true,
+  locale: 'en-US',
+};
+
+/** Generous: the bench runs at CPU 4×, often on a machine that is busy with other work. */
+const SLOW_WAIT_MS = 30_000;
+
+export interface StartRun {
+  fcp: number;
+  lcp: number;
+  /** KiB (as gzip -9) received until the first page showed. */
+  bytes: number;
+  heap: number;
+}
+
+/**
+ * A cold start until `firstPage` shows: with nobody signed in for the app (its splash), the
+ * blank app's one page for an anchor.
+ */
+export async function coldStart(
+  browser: Browser,
+  url: string,
+  firstPage: string,
+  onRequest?: (path: string) => void,
+): Promise<StartRun> {
+  const context = await browser.newContext({ ...PHONE, baseURL: url });
+  try {
+    const page = await context.newPage();
+    if (onRequest) {
+      page.on('request', (request) => onRequest(new URL(request.url()).pathname.slice(1)));
+    }
+    const cdp = await slowCpu(page);
+    const received = bytesReceived(page);
+    await page.goto('/');
+    await page.getByText(firstPage).waitFor({ timeout: SLOW_WAIT_MS });
+    received.until();
+    const result = {
+      fcp: await fcpOf(page),
+      lcp: await lcpOf(page),
+      bytes: await received.KiB(),
+      heap: await heapAfterGcMiB(cdp),
+    };
+    if (onRequest) {
+      // On to the login: every chunk a signed-out start fetches.
+      await field(page, EMAIL_PLACEHOLDER).waitFor({ timeout: SLOW_WAIT_MS });
+    }
+    return result;
+  } finally {
+    await context.close();
+  }
+}
+
+export interface SignedIn {
+  context: BrowserContext;
+  page: Page;
+  cdp: CDPSession;
+}
+
+/** Signs in at full speed, then slows the CPU when `slow`. */
+export async function signedInPage(browser: Browser, url: string, slow = true): Promise<SignedIn> {
+  const context = await browser.newContext({ ...PHONE, baseURL: url });
+  // tsx keeps function names with a helper that the page lacks; functions sent there call it.
+  await context.addInitScript({ content: 'globalThis.__name = (fn) => fn;' });
+  await context.addInitScript(watchPage);
+  const page = await context.newPage();
+  await page.goto('/');
+  await field(page, EMAIL_PLACEHOLDER).fill(seed.demo.email);
+  await field(page, PASSWORD_PLACEHOLDER).fill(seed.demo.password);
+  await page.getByRole('button', { name: 'Login', exact: true }).tap();
+  await page.waitForURL('**/tabs/home');
+  const cdp = slow ? await slowCpu(page) : await context.newCDPSession(page);
+  return { context, page, cdp };
+}
+
+/** A fresh start of the signed-in app: splash timer to unit cards. */
+export async function cardsAfterSplash(page: Page): Promise<number> {
+  await page.goto('/');
+  await page.getByText('Balance Amount').first().waitFor({ timeout: SLOW_WAIT_MS });
+  const marks = await marksOf(page);
+  if (marks.splashTimer === undefined || marks.cards === undefined) {
+    throw new Error('The splash timer or the unit cards were not seen');
+  }
+  return marks.cards - marks.splashTimer;
+}
+
+export interface ReceiptRun {
+  /** Tap to the PDF written into the file system. */
+  written: number;
+  /** Tap to the first page painted in the viewer. */
+  painted: number;
+  /** The longest main-thread task from the tap to the first page painted. */
+  longestTask: number;
+}
+
+/** A fresh session on the receipts tab: the first receipt, then `later` more. */
+export async function receiptSession(page: Page, later: number): Promise<ReceiptRun[]> {
+  await page.goto('/');
+  await page.getByText('Balance Amount').first().tap();
+  await page.getByRole('button', { name: /Payment\s+Receipts/ }).tap();
+  const cards = page.locator('velmora-receipts ion-card.receipt');
+  const viewer = page.locator('velmora-file-viewer');
+  const runs: ReceiptRun[] = [];
+  for (let i = 0; i <= later; i++) {
+    await cards.first().waitFor({ timeout: SLOW_WAIT_MS });
+    await page.getByText('Please Wait').waitFor({ state: 'hidden' });
+    await clearReceiptMarks(page);
+    await cards.nth(i % (await cards.count())).tap();
+    await page.waitForFunction(() => window.benchMarks.painted !== undefined, null, {
+      timeout: SLOW_WAIT_MS,
+    });
+    const marks = await marksOf(page);
+    if (marks.tap === undefined || marks.written === undefined || marks.painted === undefined) {
+      throw new Error('The tap, the written file or the painted page was not seen');
+    }
+    runs.push({
+      written: marks.written - marks.tap,
+      painted: marks.painted - marks.tap,
+      longestTask: longestTask(marks, marks.tap, marks.painted),
+    });
+    await viewer.getByRole('button', { name: 'Close' }).tap();
+    await viewer.waitFor({ state: 'detached' });
+  }
+  return runs;
+}
+
+export interface FeedRun {
+  posts: number;
+  heap: number;
+  nodes: number;
+  longestScrollTask: number;
+}
+
+/** The part of ion-content the bench drives. */
+interface ScrollContent extends HTMLElement {
+  scrollToBottom(duration: number): Promise<void>;
+  scrollToPoint(x: number, y: number, duration: number): Promise<void>;
+  getScrollElement(): Promise<HTMLElement>;
+}
+
+/**
+ * The seed holds fewer posts than five pages: short pages are filled up with copies of the first
+ * page's posts under new ids, so the feed sees five full pages. Each fresh start copies anew.
+ */
+export async function fillFeedPages(page: Page, pageSize: number): Promise<() => void> {
+  let firstPage: Record<string, unknown>[] = [];
+  let copies = 0;
+  await page.route('**/api/ProjectPost/GetAll**', async (route) => {
+    const response = await route.fetch();
+    const answer = (await response.json()) as { Data?: unknown };
+    const posts = Array.isArray(answer.Data) ? (answer.Data as Record<string, unknown>[]) : [];
+    if (firstPage.length === 0) {
+      firstPage = [...posts];
+    }
+    while (posts.length < pageSize && firstPage.length > 0) {
+      posts.push({ ...firstPage[copies % firstPage.length], Id: 900_000 + ++copies });
+    }
+    await route.fulfill({ response, json: { ...answer, Data: posts } });
+  });
+  return () => {
+    copies = 0;
+  };
+}
+
+/** `total` posts of the feed loaded by scrolling; then its last page scrolled through. */
+export async function feedRun(
+  page: Page,
+  cdp: CDPSession,
+  total: number,
+  pageSize: number,
+): Promise<FeedRun> {
+  // A fresh start always passes the splash: the feed is reached from Home by its tab.
+  await page.goto('/');
+  await page.getByText('Balance Amount').first().waitFor({ timeout: SLOW_WAIT_MS });
+  await page.getByRole('tab', { name: 'Feeds' }).tap();
+  const posts = page.locator('velmora-feeds article.post');
+  await posts
+    .first()
+    .waitFor({ timeout: SLOW_WAIT_MS })
+    .catch(() => {
+      throw new Error('the feed showed no posts');
+    });
+  const scrollToEnd = () =>
+    page.evaluate(async () => {
+      const content = document.querySelector('velmora-feeds ion-content') as ScrollContent;
+      await content.scrollToBottom(0);
+    });
+  let count = await posts.count();
+  for (let stale = 0; count < total && stale < 5;) {
+    await scrollToEnd();
+    const before = count;
+    await page
+      .waitForFunction(
+        (n) => document.querySelectorAll('velmora-feeds article.post').length > n,
+        before,
+        { timeout: 5_000 },
+      )
+      .catch(() => undefined);
+    count = await posts.count();
+    stale = count === before ? stale + 1 : 0;
+  }
+  // The last page: scroll from its first post to the end in steps, as a thumb would.
+  const start = await page.evaluate(() => performance.now());
+  await page.evaluate(async (first) => {
+    const content = document.querySelector('velmora-feeds ion-content') as ScrollContent;
+    const list = document.querySelectorAll('velmora-feeds article.post');
+    const from = (list[Math.min(first, list.length - 1)] as HTMLElement).offsetTop;
+    const scroller = await content.getScrollElement();
+    for (let y = from; y < scroller.scrollHeight; y += 200) {
+      await content.scrollToPoint(0, y, 0);
+      await new Promise((resolve) => requestAnimationFrame(resolve));
+    }
+  }, total - pageSize);
+  const end = await page.evaluate(() => performance.now());
+  const marks = await marksOf(page);
+  return {
+    posts: count,
+    heap: await heapAfterGcMiB(cdp),
+    nodes: await page.evaluate(domNodes),
+    longestScrollTask: longestTask(marks, start, end),
+  };
+}
+
+export interface WalkRound {
+  heap: number;
+  nodes: number;
+}
+
+/** Waits until the screen has nothing loading: no loading indicator left in the page. */
+async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(() => document.querySelector('ion-loading') === null, null, {
+    timeout: SLOW_WAIT_MS,
+  });
+}
+
+/**
+ * One session walking every signed-in screen `rounds` times: Home → the unit's overview → each
+ * of its five tabs and back → Feeds → Profile → Home. The heap after GC and the elements in the
+ * page after each round.
+ */
+export async function longSession(
+  page: Page,
+  cdp: CDPSession,
+  rounds: number,
+): Promise<WalkRound[]> {
+  const tabs = [RECEIPTS_TAB, DEMANDS_TAB, FILES_TAB, BOOKING_TAB, TIMELINE_TAB];
+  await page.goto('/');
+  await unitCardOf(page).waitFor({ timeout: SLOW_WAIT_MS });
+  const result: WalkRound[] = [];
+  for (let round = 1; round <= rounds; round++) {
+    await unitCardOf(page).tap();
+    await page.waitForURL('**/tabs/home/unit-details/*');
+    await page.getByText('Current Balance').waitFor();
+    for (const open of tabs) {
+      await open(page);
+      await settled(page);
+      await backTo(page, '/tabs/home/unit-details/*');
+    }
+    await backTo(page, '/tabs/home');
+    await page.getByRole('tab', { name: 'Feeds' }).tap();
+    await page.locator('velmora-feeds article.post').first().waitFor();
+    await page.getByRole('tab', { name: 'Profile' }).tap();
+    await page.waitForURL('**/tabs/profile');
+    await settled(page);
+    await page.getByRole('tab', { name: 'Home' }).tap();
+    await page.waitForURL('**/tabs/home');
+    await unitCardOf(page).waitFor();
+    result.push({ heap: await heapAfterGcMiB(cdp), nodes: await page.evaluate(domNodes) });
+  }
+  return result;
+}

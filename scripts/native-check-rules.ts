@@ -1,0 +1,537 @@
+// What the phone projects must hold, checked on their files' text. Each rule returns one line per
+// problem; an empty list means the rule holds. The runner (native-check.ts) feeds them the files.
+import { DOMParser, type Element } from '@xmldom/xmldom';
+import { createRequire } from 'node:module';
+import plist from 'plist';
+
+const require = createRequire(import.meta.url);
+const pbxproj = require('xcode/lib/parser/pbxproj') as { parse(text: string): unknown };
+
+const ANDROID_NS = 'http://schemas.android.com/apk/res/android';
+/** The secure store's encrypted values; its key stays in the device's keystore. */
+export const SECURE_STORE_PREFS = 'WSSecureStorageSharedPreferences.xml';
+
+type Dict = Record<string, unknown>;
+
+function isDict(value: unknown): value is Dict {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+export function parseXml(text: string, name: string): Document {
+  const problems: string[] = [];
+  const doc = new DOMParser({
+    onError: (level, message) => {
+      if (level !== 'warning') {
+        problems.push(message);
+      }
+    },
+  }).parseFromString(text, 'text/xml');
+  if (problems.length > 0 || !doc.documentElement) {
+    throw new Error(`${name}: not well-formed XML (${problems[0] ?? 'no root element'})`);
+  }
+  return doc as unknown as Document;
+}
+
+export function parsePlist(text: string, name: string): Dict {
+  let value: unknown;
+  try {
+    value = plist.parse(text);
+  } catch (err: unknown) {
+    throw new Error(`${name}: not a readable plist (${err instanceof Error ? err.message : err})`);
+  }
+  if (!isDict(value)) {
+    throw new Error(`${name}: the plist's root is not a dictionary`);
+  }
+  return value;
+}
+
+function children(parent: Element | Document, tag: string): Element[] {
+  const found: Element[] = [];
+  const list = parent.getElementsByTagName(tag);
+  for (let i = 0; i < list.length; i++) {
+    found.push(list[i] as Element);
+  }
+  return found;
+}
+
+function androidAttr(el: Element, name: string): string | null {
+  return el.getAttributeNS(ANDROID_NS, name) || null;
+}
+
+/** "@xml/file_paths" → "file_paths". */
+function xmlResourceName(ref: string | null): string | null {
+  const match = /^@xml\/([A-Za-z0-9_]+)$/.exec(ref ?? '');
+  return match ? match[1] : null;
+}
+
+// ---------------------------------------------------------------------------------------------
+// cap sync's own output and what it changed
+
+/** Every line cap sync marks as a warning or an error (a multi-line warning: its first line). */
+export function syncOutputProblems(output: string, exitCode: number | null): string[] {
+  const problems = output
+    .split(/\r?\n/)
+    .map((line) => line.trim())
+    .filter((line) => /^\[(warn|error)\]/i.test(line) || /^(✖|\[fatal\])/i.test(line))
+    .map((line) => `cap sync printed: ${line}`);
+  if (exitCode !== 0) {
+    problems.push(`cap sync exited with ${exitCode ?? 'a signal'}`);
+  }
+  return problems;
+}
+
+/** Files under android/ or ios/ whose content sync changed, added or removed. */
+export function changedBySync(before: Map<string, string>, after: Map<string, string>): string[] {
+  const problems: string[] = [];
+  for (const [path, hash] of after) {
+    if (!before.has(path)) {
+      problems.push(`${path}: created by cap sync but not ignored (commit it or ignore it)`);
+    } else if (before.get(path) !== hash) {
+      problems.push(
+        `${path}: changed by cap sync (sync must leave the committed projects as they are)`,
+      );
+    }
+  }
+  for (const path of before.keys()) {
+    if (!after.has(path)) {
+      problems.push(`${path}: removed by cap sync`);
+    }
+  }
+  return problems.sort();
+}
+
+// ---------------------------------------------------------------------------------------------
+// plugin lists
+
+export interface ExpectedPlugins {
+  /** npm names of the Capacitor plugins among the app's dependencies. */
+  capacitor: string[];
+  /** Cordova plugins: npm name and the feature names their plugin.xml gives each platform. */
+  cordova: { pkg: string; android: string[]; ios: string[] }[];
+}
+
+/** The feature names a Cordova plugin.xml adds to config.xml for one platform. */
+export function cordovaFeatures(pluginXml: string, platform: 'android' | 'ios'): string[] {
+  const doc = parseXml(pluginXml, 'plugin.xml');
+  const names: string[] = [];
+  for (const section of children(doc, 'platform')) {
+    if (section.getAttribute('name') !== platform) {
+      continue;
+    }
+    for (const feature of children(section, 'feature')) {
+      const name = feature.getAttribute('name');
+      if (name) {
+        names.push(name);
+      }
+    }
+  }
+  return names;
+}
+
+function configXmlFeatures(configXml: string, name: string): Set<string> {
+  const doc = parseXml(configXml, name);
+  return new Set(
+    children(doc, 'feature')
+      .map((feature) => feature.getAttribute('name') ?? '')
+      .filter(Boolean),
+  );
+}
+
+function missingCordova(
+  expected: ExpectedPlugins,
+  platform: 'android' | 'ios',
+  features: Set<string>,
+  where: string,
+): string[] {
+  const problems: string[] = [];
+  for (const plugin of expected.cordova) {
+    const wanted = plugin[platform];
+    if (wanted.length === 0 || wanted.some((feature) => !features.has(feature))) {
+      problems.push(
+        `${where}: Cordova plugin ${plugin.pkg} is missing from the ${platform} project`,
+      );
+    }
+  }
+  return problems;
+}
+
+export function androidPluginProblems(
+  expected: ExpectedPlugins,
+  pluginsJson: string,
+  configXml: string,
+): string[] {
+  const where = 'android/app/src/main/assets/capacitor.plugins.json';
+  let listed: unknown;
+  try {
+    listed = JSON.parse(pluginsJson);
+  } catch {
+    return [`${where}: not JSON`];
+  }
+  const names = new Set(
+    (Array.isArray(listed) ? listed : []).map((entry: unknown) =>
+      isDict(entry) && typeof entry['pkg'] === 'string' ? entry['pkg'] : '',
+    ),
+  );
+  const problems = expected.capacitor
+    .filter((pkg) => !names.has(pkg))
+    .map((pkg) => `${where}: plugin ${pkg} is missing from the Android project`);
+  const configPath = 'android/app/src/main/res/xml/config.xml';
+  return problems.concat(
+    missingCordova(expected, 'android', configXmlFeatures(configXml, configPath), configPath),
+  );
+}
+
+/** The local packages CapApp-SPM's generated manifest depends on: `.package(name: …, path: …)`. */
+export function swiftPackagePaths(packageSwift: string): string[] {
+  const paths: string[] = [];
+  const entry = /\.package\(\s*name:\s*"[^"]*",\s*path:\s*"([^"]+)"\s*\)/g;
+  for (let match = entry.exec(packageSwift); match; match = entry.exec(packageSwift)) {
+    paths.push(match[1]);
+  }
+  return paths;
+}
+
+export function iosPluginProblems(
+  expected: ExpectedPlugins,
+  packageSwift: string,
+  configXml: string,
+): string[] {
+  const where = 'ios/App/CapApp-SPM/Package.swift';
+  const listed = new Set(
+    swiftPackagePaths(packageSwift).map((path) => path.replace(/^(\.\.\/)*node_modules\//, '')),
+  );
+  const problems = [...expected.capacitor, ...expected.cordova.map((plugin) => plugin.pkg)]
+    .filter((pkg) => !listed.has(pkg))
+    .map((pkg) => `${where}: plugin ${pkg} is missing from the iOS project`);
+  const configPath = 'ios/App/App/config.xml';
+  return problems.concat(
+    missingCordova(expected, 'ios', configXmlFeatures(configXml, configPath), configPath),
+  );
+}
+
+// ---------------------------------------------------------------------------------------------
+// Android
+
+/** The main manifest and the res/xml files it names, read through `xml(name)`. */
+export function androidManifestProblems(
+  manifestText: string,
+  xml: (name: string) => string | undefined,
+): string[] {
+  const where = 'android/app/src/main/AndroidManifest.xml';
+  const doc = parseXml(manifestText, where);
+  const problems: string[] = [];
+  const app = children(doc, 'application')[0];
+  if (!app) {
+    return [`${where}: no <application>`];
+  }
+
+  const permissions = new Set(children(doc, 'uses-permission').map((p) => androidAttr(p, 'name')));
+  for (const permission of [
+    'android.permission.INTERNET',
+    'android.permission.POST_NOTIFICATIONS',
+  ]) {
+    if (!permissions.has(permission)) {
+      problems.push(`${where}: <uses-permission android:name="${permission}"> is missing`);
+    }
+  }
+
+  // The shipped app never talks plain http: clear text only in the debug source set.
+  if (androidAttr(app, 'usesCleartextTraffic') !== 'false') {
+    problems.push(`${where}: <application> must set android:usesCleartextTraffic="false"`);
+  }
+  const securityConfig = xmlResourceName(androidAttr(app, 'networkSecurityConfig'));
+  if (securityConfig) {
+    const text = xml(securityConfig);
+    const permits =
+      text === undefined ||
+      children(parseXml(text, `res/xml/${securityConfig}.xml`), '*').some(
+        (el) => el.getAttribute('cleartextTrafficPermitted') === 'true',
+      );
+    if (permits) {
+      problems.push(`${where}: the shipped network security config allows clear text`);
+    }
+  }
+
+  problems.push(...backupProblems(app, xml, where));
+  problems.push(...fileProviderProblems(app, xml, where));
+  return problems;
+}
+
+function excludesSecureStore(section: Element): boolean {
+  return children(section, 'exclude').some(
+    (rule) =>
+      rule.getAttribute('domain') === 'sharedpref' &&
+      rule.getAttribute('path') === SECURE_STORE_PREFS,
+  );
+}
+
+function backupProblems(
+  app: Element,
+  xml: (name: string) => string | undefined,
+  where: string,
+): string[] {
+  if (androidAttr(app, 'allowBackup') === 'false') {
+    return [];
+  }
+  const problems: string[] = [];
+  const legacy = xmlResourceName(androidAttr(app, 'fullBackupContent'));
+  const legacyText = legacy ? xml(legacy) : undefined;
+  if (!legacy || legacyText === undefined) {
+    problems.push(
+      `${where}: android:fullBackupContent must name the backup rules (Android 11 and older)`,
+    );
+  } else if (
+    !excludesSecureStore(
+      parseXml(legacyText, `res/xml/${legacy}.xml`).documentElement as unknown as Element,
+    )
+  ) {
+    problems.push(
+      `res/xml/${legacy}.xml: the secure store (${SECURE_STORE_PREFS}) is not excluded`,
+    );
+  }
+  const modern = xmlResourceName(androidAttr(app, 'dataExtractionRules'));
+  const modernText = modern ? xml(modern) : undefined;
+  if (!modern || modernText === undefined) {
+    problems.push(
+      `${where}: android:dataExtractionRules must name the data extraction rules (Android 12+)`,
+    );
+  } else {
+    const doc = parseXml(modernText, `res/xml/${modern}.xml`);
+    for (const section of ['cloud-backup', 'device-transfer']) {
+      const found = children(doc, section)[0];
+      if (!found || !excludesSecureStore(found)) {
+        problems.push(
+          `res/xml/${modern}.xml: <${section}> does not exclude the secure store (${SECURE_STORE_PREFS})`,
+        );
+      }
+    }
+  }
+  return problems;
+}
+
+function fileProviderProblems(
+  app: Element,
+  xml: (name: string) => string | undefined,
+  where: string,
+): string[] {
+  const provider = children(app, 'provider').find(
+    (p) => androidAttr(p, 'name') === 'androidx.core.content.FileProvider',
+  );
+  const meta = provider
+    ? children(provider, 'meta-data').find(
+        (m) => androidAttr(m, 'name') === 'android.support.FILE_PROVIDER_PATHS',
+      )
+    : undefined;
+  const name = meta ? xmlResourceName(androidAttr(meta, 'resource')) : null;
+  const text = name ? xml(name) : undefined;
+  if (!name || text === undefined) {
+    return [`${where}: the FileProvider with its FILE_PROVIDER_PATHS list is missing`];
+  }
+  const doc = parseXml(text, `res/xml/${name}.xml`);
+  const covers = (tag: string) => children(doc, tag).some((p) => p.getAttribute('path') === '.');
+  const problems: string[] = [];
+  // files-path: the library folder saved documents go to, and the photo viewer's Files/Images.
+  // cache-path: where the camera leaves the photo it took.
+  for (const tag of ['files-path', 'cache-path']) {
+    if (!covers(tag)) {
+      problems.push(`res/xml/${name}.xml: <${tag} path="."> is missing`);
+    }
+  }
+  return problems;
+}
+
+// ---------------------------------------------------------------------------------------------
+// iOS
+
+export interface IosFiles {
+  infoPlist: string;
+  debugInfoPlist: string;
+  debugEntitlements: string;
+  releaseEntitlements: string;
+  privacyManifest: string;
+  pbxproj: string;
+}
+
+const USAGE_KEYS = [
+  'NSCameraUsageDescription',
+  'NSPhotoLibraryUsageDescription',
+  'NSPhotoLibraryAddUsageDescription',
+];
+
+export function iosProblems(files: IosFiles): string[] {
+  const info = 'ios/App/App/Info.plist';
+  const debugInfo = 'ios/App/App/Info-Debug.plist';
+  const problems: string[] = [];
+  const plistOf = parsePlist(files.infoPlist, info);
+  for (const key of USAGE_KEYS) {
+    const value = plistOf[key];
+    if (typeof value !== 'string' || value.trim() === '') {
+      problems.push(`${info}: ${key} is missing`);
+    }
+  }
+  const modes = plistOf['UIBackgroundModes'];
+  if (!Array.isArray(modes) || !modes.includes('remote-notification')) {
+    problems.push(`${info}: UIBackgroundModes lacks remote-notification`);
+  }
+  if ('NSAppTransportSecurity' in plistOf) {
+    problems.push(`${info}: the shipped app must not carry NSAppTransportSecurity exceptions`);
+  }
+
+  // The debug plist is the shipped one plus the local-network exception, nothing else.
+  const debugOf = parsePlist(files.debugInfoPlist, debugInfo);
+  const { NSAppTransportSecurity: ats, ...debugRest } = debugOf;
+  if (JSON.stringify(sortKeys(debugRest)) !== JSON.stringify(sortKeys(plistOf))) {
+    problems.push(
+      `${debugInfo}: differs from Info.plist beyond NSAppTransportSecurity (keep the two together)`,
+    );
+  }
+  if (!isDict(ats) || ats['NSAllowsLocalNetworking'] !== true) {
+    problems.push(`${debugInfo}: NSAppTransportSecurity.NSAllowsLocalNetworking is missing`);
+  }
+
+  for (const [name, text, environment] of [
+    ['ios/App/App/App-Debug.entitlements', files.debugEntitlements, 'development'],
+    ['ios/App/App/App-Release.entitlements', files.releaseEntitlements, 'production'],
+  ] as const) {
+    if (parsePlist(text, name)['aps-environment'] !== environment) {
+      problems.push(`${name}: aps-environment is not ${environment}`);
+    }
+  }
+
+  problems.push(...privacyProblems(files.privacyManifest));
+  problems.push(...xcodeProjectProblems(files.pbxproj));
+  return problems;
+}
+
+function sortKeys(value: unknown): unknown {
+  if (Array.isArray(value)) {
+    return value.map(sortKeys);
+  }
+  if (isDict(value)) {
+    return Object.fromEntries(
+      Object.keys(value)
+        .sort()
+        .map((key) => [key, sortKeys(value[key])]),
+    );
+  }
+  return value;
+}
+
+const PRIVACY_REASONS: [string, string][] = [
+  ['NSPrivacyAccessedAPICategoryFileTimestamp', 'C617.1'],
+  ['NSPrivacyAccessedAPICategoryUserDefaults', 'CA92.1'],
+];
+
+function privacyProblems(text: string): string[] {
+  const where = 'ios/App/App/PrivacyInfo.xcprivacy';
+  const manifest = parsePlist(text, where);
+  const types = Array.isArray(manifest['NSPrivacyAccessedAPITypes'])
+    ? manifest['NSPrivacyAccessedAPITypes']
+    : [];
+  return PRIVACY_REASONS.filter(
+    ([category, reason]) =>
+      !types.some(
+        (entry: unknown) =>
+          isDict(entry) &&
+          entry['NSPrivacyAccessedAPIType'] === category &&
+          Array.isArray(entry['NSPrivacyAccessedAPITypeReasons']) &&
+          entry['NSPrivacyAccessedAPITypeReasons'].includes(reason),
+      ),
+  ).map(([category, reason]) => `${where}: ${category} with reason ${reason} is missing`);
+}
+
+function unquote(value: unknown): string {
+  return typeof value === 'string' ? value.replace(/^"(.*)"$/, '$1') : '';
+}
+
+/** The App target: its Debug/Release settings and the privacy manifest among its resources. */
+function xcodeProjectProblems(text: string): string[] {
+  const where = 'ios/App/App.xcodeproj/project.pbxproj';
+  let parsed: unknown;
+  try {
+    parsed = pbxproj.parse(text);
+  } catch (err: unknown) {
+    return [`${where}: not readable (${err instanceof Error ? err.message : err})`];
+  }
+  const project = isDict(parsed) && isDict(parsed['project']) ? parsed['project'] : {};
+  const objects = isDict(project['objects']) ? project['objects'] : {};
+  const section = (isa: string): Dict => (isDict(objects[isa]) ? objects[isa] : {});
+  const targets = Object.values(section('PBXNativeTarget')).filter(
+    (t): t is Dict => isDict(t) && unquote(t['name']) === 'App',
+  );
+  const target = targets[0];
+  if (!target) {
+    return [`${where}: no App target`];
+  }
+  const problems: string[] = [];
+
+  const list = section('XCConfigurationList')[unquote(target['buildConfigurationList'])];
+  const configIds =
+    isDict(list) && Array.isArray(list['buildConfigurations']) ? list['buildConfigurations'] : [];
+  const configs = new Map<string, Dict>();
+  for (const ref of configIds) {
+    const config = isDict(ref) ? section('XCBuildConfiguration')[unquote(ref['value'])] : undefined;
+    if (isDict(config) && isDict(config['buildSettings'])) {
+      configs.set(unquote(config['name']), config['buildSettings']);
+    }
+  }
+  const expected: [string, string, string][] = [
+    ['Debug', 'INFOPLIST_FILE', 'App/Info-Debug.plist'],
+    ['Debug', 'CODE_SIGN_ENTITLEMENTS', 'App/App-Debug.entitlements'],
+    ['Release', 'INFOPLIST_FILE', 'App/Info.plist'],
+    ['Release', 'CODE_SIGN_ENTITLEMENTS', 'App/App-Release.entitlements'],
+  ];
+  for (const [config, key, value] of expected) {
+    if (unquote(configs.get(config)?.[key]) !== value) {
+      problems.push(`${where}: the App target's ${config} ${key} is not ${value}`);
+    }
+  }
+
+  const phases = Array.isArray(target['buildPhases']) ? target['buildPhases'] : [];
+  const resources = phases
+    .map((ref: unknown) =>
+      isDict(ref) ? section('PBXResourcesBuildPhase')[unquote(ref['value'])] : undefined,
+    )
+    .find(isDict);
+  const files = resources && Array.isArray(resources['files']) ? resources['files'] : [];
+  const bundled = files.some((ref: unknown) => {
+    const build = isDict(ref) ? section('PBXBuildFile')[unquote(ref['value'])] : undefined;
+    const file = isDict(build) ? section('PBXFileReference')[unquote(build['fileRef'])] : undefined;
+    return isDict(file) && unquote(file['path']) === 'PrivacyInfo.xcprivacy';
+  });
+  if (!bundled) {
+    problems.push(`${where}: PrivacyInfo.xcprivacy is not among the App target's resources`);
+  }
+  return problems;
+}
+
+// ---------------------------------------------------------------------------------------------
+// the plugin settings cap sync writes into each project
+
+export function syncedConfigProblems(androidConfig: string, iosConfig: string): string[] {
+  const problems: string[] = [];
+  for (const [where, text, key] of [
+    ['android/app/src/main/assets/capacitor.config.json', androidConfig, 'androidImageLocation'],
+    ['ios/App/App/capacitor.config.json', iosConfig, 'iosImageLocation'],
+  ] as const) {
+    let config: unknown;
+    try {
+      config = JSON.parse(text);
+    } catch {
+      problems.push(`${where}: not JSON`);
+      continue;
+    }
+    const plugins = isDict(config) && isDict(config['plugins']) ? config['plugins'] : {};
+    const viewer = isDict(plugins['PhotoViewer']) ? plugins['PhotoViewer'] : {};
+    if (typeof viewer[key] !== 'string') {
+      problems.push(`${where}: plugins.PhotoViewer.${key} is missing (capacitor.config.ts)`);
+    }
+    const android = isDict(config) && isDict(config['android']) ? config['android'] : {};
+    if (android['allowMixedContent'] === true) {
+      problems.push(
+        `${where}: android.allowMixedContent is on (a device build's sync was left behind)`,
+      );
+    }
+  }
+  return problems;
+}
