@@ -201,4 +201,63 @@ describe('without a connection', () => {
       }
       assert.ok(!store.includes(`known.${seed.demo.customerId}`));
     }));
+
+  test('with no connection a referral and a profile photo are refused at once, keeping what was typed', (t) =>
+    withPage(t, stack, async (page, context) => {
+      await signIn(page);
+      await page.getByRole('button', { name: /Refer & Earn/ }).tap();
+      await page.waitForURL('**/refer-friend');
+      await page.getByRole('button', { name: 'Refer A friend' }).tap();
+      const modal = page.locator('ion-modal');
+      await modal.getByText('Refer a friend', { exact: true }).waitFor();
+      await modal.locator('ion-select').tap();
+      await page
+        .locator('ion-popover')
+        .getByRole('radio', { name: seed.projects[0].name, exact: true })
+        .tap();
+      await page.locator('ion-popover').waitFor({ state: 'detached' });
+      await field(page, 'Please Enter Name').fill('Meera Iyer');
+      await field(page, 'Please Enter Email').fill('meera@example.com');
+      await field(page, 'Please Enter Phone Number').fill('9811122233');
+
+      await context.setOffline(true);
+      await modal.getByRole('button', { name: 'Continue' }).tap();
+      // Said at once, not after a request that failed.
+      await modal.getByRole('alert').filter({ hasText: OFFLINE }).waitFor();
+      assert.equal(await field(page, 'Please Enter Name').inputValue(), 'Meera Iyer');
+      assert.equal(await field(page, 'Please Enter Email').inputValue(), 'meera@example.com');
+      assert.equal(await field(page, 'Please Enter Phone Number').inputValue(), '9811122233');
+      await noLoaderLeft(page);
+      await context.setOffline(false);
+      await modal.getByRole('button', { name: 'Close' }).tap();
+      await modal.waitFor({ state: 'detached' });
+
+      await page.goBack();
+      await page.waitForURL('**/tabs/home');
+      await page.getByRole('tab', { name: 'Profile' }).tap();
+      await page.getByRole('button', { name: 'Change photo' }).waitFor();
+      let pickers = 0;
+      page.on('filechooser', () => pickers++);
+      await context.setOffline(true);
+      await page.getByRole('button', { name: 'Change photo' }).tap();
+      await page.locator('ion-toast').filter({ hasText: OFFLINE }).waitFor();
+      assert.equal(pickers, 0, 'the photo picker opened');
+      assert.equal(await page.locator('ion-progress-bar').count(), 0);
+    }));
+
+  test('with nothing kept yet, a back office out of reach gives the failure lines as before', (t) =>
+    withPage(t, stack, async (page, context) => {
+      await context.route('**/api/Unit/Dashboard/Get/**', (route) =>
+        route.abort('internetdisconnected'),
+      );
+      await context.route('**/api/ProjectPost/GetAll**', (route) =>
+        route.abort('internetdisconnected'),
+      );
+      await signIn(page);
+      const home = page.locator('velmora-home');
+      await home.getByText('Your units could not be loaded. Pull down to try again.').waitFor();
+      await home.getByText('Latest updates could not be loaded. Pull down to try again.').waitFor();
+      await noLoaderLeft(page);
+      assert.equal(await asOfLine(page).count(), 0);
+    }));
 });

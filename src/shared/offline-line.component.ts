@@ -27,6 +27,10 @@ export function shownAsOf(at: number): string {
       font-size: 13px;
       text-align: center;
     }
+    /* A padded screen already gives the line its side margins. */
+    :host-context(ion-content.ion-padding) .offline-line {
+      margin-inline: 0;
+    }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })

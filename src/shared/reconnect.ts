@@ -6,13 +6,15 @@ import { NetworkPort } from '../platform/network.port';
  * under another screen waits until it is shown again. Call from the screen's constructor.
  */
 export function reloadOnReconnect(stale: () => boolean, reload: () => void): void {
-  const host = inject(ElementRef).nativeElement as HTMLElement;
+  // Outside a screen (a service's own load) there is no page to be hidden.
+  const host = (inject(ElementRef, { optional: true })?.nativeElement ??
+    null) as HTMLElement | null;
   let pending = false;
   const subscription = inject(NetworkPort).reconnected.subscribe(() => {
     if (!stale()) {
       return;
     }
-    if (host.closest('.ion-page-hidden') !== null) {
+    if (host?.closest('.ion-page-hidden')) {
       pending = true;
       return;
     }
@@ -26,10 +28,10 @@ export function reloadOnReconnect(stale: () => boolean, reload: () => void): voi
       }
     }
   };
-  host.addEventListener('ionViewWillEnter', entered);
+  host?.addEventListener('ionViewWillEnter', entered);
   inject(DestroyRef).onDestroy(() => {
     subscription.unsubscribe();
-    host.removeEventListener('ionViewWillEnter', entered);
+    host?.removeEventListener('ionViewWillEnter', entered);
   });
 }
 
