@@ -230,7 +230,8 @@ describe('without a connection', () => {
       await noLoaderLeft(page);
       await context.setOffline(false);
       await modal.getByRole('button', { name: 'Close' }).tap();
-      await modal.waitFor({ state: 'detached' });
+      // The form is the screen's own modal: it stays in the page, hidden.
+      await modal.waitFor({ state: 'hidden' });
 
       await page.goBack();
       await page.waitForURL('**/tabs/home');
