@@ -5,6 +5,10 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { APP_INPUTS, isFresh, STAMP } from '../e2e/helpers/build';
 import { ROOT } from '../e2e/helpers/paths';
+// The build guard of npm test owns what the first page loads and what must stay out of it.
+import { LAZY_ONLY, initialFiles } from '../scripts/build-guard';
+
+export { initialFiles };
 
 const APP_OUT = join(ROOT, 'dist', 'bench');
 export const APP_WEB = join(APP_OUT, 'browser');
@@ -12,14 +16,6 @@ export const ANCHOR_WEB = join(ROOT, 'dist', 'bench-anchor');
 export const ZONE_ANCHOR_WEB = join(ROOT, 'dist', 'bench-anchor-zone');
 const ANCHOR_INPUTS = ['bench/anchor', 'package-lock.json'];
 
-/** Packages no screen before sign-in uses: they must stay out of the initial chunks. */
-const LAZY_ONLY = [
-  '@angular/forms',
-  'pdfmake',
-  'pdfjs-dist',
-  'swiper',
-  '@ionic/core/components/ion-modal.js',
-];
 /** Screen groups a customer only reaches signed in. */
 const SIGNED_IN_GROUPS =
   /^src\/pages\/(tabs|home|feeds|profile|details-tab|refer-friend|notifications)\//;
@@ -69,30 +65,6 @@ export function buildAll(always: boolean): void {
     }
     writeFileSync(join(build.out, STAMP), String(started));
   }
-}
-
-/** index.html's scripts and styles, plus every chunk they import statically. */
-export function initialFiles(web: string): string[] {
-  const html = readFileSync(join(web, 'index.html'), 'utf8');
-  const found = new Set<string>();
-  const queue = [...html.matchAll(/<script[^>]+src="([^"]+)"/g)].map((m) => m[1]);
-  for (const m of html.matchAll(/<link[^>]+rel="stylesheet"[^>]+href="([^"]+)"/g)) {
-    found.add(m[1]);
-  }
-  while (queue.length > 0) {
-    const file = queue.shift() as string;
-    if (found.has(file)) {
-      continue;
-    }
-    found.add(file);
-    const code = readFileSync(join(web, file), 'utf8');
-    for (const m of code.matchAll(
-      /(?:import|export)\s*(?:[\w${},\s*]+from\s*)?["']\.\/([\w.-]+\.js)["']/g,
-    )) {
-      queue.push(m[1]);
-    }
-  }
-  return [...found];
 }
 
 export function initialKiB(web: string): number {

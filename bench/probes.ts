@@ -91,6 +91,38 @@ export async function heapAfterGcMiB(cdp: CDPSession): Promise<number> {
   return usedSize / (1024 * 1024);
 }
 
+/**
+ * The JS objects the page keeps after GC, from a heap snapshot: the heap less the engine's
+ * compiled code, which grows as the optimising compilers take on more of the app's functions
+ * (bounded by the app's code, not by how long it runs).
+ */
+export async function heapObjectsMiB(cdp: CDPSession): Promise<number> {
+  await cdp.send('HeapProfiler.collectGarbage');
+  const chunks: string[] = [];
+  const onChunk = ({ chunk }: { chunk: string }): void => void chunks.push(chunk);
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  try {
+    await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  } finally {
+    cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  }
+  const snapshot = JSON.parse(chunks.join('')) as {
+    snapshot: { meta: { node_fields: string[]; node_types: [string[]] } };
+    nodes: number[];
+  };
+  const { node_fields: fields, node_types: types } = snapshot.snapshot.meta;
+  const [type, size] = [fields.indexOf('type'), fields.indexOf('self_size')];
+  // Blink's own objects are outside the JS heap; compiled code is the engine's.
+  const left = new Set(['code', 'native', 'synthetic'].map((t) => types[0].indexOf(t)));
+  let bytes = 0;
+  for (let i = 0; i < snapshot.nodes.length; i += fields.length) {
+    if (!left.has(snapshot.nodes[i + type])) {
+      bytes += snapshot.nodes[i + size];
+    }
+  }
+  return bytes / (1024 * 1024);
+}
+
 /** The page's first contentful paint, once the browser has reported it. */
 export async function fcpOf(page: Page): Promise<number> {
   const entry = await page.waitForFunction(

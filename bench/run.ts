@@ -168,7 +168,10 @@ async function main(): Promise<void> {
 
     // The long session at full speed: it measures what stays, not how fast.
     const walker = await signedInPage(browser, app.url, false);
-    const walk = await longSession(walker.page, walker.cdp, WALK_ROUNDS);
+    const walk = await longSession(walker.page, walker.cdp, WALK_ROUNDS, [
+      WALK_BASE_ROUND,
+      WALK_ROUNDS,
+    ]);
     await walker.context.close();
 
     const of = (key: keyof StartRun, who: 'app' | 'anchor' | 'zone'): Spread =>
@@ -213,7 +216,7 @@ async function main(): Promise<void> {
         : null;
     const walkBase = walk[WALK_BASE_ROUND - 1];
     const walkLast = walk[walk.length - 1];
-    const walkGrowth = walkLast.heap / walkBase.heap;
+    const walkGrowth = (walkLast.objects ?? NaN) / (walkBase.objects ?? NaN);
 
     const rows: Row[] = [
       {
@@ -315,6 +318,21 @@ async function main(): Promise<void> {
         measure: `long session JS heap after GC, round ${WALK_ROUNDS}`,
         unit: 'MiB',
         app: walkLast.heap,
+        ratio: walkLast.heap / walkBase.heap,
+        target: 'report (compiled code grows)',
+        met: true,
+      },
+      {
+        measure: `long session JS objects kept, round ${WALK_BASE_ROUND}`,
+        unit: 'MiB',
+        app: walkBase.objects ?? null,
+        target: 'report',
+        met: true,
+      },
+      {
+        measure: `long session JS objects kept, round ${WALK_ROUNDS}`,
+        unit: 'MiB',
+        app: walkLast.objects ?? null,
         ratio: walkGrowth,
         target: `≤ ${WALK_GROWTH_TARGET.toFixed(2)} × round ${WALK_BASE_ROUND}`,
         met: walkGrowth <= WALK_GROWTH_TARGET,

@@ -19,6 +19,7 @@ import {
   domNodes,
   fcpOf,
   heapAfterGcMiB,
+  heapObjectsMiB,
   lcpOf,
   longestTask,
   marksOf,
@@ -253,6 +254,8 @@ export async function feedRun(
 
 export interface WalkRound {
   heap: number;
+  /** The JS objects kept, compiled code left out; only in the rounds asked for. */
+  objects?: number;
   nodes: number;
 }
 
@@ -272,10 +275,21 @@ export async function longSession(
   page: Page,
   cdp: CDPSession,
   rounds: number,
+  snapshotsAt: number[],
 ): Promise<WalkRound[]> {
-  const tabs = [RECEIPTS_TAB, DEMANDS_TAB, FILES_TAB, BOOKING_TAB, TIMELINE_TAB];
   await page.goto('/');
   await unitCardOf(page).waitFor({ timeout: SLOW_WAIT_MS });
+  return walkRounds(page, cdp, rounds, snapshotsAt);
+}
+
+/** `rounds` more rounds of the long session's walk, from Home. */
+export async function walkRounds(
+  page: Page,
+  cdp: CDPSession,
+  rounds: number,
+  snapshotsAt: number[] = [],
+): Promise<WalkRound[]> {
+  const tabs = [RECEIPTS_TAB, DEMANDS_TAB, FILES_TAB, BOOKING_TAB, TIMELINE_TAB];
   const result: WalkRound[] = [];
   for (let round = 1; round <= rounds; round++) {
     await unitCardOf(page).tap();
@@ -295,7 +309,11 @@ export async function longSession(
     await page.getByRole('tab', { name: 'Home' }).tap();
     await page.waitForURL('**/tabs/home');
     await unitCardOf(page).waitFor();
-    result.push({ heap: await heapAfterGcMiB(cdp), nodes: await page.evaluate(domNodes) });
+    result.push({
+      heap: await heapAfterGcMiB(cdp),
+      objects: snapshotsAt.includes(round) ? await heapObjectsMiB(cdp) : undefined,
+      nodes: await page.evaluate(domNodes),
+    });
   }
   return result;
 }

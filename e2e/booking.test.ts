@@ -5,6 +5,7 @@ import { seed, seedData } from '../backoffice/src/seed';
 import {
   consoleLines,
   noLoaderLeft,
+  openSection as openSectionOf,
   openUnitTab,
   requestsTo,
   setFault,
@@ -27,15 +28,10 @@ const section = (page: Page, heading: string) =>
 const openBooking = (page: Page, unitName: string) =>
   openUnitTab(page, unitName, /Booking\s+Details/, 'booking-details');
 
+/** Opens a section and reads it once it has opened and the one it closed has finished closing. */
 async function openSection(page: Page, heading: string): Promise<string> {
-  await screen(page).getByText(heading, { exact: true }).tap();
+  await openSectionOf(screen(page), heading);
   const body = section(page, heading).locator('[slot="content"]');
-  // Read once it has opened and the one it closed has finished closing.
-  await section(page, heading).and(page.locator('.accordion-expanded')).waitFor();
-  await screen(page)
-    .locator('ion-accordion.accordion-expanding, ion-accordion.accordion-collapsing')
-    .first()
-    .waitFor({ state: 'detached' });
   await body.waitFor({ state: 'visible' });
   return body.innerText();
 }

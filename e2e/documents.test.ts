@@ -113,6 +113,7 @@ async function libraryFiles(page: Page): Promise<SavedFile[]> {
 }
 
 async function waitForFiles(page: Page, count: number): Promise<SavedFile[]> {
+  // Rendering a PDF and writing it takes seconds at the slowest when several browsers share the CPU.
   const deadline = Date.now() + 15_000;
   for (;;) {
     const files = await libraryFiles(page);
@@ -157,6 +158,7 @@ async function lastBody(s: Stack, route: string): Promise<string> {
 
 /** Waits until the back office has spoiled as many requests on `route` as given. */
 async function faultsServed(s: Stack, route: string, count = 1): Promise<void> {
+  // The request follows a tap and a screen's start, which a loaded machine may take seconds for.
   const deadline = Date.now() + 15_000;
   while ((await requestsTo(s, route)).filter((r) => r.fault !== undefined).length < count) {
     assert.ok(Date.now() < deadline, `no spoiled request on ${route}`);
@@ -189,6 +191,11 @@ describe('documents', () => {
           })
           .tap();
       const first = await openAndClose(page, tapReceipt(0), 1, async () => {
+        // Titled with what was tapped; the saved file keeps its millisecond name.
+        assert.equal(
+          (await viewer(page).locator('ion-title').textContent())?.trim(),
+          `Receipt ${receipts[0].ReceiptNumber}`,
+        );
         assert.ok((await inkOnFirstPdfPage(page)) > 500, 'the first page was not painted');
       });
       assert.equal(
@@ -222,7 +229,23 @@ describe('documents', () => {
       await screen.getByRole('listitem').first().waitFor();
       await noLoaderLeft(page);
 
-      const [file] = await openAndClose(page, () => screen.getByRole('listitem').first().tap(), 1);
+      const [file] = await openAndClose(
+        page,
+        () => screen.getByRole('listitem').first().tap(),
+        1,
+        async () => {
+          assert.equal(
+            (await viewer(page).locator('ion-title').textContent())?.trim(),
+            'Demand letter · Completion Of 10th Slab Including Lift Machine Room',
+          );
+          assert.equal(
+            await page
+              .getByRole('dialog', { name: 'Demand letter · Completion Of 10th Slab' })
+              .count(),
+            1,
+          );
+        },
+      );
       assert.equal(
         await lastBody(stack, TEMPLATE.json),
         JSON.stringify({

@@ -610,6 +610,7 @@ async function spoiled(stack: Stack, route: string): Promise<number> {
 
 /** Waits until the back office has spoiled more requests on each route than before. */
 async function faultsServed(stack: Stack, before: Map<string, number>): Promise<void> {
+  // As long as any wait on the screen (WAIT_MS): the requests follow a tap and a screen's start.
   const deadline = Date.now() + 20_000;
   for (const [route, count] of before) {
     while ((await spoiled(stack, route)) <= count) {
@@ -621,6 +622,7 @@ async function faultsServed(stack: Stack, before: Map<string, number>): Promise<
 
 /** Waits until every request on the routes has had its (late) answer. */
 async function allAnswered(stack: Stack, routes: string[]): Promise<void> {
+  // The slowest fault holds its answer back 15 s; the rest is the wait of a loaded machine.
   const deadline = Date.now() + 30_000;
   for (const route of routes) {
     while (

@@ -28,6 +28,7 @@ import {
   signInHome,
   startStack,
   type Stack,
+  openSection,
 } from './helpers';
 
 const FOREIGN = 'https://foreign.example';
@@ -197,6 +198,7 @@ async function check(page: Page, watch: Watch, where: string, value: string | nu
 
 /** Waits until the back office has spoiled at least `count` more answers. */
 async function spoiledAnswers(stack: Stack, before: number, count: number): Promise<number> {
+  // As long as any wait on the screen (WAIT_MS): the requests follow a tap and a screen's start.
   const deadline = Date.now() + 20_000;
   for (;;) {
     const now = (await requestsTo(stack)).filter((r) => r.fault !== undefined).length;
@@ -275,13 +277,14 @@ describe('hostile back-office values', { concurrency }, () => {
 
         await visit('booking', () => BOOKING_TAB(page));
         const booking = page.locator('velmora-booking-details');
-        const sections = booking.locator('ion-accordion');
-        for (let i = 0; i < (await sections.count()); i++) {
-          await sections.nth(i).locator('ion-item[slot="header"]').tap();
-          await page.waitForTimeout(350);
+        const headings = await booking
+          .locator('ion-accordion ion-item[slot="header"]')
+          .allInnerTexts();
+        for (const [i, heading] of headings.entries()) {
+          await openSection(booking, heading.trim());
           await check(page, watch, `booking, section ${i + 1} open`, value);
         }
-        await sections.first().locator('ion-item[slot="header"]').tap();
+        await openSection(booking, headings[0].trim());
         await visit(
           'KYC editor',
           () => booking.getByRole('button', { name: 'Edit' }).first().tap(),

@@ -13,6 +13,7 @@ import {
   signIn,
   useStack,
   withPage,
+  openSection,
 } from './helpers';
 
 const stack = useStack();
@@ -57,7 +58,7 @@ describe('keyboard alone', () => {
       await page.getByRole('button', { name: new RegExp(`${unit.UnitName} • `) }).tap();
       await page.getByRole('button', { name: /Booking\s+Details/ }).tap();
       const booking = page.locator('velmora-booking-details');
-      await booking.getByText('Personal Details', { exact: true }).tap();
+      await openSection(booking, 'Personal Details');
       // Only the buyer whose KYC is not yet verified can be edited.
       await booking.getByRole('button', { name: 'Edit' }).tap();
 

@@ -7,6 +7,7 @@ import {
   ROOT,
   backofficeState,
   consoleLines,
+  openSection,
   openUnitTab,
   requestsTo,
   setFault,
@@ -53,12 +54,9 @@ const shownGender = (page: Page, text: string) =>
 /** From sign-in to the editor of the unverified buyer, tapping as a customer does. */
 async function openEditor(page: Page): Promise<void> {
   await openUnitTab(page, editable.UnitName, /Booking\s+Details/, 'booking-details');
-  await page.getByText('Personal Details', { exact: true }).filter({ visible: true }).waitFor();
-  await page
-    .locator('velmora-booking-details')
-    .getByText('Personal Details', { exact: true })
-    .tap();
-  await page.locator('velmora-booking-details').getByRole('button', { name: 'Edit' }).tap();
+  const booking = page.locator('velmora-booking-details');
+  await openSection(booking, 'Personal Details');
+  await booking.getByRole('button', { name: 'Edit' }).tap();
   await textbox(page, 'Email').waitFor();
 }
 
@@ -94,9 +92,14 @@ async function photograph(page: Page, docType: string): Promise<void> {
   await (await chooser).setFiles(PHOTO);
 }
 
-/** A toast's text, and whether it stands in the top third of the screen. */
+/**
+ * Waits for a toast's text to show, then says whether it stands in the top third of the screen.
+ * A toast is in the page, unseen and without a box, from its creation until it is presented.
+ */
 async function toast(page: Page, text: string): Promise<'top' | 'bottom'> {
-  const box = await page.getByText(text, { exact: true }).boundingBox();
+  const shown = page.getByText(text, { exact: true });
+  await shown.waitFor();
+  const box = await shown.boundingBox();
   assert.ok(box, `toast "${text}" shown`);
   return box.y < 844 / 3 ? 'top' : 'bottom';
 }

@@ -56,7 +56,8 @@ describe('layout at phone size', () => {
         await page.getByRole('tab', { name: 'Profile' }).tap();
         await page.getByText('My Account', { exact: true }).waitFor();
       },
-      widthOf: (page) => labelledBox(page, 'E-mail'),
+      // The customer's details above it span the form's width.
+      widthOf: (page) => page.getByRole('region', { name: 'Your details' }),
       boxes: (page) => [labelledBox(page, 'Password')],
       eye: 'Show password',
     },

@@ -9,6 +9,7 @@ import {
   useStack,
   withPage,
   type Fault,
+  openSection,
 } from './helpers';
 
 const stack = useStack();
@@ -142,7 +143,7 @@ describe('leaving a screen under a held answer', () => {
       await openOverview(page);
       await page.getByRole('button', { name: /Booking\s+Details/ }).tap();
       const booking = page.locator('velmora-booking-details');
-      await booking.getByText('Personal Details', { exact: true }).tap();
+      await openSection(booking, 'Personal Details');
       await setFault(stack, '/UnitCustomer/Get', { delayMs: 10_000 });
       await booking.getByRole('button', { name: 'Edit' }).tap();
       const editor = page.locator('ion-modal velmora-kyc-document');
@@ -170,6 +171,7 @@ describe('failed answers', () => {
       const shown = Date.now();
       await page
         .getByText('The receipts could not be loaded. Pull down to try again.', { exact: true })
+        // The app gives up after 30 s; the margin is for a loaded machine.
         .waitFor({ timeout: 45_000 });
       const waited = Date.now() - shown;
       assert.ok(waited > 28_000 && waited < 40_000, `the request gave up after ${waited} ms`);

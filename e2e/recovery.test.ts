@@ -93,6 +93,36 @@ describe('password recovery', () => {
       assert.deepEqual(leaked, [], 'no code or password on the console');
     }));
 
+  test('a refused update shows its message and keeps the reset screen with what was typed', (t) =>
+    withPage(t, stack, async (page) => {
+      await reachReset(page);
+      // The code check's grant is used up before the screen sends: its own update is refused.
+      const first = await fetch(`${stack.backofficeUrl}/api/User/UpdatePassword`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ UserName: phone, Password: 'Earlier2027' }),
+      });
+      assert.equal(((await first.json()) as { Success: boolean }).Success, true);
+
+      await newPassword(page).fill(NEW_PASSWORD);
+      await confirmPassword(page).fill(NEW_PASSWORD);
+      await continueButton(page).tap();
+      const alert = page.getByRole('alertdialog');
+      await alert
+        .getByText('Please verify the code sent to your phone first.', { exact: true })
+        .waitFor();
+      await alert.getByRole('button', { name: 'OK' }).tap();
+      await alert.waitFor({ state: 'detached' });
+      await noLoaderLeft(page);
+      assert.equal(pathOf(page), '/forgot-password/reset-pwd');
+      await page.getByText('Reset Your Password', { exact: true }).waitFor();
+      assert.deepEqual(
+        [await newPassword(page).inputValue(), await confirmPassword(page).inputValue()],
+        [NEW_PASSWORD, NEW_PASSWORD],
+      );
+      assert.equal((await requestsTo(stack, '/User/UpdatePassword')).length, 2);
+    }));
+
   test("a wrong code toasts the back office's message and keeps the boxes; box 3 emptied sends four", (t) =>
     withPage(t, stack, async (page) => {
       await askForCode(page);
@@ -118,6 +148,44 @@ describe('password recovery', () => {
         (r) => (r.body as { OTP: string }).OTP,
       );
       assert.deepEqual(sent, [wrong, wrong.slice(0, 2) + wrong.slice(3)]);
+    }));
+
+  test('an empty number shows a note under the field and sends nothing; typing takes it away', (t) =>
+    withPage(t, stack, async (page) => {
+      await openApp(page);
+      await page.getByText('Forgot Password?', { exact: true }).tap();
+      const note = page.getByText('Please enter your phone number', { exact: true });
+      for (const typed of ['', '   ']) {
+        await field(page, 'Please Enter ').fill(typed);
+        await continueButton(page).tap();
+        await note.waitFor();
+      }
+      assert.deepEqual(await requestsTo(stack, '/OTPVerification/SendForgetPasswordOTP'), []);
+      assert.equal(pathOf(page), '/forgot-password/pwdRecovery');
+      await field(page, 'Please Enter ').fill(phone);
+      await note.waitFor({ state: 'detached' });
+      await continueButton(page).tap();
+      await page.waitForURL(`**/forgot-password/identity-verify?emailId=${phone}`);
+    }));
+
+  test('a refused send shows its Message under the field and stays, keeping the number', (t) =>
+    withPage(t, stack, async (page) => {
+      await setFault(stack, '/OTPVerification/SendForgetPasswordOTP', {
+        successFalse: true,
+        message: 'Too many codes were asked for. Please wait a few minutes.',
+      });
+      await openApp(page);
+      await page.getByText('Forgot Password?', { exact: true }).tap();
+      await field(page, 'Please Enter ').fill(phone);
+      await continueButton(page).tap();
+      await page
+        .getByText('Too many codes were asked for. Please wait a few minutes.', { exact: true })
+        .waitFor();
+      await noLoaderLeft(page);
+      assert.equal(pathOf(page), '/forgot-password/pwdRecovery');
+      assert.equal(await field(page, 'Please Enter ').inputValue(), phone);
+      await continueButton(page).tap();
+      await page.waitForURL(`**/forgot-password/identity-verify?emailId=${phone}`);
     }));
 
   test('an unanswered send leaves no indicator and keeps the screen; Continue then works', (t) =>

@@ -24,6 +24,7 @@ const child = spawn(
     'tsx',
     '--test',
     `--test-concurrency=${concurrency}`,
+    // Per test: one walk (the hostile corpus, a fault-matrix screen) takes minutes on a loaded machine.
     '--test-timeout=300000',
     ...options,
     ...(files.length > 0 ? files : ['e2e/*.test.ts']),

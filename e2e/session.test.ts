@@ -14,6 +14,7 @@ import {
   signIn,
   useStack,
   withPage,
+  openSection,
 } from './helpers';
 
 const stack = useStack();
@@ -24,7 +25,10 @@ const SECOND_UNIT = 'C-502';
 
 const unitCard = (page: Page, unitName: string) =>
   page.getByRole('button', { name: new RegExp(`${unitName} • `) });
-/** Polls a condition of the page or the back office's log, for up to 15 s. */
+/**
+ * Polls a condition of the page or the back office's log, for up to 15 s: each condition follows
+ * a tap or a restart, which a loaded machine may take seconds to handle.
+ */
 async function until(condition: () => Promise<boolean>, what = 'the condition'): Promise<void> {
   const deadline = Date.now() + 15_000;
   while (!(await condition())) {
@@ -106,7 +110,7 @@ describe('sign-out and the next customer', () => {
     withPage(t, stack, async (page) => {
       await openUnitTab(page, DEMO_UNITS[0], /Booking\s+Details/, 'booking-details');
       const booking = page.locator('velmora-booking-details');
-      await booking.getByText('Personal Details', { exact: true }).tap();
+      await openSection(booking, 'Personal Details');
       await setFault(stack, '/UnitCustomer/Get', { status: 401 });
       await booking.getByRole('button', { name: 'Edit' }).tap();
       await page.waitForURL('**/login');

@@ -42,6 +42,8 @@ describe('splash', () => {
     withPage(t, stack, async (page) => {
       await openApp(page);
       await page.getByText('Powered by Velmora').waitFor();
+      // The look index.html paints before the app runs goes once the app's splash is in.
+      await page.locator('#boot-splash').waitFor({ state: 'detached' });
       await emailField(page).waitFor();
 
       const paths = await visitedPaths(page);

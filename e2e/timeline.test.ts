@@ -91,6 +91,38 @@ describe('payment timeline', () => {
       { timezoneId: TIME_ZONE },
     ));
 
+  test('a kind label never breaks inside a word, from 320 px up', (t) =>
+    withPage(t, stack, async (page) => {
+      await openTimeline(page);
+      await noLoaderLeft(page);
+      await screen(page).getByText('Payment', { exact: true }).first().waitFor();
+      for (const width of [320, 360, 390]) {
+        await page.setViewportSize({ width, height: 844 });
+        // A word drawn on more than one line box has been broken inside.
+        const broken = await screen(page)
+          .getByText(/^(Demand|Payment|Credit Note)$/)
+          .evaluateAll((labels) =>
+            labels.flatMap((label) => {
+              const text = label.firstChild;
+              if (!text || text.nodeType !== Node.TEXT_NODE) {
+                return [];
+              }
+              const words = [...(text.textContent ?? '').matchAll(/\S+/g)];
+              return words
+                .filter((word) => {
+                  const range = document.createRange();
+                  range.setStart(text, word.index);
+                  range.setEnd(text, word.index + word[0].length);
+                  const tops = new Set([...range.getClientRects()].map((r) => Math.round(r.top)));
+                  return tops.size > 1;
+                })
+                .map((word) => word[0]);
+            }),
+          );
+        assert.ok(broken.length === 0, `at ${width} px: ${broken.join(', ')}`);
+      }
+    }));
+
   test('leaving the tab and coming back asks again; the old rows stay until the answer', (t) =>
     withPage(t, stack, async (page) => {
       await openTimeline(page);

@@ -379,11 +379,18 @@ export function iosProblems(files: IosFiles): string[] {
 
   // The debug plist is the shipped one plus the local-network exception, nothing else.
   const debugOf = parsePlist(files.debugInfoPlist, debugInfo);
-  const { NSAppTransportSecurity: ats, ...debugRest } = debugOf;
+  const {
+    NSAppTransportSecurity: ats,
+    NSLocalNetworkUsageDescription: localNetwork,
+    ...debugRest
+  } = debugOf;
   if (JSON.stringify(sortKeys(debugRest)) !== JSON.stringify(sortKeys(plistOf))) {
     problems.push(
-      `${debugInfo}: differs from Info.plist beyond NSAppTransportSecurity (keep the two together)`,
+      `${debugInfo}: differs from Info.plist beyond its local-network keys (keep the two together)`,
     );
+  }
+  if (typeof localNetwork !== 'string' || localNetwork.trim() === '') {
+    problems.push(`${debugInfo}: NSLocalNetworkUsageDescription is missing`);
   }
   if (!isDict(ats) || ats['NSAllowsLocalNetworking'] !== true) {
     problems.push(`${debugInfo}: NSAppTransportSecurity.NSAllowsLocalNetworking is missing`);

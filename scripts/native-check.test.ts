@@ -126,7 +126,7 @@ test('a key taken out of the iOS plists or the Xcode project is named', () => {
       { infoPlist: infoWithout('UIBackgroundModes') },
       [
         'ios/App/App/Info.plist: UIBackgroundModes lacks remote-notification',
-        'ios/App/App/Info-Debug.plist: differs from Info.plist beyond NSAppTransportSecurity (keep the two together)',
+        'ios/App/App/Info-Debug.plist: differs from Info.plist beyond its local-network keys (keep the two together)',
       ],
     ],
     [

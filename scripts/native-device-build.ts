@@ -62,7 +62,6 @@ function main(): number {
       `  BASE_URL: '${origin}/api',`,
       `  pushAppId: '${pushAppId}',`,
       "  defaultAvatar: 'assets/imgs/default-avatar.svg',",
-      '  devHooks: false,',
       '};',
       '',
     ].join('\n'),

@@ -34,7 +34,7 @@ const appOrigin = `http://127.0.0.1:${appPort}`;
 const backofficeOrigin = `http://127.0.0.1:${backofficePort}`;
 
 const { tsImport } = await import('tsx/esm/api');
-const { seed } = await tsImport('../backoffice/src/seed.ts', import.meta.url);
+const { seed } = await tsImport('../backoffice/src/seed/index.ts', import.meta.url);
 const demoEmail = process.env.BACKOFFICE_DEMO_EMAIL || seed.demo.email;
 const demoPassword = process.env.BACKOFFICE_DEMO_PASSWORD || seed.demo.password;
 

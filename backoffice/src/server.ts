@@ -62,13 +62,14 @@ export interface Timeouts {
   requestMs: number;
   /** The request line and headers. */
   headersMs: number;
-  /** A connection without traffic, and a kept-alive one between requests. */
+  /** A kept-alive connection between requests. */
   idleMs: number;
 }
 
 /** Long enough for a 10 MB upload over a slow phone link; a trickled body is cut off. */
 export const DEFAULT_TIMEOUTS: Timeouts = { requestMs: 60_000, headersMs: 10_000, idleMs: 5_000 };
 export const DEFAULT_CONNECTIONS_PER_CLIENT = 64;
+const STALLED_SOCKET_MS = 2 * 60_000;
 
 /**
  * The dev server (`npm start`) and the phone app: Android's web view serves it from
@@ -198,7 +199,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   const app = Fastify({
     logger: options.logger ?? false,
     bodyLimit: JSON_BODY_LIMIT,
-    connectionTimeout: timeouts.idleMs,
+    // A socket silent this long is dropped, even mid-answer: well past any answer's delay.
+    connectionTimeout: STALLED_SOCKET_MS,
     keepAliveTimeout: timeouts.idleMs,
     requestTimeout: timeouts.requestMs,
     http: {

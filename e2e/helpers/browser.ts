@@ -99,6 +99,7 @@ export async function newPhoneContext(
     timezoneId: options.timezoneId ?? PHONE_TIME_ZONE,
   });
   context.setDefaultTimeout(WAIT_MS);
+  // A navigation loads and starts the whole app: twice any other wait.
   context.setDefaultNavigationTimeout(WAIT_MS * 2);
   // tsx keeps function names with a helper that pages lack; functions sent to a page need it.
   await context.addInitScript({ content: 'globalThis.__name ??= (fn) => fn;' });

@@ -80,10 +80,27 @@ export const kycEditorBox =
   (page: Page): Locator =>
     kycEditor(page).getByRole('textbox', { name: label, exact: true });
 
+/**
+ * Taps a section's heading and waits until it has finished opening, and any section it closed
+ * has finished closing. A section opening is clipped and scrollable: a tap on a button it has
+ * not revealed yet scrolls the clip, and the click that follows lands where the content slid.
+ */
+export async function openSection(screen: Locator, heading: string): Promise<void> {
+  await screen.getByText(heading, { exact: true }).filter({ visible: true }).tap();
+  await screen
+    .locator('ion-accordion.accordion-expanded', { hasText: heading })
+    .first()
+    .waitFor({ state: 'attached' });
+  await screen
+    .locator('ion-accordion.accordion-expanding, ion-accordion.accordion-collapsing')
+    .first()
+    .waitFor({ state: 'detached' });
+}
+
 /** From the booking tab: the editor of the first buyer offering Edit. */
 export async function openKycEditor(page: Page): Promise<void> {
   const booking = page.locator('velmora-booking-details');
-  await booking.getByText('Personal Details', { exact: true }).filter({ visible: true }).tap();
+  await openSection(booking, 'Personal Details');
   await booking.getByRole('button', { name: 'Edit' }).first().tap();
   await kycEditorBox('Email')(page).waitFor();
 }

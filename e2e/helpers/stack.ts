@@ -4,7 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import { startAppServer, type AppServer } from './app-server';
 import { ensureAppBuilt } from './build';
 import { closeBrowser } from './browser';
-import { startZonedStack } from './zoned-stack';
+import { startZonedBackoffice } from './zoned-stack';
 
 /** One fresh back office and the app served in front of it, each on its own loopback port. */
 export interface Stack {
@@ -23,7 +23,7 @@ export interface StackOptions {
 export async function startStack(options: StackOptions = {}): Promise<Stack> {
   ensureAppBuilt();
   if (options.backofficeTimeZone !== undefined) {
-    return startZonedStack(options.backofficeTimeZone);
+    return inFrontOf(await startZonedBackoffice(options.backofficeTimeZone));
   }
   const { buildServer } = await import('../../backoffice/src/server');
   // Codes are read through otpFor(), not from the test output.
@@ -36,19 +36,39 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
   });
   await backoffice.listen({ host: '127.0.0.1', port: 0 });
   const { port } = backoffice.server.address() as AddressInfo;
-  let app: AppServer;
+  return inFrontOf({
+    port,
+    useOrigin: async (origin) => {
+      appOrigin = origin;
+    },
+    close: () => backoffice.close(),
+  });
+}
+
+/** A back office listening on a loopback port, that can be told the app's origin. */
+export interface RunningBackoffice {
+  port: number;
+  useOrigin(origin: string): Promise<void>;
+  close(): Promise<void>;
+}
+
+/** Serves the app in front of the back office; stops the back office when that fails. */
+export async function inFrontOf(backoffice: RunningBackoffice): Promise<Stack> {
+  let app: AppServer | undefined;
   try {
-    app = await startAppServer(port);
-    appOrigin = app.url;
+    app = await startAppServer(backoffice.port);
+    await backoffice.useOrigin(app.url);
   } catch (error) {
+    await app?.close();
     await backoffice.close();
     throw error;
   }
+  const served = app;
   return {
-    appUrl: app.url,
-    backofficeUrl: `http://127.0.0.1:${port}`,
+    appUrl: served.url,
+    backofficeUrl: `http://127.0.0.1:${backoffice.port}`,
     close: async () => {
-      await app.close();
+      await served.close();
       await backoffice.close();
     },
   };

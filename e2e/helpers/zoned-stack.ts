@@ -1,17 +1,15 @@
 import { spawn } from 'node:child_process';
 import { createInterface } from 'node:readline';
 import { fileURLToPath } from 'node:url';
-import { startAppServer } from './app-server';
-import type { Stack } from './stack';
+import type { RunningBackoffice } from './stack';
 
 const CHILD = fileURLToPath(new URL('./zoned-backoffice.ts', import.meta.url));
 
 /**
- * A stack whose back office runs in a child process with the machine zone `timeZone`, while
- * the tests and the browser keep theirs: what the back office writes cannot lean on sharing
- * the tests' zone.
+ * The back office in a child process with the machine zone `timeZone`, while the tests and the
+ * browser keep theirs: what the back office writes cannot lean on sharing the tests' zone.
  */
-export async function startZonedStack(timeZone: string): Promise<Stack> {
+export async function startZonedBackoffice(timeZone: string): Promise<RunningBackoffice> {
   const child = spawn(process.execPath, ['--import', 'tsx', CHILD], {
     env: { ...process.env, TZ: timeZone },
     stdio: ['pipe', 'pipe', 'inherit'],
@@ -28,9 +26,9 @@ export async function startZonedStack(timeZone: string): Promise<Stack> {
     }
     return line.value;
   };
-  const stop = () =>
+  const close = () =>
     new Promise<void>((resolve) => {
-      if (child.exitCode !== null) {
+      if (child.exitCode !== null || child.signalCode !== null) {
         resolve();
         return;
       }
@@ -39,24 +37,16 @@ export async function startZonedStack(timeZone: string): Promise<Stack> {
     });
   try {
     const port = Number(await nextLine());
-    const app = await startAppServer(port);
-    try {
-      child.stdin.write(`${app.url}\n`);
-      await nextLine();
-    } catch (error) {
-      await app.close();
-      throw error;
-    }
     return {
-      appUrl: app.url,
-      backofficeUrl: `http://127.0.0.1:${port}`,
-      close: async () => {
-        await app.close();
-        await stop();
+      port,
+      useOrigin: async (origin) => {
+        child.stdin.write(`${origin}\n`);
+        await nextLine();
       },
+      close,
     };
   } catch (error) {
-    await stop();
+    await close();
     throw error;
   }
 }

@@ -17,11 +17,13 @@ import { AppShellPort } from '../platform/app-shell.port';
 import { isNativePlatform } from '../platform/native';
 import { PushClientPort, PushNotification } from '../platform/push-client.port';
 import { pressBack } from './back-button';
+import { endBootSplash } from './boot-splash';
 import { NavExtras } from './nav-extras.service';
-import { keepPageReadable } from './page-readable';
+import { OverlayGate, keepPageReadable } from './overlay-gate';
 import { PushRouting } from './push-routing';
 import { mendSelectPopovers } from './select-popover';
 import { Session } from './session';
+import { log } from '../shared/log';
 
 @Component({
   selector: 'velmora-root',
@@ -32,6 +34,7 @@ import { Session } from './session';
 export class AppRoot implements AfterViewInit {
   private readonly shell = inject(AppShellPort);
   private readonly nav = inject(NavController);
+  private readonly overlays = inject(OverlayGate);
   private readonly router = inject(Router);
   private readonly session = inject(Session);
   private readonly push = inject(PushClientPort);
@@ -47,6 +50,7 @@ export class AppRoot implements AfterViewInit {
 
   ngAfterViewInit(): void {
     this.session.outlet = this.outlet ?? null;
+    endBootSplash(this.document);
     this.destroyRef.onDestroy(keepPageReadable(this.document));
     this.destroyRef.onDestroy(mendSelectPopovers(this.document));
     void this.start();
@@ -62,7 +66,7 @@ export class AppRoot implements AfterViewInit {
     try {
       await this.shell.hideSplash();
     } catch (err: unknown) {
-      console.error('Launch splash could not be hidden', err);
+      log.failure('Launch splash could not be hidden', err);
     }
     this.initializeApp();
     this.shell.onBackButton(() => this.onBackButton());
@@ -83,13 +87,13 @@ export class AppRoot implements AfterViewInit {
     void this.push
       .deviceUserId()
       .then((id) => this.navExtras.setExtras({ playerId: id }))
-      .catch((err: unknown) => console.error('Push device state could not be read', err));
+      .catch((err: unknown) => log.failure('Push device state could not be read', err));
     this.push.onForeground((notification) => void this.showAlert(notification));
     this.push.onOpened((notification) => void this.pushRouting.apply(notification.additionalData));
     void this.push
       .requestPermission()
       .then((accepted) => console.log('User accepted notifications: ' + String(accepted)))
-      .catch((err: unknown) => console.error('Notification permission could not be asked', err));
+      .catch((err: unknown) => log.failure('Notification permission could not be asked', err));
   }
 
   /** Only "Show" routes; an alert closed any other way (backdrop, back button) leads nowhere. */
@@ -102,7 +106,7 @@ export class AppRoot implements AfterViewInit {
       message: notification.body,
       buttons: [{ text: 'Show', role: 'cancel' }],
     });
-    await alert.present();
+    await this.overlays.present(alert);
     const { role } = await alert.onDidDismiss();
     if (role === 'cancel') {
       await this.pushRouting.apply(notification.additionalData);

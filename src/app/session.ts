@@ -1,8 +1,9 @@
-import { DOCUMENT, Injectable, Injector, computed, inject, signal } from '@angular/core';
+import { Injectable, Injector, computed, inject, signal } from '@angular/core';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Id, LoginResult } from '../services/records';
 import { NavExtras } from './nav-extras.service';
+import { OverlayGate } from './overlay-gate';
 import { StorageService } from './storage.service';
 
 /** The store key of the login record. */
@@ -15,14 +16,6 @@ export function isSignedIn(record: unknown): boolean {
   return typeof record === 'object' && record !== null && (record as LoginResult).Success === true;
 }
 
-// Found in the page rather than through their controllers, which would pull every overlay
-// component into the first chunk.
-const OVERLAY_TAGS = 'ion-modal, ion-alert, ion-action-sheet, ion-popover, ion-toast, ion-loading';
-
-interface Overlay extends HTMLElement {
-  dismiss?(data?: unknown, role?: string): Promise<boolean>;
-}
-
 /**
  * The signed-in customer, in one place. The stored login record is read once (`load`), then
  * offered as signals; sign-in writes it and the one sign-out empties it. Screens ask here and
@@ -33,7 +26,7 @@ export class Session {
   private readonly storage = inject(StorageService);
   private readonly nav = inject(NavController);
   private readonly extras = inject(NavExtras);
-  private readonly document = inject(DOCUMENT);
+  private readonly overlays = inject(OverlayGate);
   // Looked up when leaving: the backend client signs out, and the loader's controllers need
   // the app's Ionic providers.
   private readonly injector = inject(Injector);
@@ -113,40 +106,11 @@ export class Session {
       ({ LoaderService }) => this.injector.get(LoaderService),
       () => null,
     );
-    await Promise.all([loader?.hideloader(), dismissAll(this.document)]);
+    await Promise.all([loader?.hideloader(), this.overlays.dismissAll('signout')]);
     await this.nav.navigateRoot('/login', { animated: false });
     await cleared;
     if (forced) {
       await loader?.showToast(SESSION_ENDED_MESSAGE);
     }
   }
-}
-
-/** Closes every presented overlay; one that refuses to close is taken out of the page. */
-async function dismissAll(doc: Document): Promise<void> {
-  const all = Array.from(doc.querySelectorAll<Overlay>(OVERLAY_TAGS));
-  // One whose presentation is still starting (an editor whose load was refused at once) is
-  // hidden until its animation begins; its dismiss waits for the presentation and then closes
-  // it. One never presented (an inline overlay) answers false and stays as it is.
-  const arriving = all
-    .filter((el) => el.classList.contains('overlay-hidden'))
-    .map((el) => el.dismiss?.(undefined, 'signout').catch(() => false));
-  // Bounded, so an overlay that neither closes nor leaves cannot hold the sign-out up.
-  for (let round = 0; round < 10; round++) {
-    const open = Array.from(doc.querySelectorAll<Overlay>(OVERLAY_TAGS)).filter(
-      (el) => !el.classList.contains('overlay-hidden'),
-    );
-    if (open.length === 0) {
-      break;
-    }
-    await Promise.all(
-      open.map(async (el) => {
-        const closed = (await el.dismiss?.(undefined, 'signout').catch(() => false)) === true;
-        if (!closed) {
-          el.remove();
-        }
-      }),
-    );
-  }
-  await Promise.all(arriving);
 }

@@ -6,5 +6,4 @@ export const environment: AppEnvironment = {
   BASE_URL: '/api',
   pushAppId: '00000000-0000-0000-0000-000000000000',
   defaultAvatar: 'assets/imgs/default-avatar.svg',
-  devHooks: false,
 };

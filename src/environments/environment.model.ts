@@ -9,8 +9,6 @@ export interface AppEnvironment {
   pushAppId: string;
   /** Remote default avatar used where a post or profile has no picture. */
   defaultAvatar: string;
-  /** Test hooks (window.velmoraPush); true only in the development configuration. */
-  devHooks: boolean;
 }
 
 export const ENVIRONMENT = new InjectionToken<AppEnvironment>('environment');

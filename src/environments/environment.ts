@@ -6,5 +6,4 @@ export const environment: AppEnvironment = {
   BASE_URL: 'https://backoffice.crestmoor.example/api',
   pushAppId: '00000000-0000-0000-0000-000000000000',
   defaultAvatar: 'https://backoffice.crestmoor.example/assets/default-avatar.png',
-  devHooks: false,
 };

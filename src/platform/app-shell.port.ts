@@ -3,6 +3,7 @@ import { Platform } from '@ionic/angular/platform';
 import { RestoredResult } from './camera-notices';
 import { isNativePlatform } from './native';
 import { shellHooks } from './shell-hooks';
+import { log } from '../shared/log';
 
 /**
  * Above the router's own back handler (0), below Ionic's menus (99) and overlays (100), so an
@@ -43,7 +44,7 @@ export class AppShellPort {
     if (this.native) {
       void import('@capacitor/app')
         .then(({ App }) => App.addListener('appRestoredResult', handler))
-        .catch((err: unknown) => console.error('Restored results cannot be received', err));
+        .catch((err: unknown) => log.failure('Restored results cannot be received', err));
     }
   }
 

@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular/modal-controller';
+import { OverlayGate } from '../app/overlay-gate';
 import { InAppFileOpener } from './file-opener.port';
 import { FileSystemPort } from './file-system.port';
 import { FileViewerComponent, ViewedFile } from '../shared/documents/file-viewer.modal';
@@ -42,19 +43,18 @@ describe('InAppFileOpener and a leaving indicator', () => {
   it('opens the viewer only once the indicator has left, so closing it cannot leave the page hidden', async () => {
     const create = vi.fn(async () => ({ present: async () => undefined }));
     let gone = (): void => undefined;
-    const hideloader = vi.fn(() => new Promise<void>((resolve) => (gone = resolve)));
+    const dismiss = vi.fn(() => new Promise<boolean>((resolve) => (gone = () => resolve(true))));
     TestBed.configureTestingModule({
       providers: [
         { provide: FileSystemPort, useValue: { readFile: async () => utf8Base64('text') } },
         { provide: ModalController, useValue: { create } },
       ],
     });
+    void TestBed.inject(OverlayGate).dismiss({ dismiss });
     const opened = TestBed.runInInjectionContext(() => new InAppFileOpener()).open(
       '/LIBRARY/document.docx',
-      undefined,
-      hideloader,
     );
-    await vi.waitFor(() => expect(hideloader).toHaveBeenCalled());
+    await vi.waitFor(() => expect(dismiss).toHaveBeenCalled());
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(create).not.toHaveBeenCalled();
     gone();

@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import { FileOpener } from '@capacitor-community/file-opener';
+import { OverlayGate } from '../app/overlay-gate';
 import { LoaderService } from '../shared/loader.service';
 import { FileSystemPort } from './file-system.port';
 import {
@@ -11,33 +12,22 @@ import {
 
 /**
  * Opens a file the app saved, given the URI its write returned; `title` is the document's own
- * name where the screen knows it. `beforeOpen` runs (and is awaited) right before a viewer of the
- * app's own comes up: the caller takes down what it still has on screen. `note` is a line on how
- * old the phone's copy is, when it is shown for want of the back office.
+ * name where the screen knows it; `note` a line on how old the phone's copy is, when it is shown
+ * for want of the back office.
  */
 @Injectable({
   providedIn: 'root',
   useFactory: () => (Capacitor.isNativePlatform() ? new NativeFileOpener() : new InAppFileOpener()),
 })
 export abstract class FileOpenerPort {
-  abstract open(
-    uri: string,
-    title?: string,
-    beforeOpen?: () => Promise<unknown>,
-    note?: string,
-  ): Promise<void>;
+  abstract open(uri: string, title?: string, note?: string): Promise<void>;
 }
 
 /** The phone picks the viewer by the file itself: no content type is passed. */
 export class NativeFileOpener extends FileOpenerPort {
   private readonly loader = inject(LoaderService);
 
-  async open(
-    uri: string,
-    _title?: string,
-    _beforeOpen?: () => Promise<unknown>,
-    note?: string,
-  ): Promise<void> {
+  async open(uri: string, _title?: string, note?: string): Promise<void> {
     await FileOpener.open({ filePath: uri, openWithDefault: true });
     // The phone's viewer has no line of ours: the note comes as a toast behind it.
     if (note) {
@@ -53,28 +43,23 @@ export class NativeFileOpener extends FileOpenerPort {
 export class InAppFileOpener extends FileOpenerPort {
   private readonly files = inject(FileSystemPort);
   private readonly modalCtrl = injectModalController();
+  private readonly overlays = inject(OverlayGate);
 
   /**
-   * While an overlay is up, Ionic hides the page from assistive technology, and a dismissal
-   * lifts that only when it sees itself as the last overlay: a viewer shown or closed while the
-   * indicator is still leaving would leave the page hidden, and its buttons out of reach, for
-   * good. So the viewer waits until the caller's indicator has really gone (`beforeOpen`).
+   * The viewer waits until the indicator that covered the download has really gone (the gate),
+   * before it is even made: a viewer shown or closed while the indicator is still leaving would
+   * leave the page hidden from assistive technology.
    */
-  async open(
-    uri: string,
-    title?: string,
-    beforeOpen?: () => Promise<unknown>,
-    note?: string,
-  ): Promise<void> {
+  async open(uri: string, title?: string, note?: string): Promise<void> {
     const file = { ...viewedFile(uri, await this.files.readFile(uri)), title, note };
-    await beforeOpen?.();
+    await this.overlays.settled();
     const modal = await this.modalCtrl.create({
       component: FileViewerComponent,
       componentProps: { file },
       // Names the dialog for screen readers, as its title names it on screen.
       htmlAttributes: { 'aria-label': file.title?.trim() || file.name },
     });
-    await modal.present();
+    await this.overlays.present(modal);
   }
 }
 

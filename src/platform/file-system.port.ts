@@ -9,16 +9,16 @@ import { Directory, Filesystem } from '@capacitor/filesystem';
 export class FileSystemPort {
   /** Writes base64 data (or a base64 data URL) under `name`; returns the file's URI. */
   async writeFile(name: string, data: string): Promise<string> {
-    const result = await Filesystem.writeFile({ path: name, data, directory: Directory.Library });
-    return result.uri;
+    const written = await Filesystem.writeFile({ path: name, data, directory: Directory.Library });
+    return written.uri;
   }
 
   /** Reads a file as base64 (no data-URL prefix). */
   async readFile(pathOrName: string, inLibrary = false): Promise<string> {
-    const result = await Filesystem.readFile(
+    const read = await Filesystem.readFile(
       inLibrary ? { path: pathOrName, directory: Directory.Library } : { path: pathOrName },
     );
-    return typeof result.data === 'string' ? result.data : await blobToBase64(result.data);
+    return typeof read.data === 'string' ? read.data : await blobToBase64(read.data);
   }
 
   async requestPermissions(): Promise<unknown> {

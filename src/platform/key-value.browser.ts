@@ -79,8 +79,8 @@ export class BrowserKeyValueBackend implements KeyValueBackend {
 async function seal(key: CryptoKey, value: unknown): Promise<SealedValue> {
   const iv = crypto.getRandomValues(new Uint8Array(12));
   const plain = new TextEncoder().encode(JSON.stringify(value));
-  const data = await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, key, plain);
-  return { iv, data };
+  const cipherText = await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, key, plain);
+  return { iv, data: cipherText };
 }
 
 async function unseal(key: CryptoKey, sealed: SealedValue): Promise<unknown> {

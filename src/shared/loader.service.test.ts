@@ -145,4 +145,15 @@ describe('LoaderService', () => {
       position: 'bottom',
     });
   });
+
+  it('showToast takes the duration, position and colour a screen asks for', async () => {
+    const { loader, toastCtrl } = setup();
+    await loader.showToast('Sent', { duration: 1500, position: 'top', color: 'dark' });
+    expect(toastCtrl.create).toHaveBeenCalledWith({
+      message: 'Sent',
+      duration: 1500,
+      position: 'top',
+      color: 'dark',
+    });
+  });
 });

@@ -1,20 +1,27 @@
 import { Injectable, inject } from '@angular/core';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
+import { OverlayGate } from '../app/overlay-gate';
+
+/** How a toast differs from the standard one. */
+export interface ToastLook {
+  duration?: number;
+  position?: 'top' | 'bottom';
+  color?: string;
+}
 
 /** The app-wide blocking indicator ("Please Wait") and the standard bottom toast. */
 @Injectable({ providedIn: 'root' })
 export class LoaderService {
   private readonly loadingCtrl = inject(LoadingController);
   private readonly toastCtrl = inject(ToastController);
+  private readonly overlays = inject(OverlayGate);
 
   /** The indicator created by the most recent showloader. */
   loader: HTMLIonLoadingElement | null = null;
   /** Counts showloader calls, so that an older indicator still being created knows it is stale. */
   private generation = 0;
   private wanted = false;
-  /** Dismissals still playing their leave animation. */
-  private readonly leaving = new Set<Promise<unknown>>();
 
   async showloader(): Promise<void> {
     const mine = ++this.generation;
@@ -31,14 +38,13 @@ export class LoaderService {
     if (previous) {
       void this.dismiss(previous);
     }
-    // Two indicators on screen at once confuse Ionic's count of open overlays: the last to
-    // leave then keeps the page hidden from assistive technology, its buttons out of reach.
-    await Promise.all([...this.leaving]);
+    // Never two indicators on screen at once: the one still leaving goes first.
+    await this.overlays.settled();
     if (stale()) {
       created.remove();
       return;
     }
-    await created.present();
+    await this.overlays.present(created);
     if (stale()) {
       await this.dismiss(created);
     }
@@ -46,7 +52,7 @@ export class LoaderService {
 
   /**
    * Resolves once no indicator of this service is on screen any more, also one that an earlier
-   * hide is still taking down: what opens next (the file viewer) waits on this.
+   * hide is still taking down.
    */
   async hideloader(): Promise<void> {
     this.wanted = false;
@@ -55,18 +61,24 @@ export class LoaderService {
     if (current) {
       void this.dismiss(current);
     }
-    await Promise.all([...this.leaving]);
+    await this.overlays.settled();
   }
 
-  private dismiss(indicator: HTMLIonLoadingElement): Promise<unknown> {
-    const gone = indicator.dismiss().catch(() => false);
-    this.leaving.add(gone);
-    void gone.finally(() => this.leaving.delete(gone));
-    return gone;
+  private dismiss(indicator: HTMLIonLoadingElement): Promise<boolean> {
+    return this.overlays.dismiss(indicator);
   }
 
-  async showToast(message: string): Promise<void> {
-    const toast = await this.toastCtrl.create({ message, duration: 2000, position: 'bottom' });
-    await toast.present();
+  /**
+   * The app's one way to toast: 2000 ms at the bottom unless the screen asks for another
+   * duration, position or colour.
+   */
+  async showToast(message: string, look: ToastLook = {}): Promise<void> {
+    const toast = await this.toastCtrl.create({
+      message,
+      duration: look.duration ?? 2000,
+      position: look.position ?? 'bottom',
+      ...(look.color === undefined ? {} : { color: look.color }),
+    });
+    await this.overlays.present(toast);
   }
 }

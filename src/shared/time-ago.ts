@@ -6,19 +6,19 @@ export function timeAgo(value: unknown, now: number = Date.now()): string {
   if (date === null) {
     return '';
   }
-  const s = Math.floor((now - date.getTime()) / 1000);
-  if (s < 60) {
+  const seconds = Math.floor((now - date.getTime()) / 1000);
+  if (seconds < 60) {
     return 'just now';
   }
-  if (s < 3600) {
-    return ago(Math.floor(s / 60), ' minute');
+  if (seconds < 3600) {
+    return ago(Math.floor(seconds / 60), ' minute');
   }
-  if (s < 86400) {
-    return ago(Math.floor(s / 3600), ' hour');
+  if (seconds < 86400) {
+    return ago(Math.floor(seconds / 3600), ' hour');
   }
-  return ago(Math.floor(s / 86400), ' day');
+  return ago(Math.floor(seconds / 86400), ' day');
 }
 
-function ago(n: number, unit: string): string {
-  return n + unit + (n > 1 ? 's' : '') + ' ago';
+function ago(count: number, unit: string): string {
+  return count + unit + (count > 1 ? 's' : '') + ' ago';
 }

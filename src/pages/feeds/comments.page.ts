@@ -68,8 +68,8 @@ export class CommentsPage implements OnInit {
   }
 
   ngOnInit(): void {
-    const list = this.data();
-    this.commentsData.set(Array.isArray(list) ? list : []);
+    const comments = this.data();
+    this.commentsData.set(Array.isArray(comments) ? comments : []);
     this.text.set(this.draft());
   }
 

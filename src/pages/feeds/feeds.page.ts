@@ -23,7 +23,6 @@ import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { ToastController } from '@ionic/angular/toast-controller';
 import { addIcons } from 'ionicons';
 import { arrowBack, chatbubbleOutline, heart, heartOutline } from 'ionicons/icons';
 import { Observable, Subscription, finalize, map } from 'rxjs';
@@ -42,6 +41,7 @@ import { SafeUrl } from '../../shared/safe-url';
 import { NetworkPort } from '../../platform/network.port';
 import { CommentsPage } from './comments.page';
 import { appendPage, isLiked, likeCount, likedInAnswer, listOf, postText } from './feed-rules';
+import { OverlayGate } from '../../app/overlay-gate';
 
 const PAGE_SIZE = 20;
 const SCROLL_WAIT_MS = 300;
@@ -85,7 +85,7 @@ export class FeedsPage {
   private readonly session = inject(Session);
   private readonly navExtras = inject(NavExtras);
   private readonly modalCtrl = inject(ModalController);
-  private readonly toastCtrl = inject(ToastController);
+  private readonly overlays = inject(OverlayGate);
   private readonly loader = inject(LoaderService);
   private readonly safeUrl = inject(SafeUrl);
   private readonly destroyRef = inject(DestroyRef);
@@ -293,11 +293,11 @@ export class FeedsPage {
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe({
         next: (answer) => {
-          const list = listOf<unknown>(answer?.Data);
-          this.likesLength.update((map) => ({ ...map, [postId]: list.length }));
+          const likes = listOf<unknown>(answer?.Data);
+          this.likesLength.update((map) => ({ ...map, [postId]: likes.length }));
           this.hadCustomerLikedData.update((map) => ({
             ...map,
-            [postId]: likedInAnswer(list, this.customerId()),
+            [postId]: likedInAnswer(likes, this.customerId()),
           }));
         },
         error: () => void this.loader.showToast('Your like could not be saved. Please try again.'),
@@ -318,7 +318,7 @@ export class FeedsPage {
       },
       htmlAttributes: { 'aria-label': 'Comments' },
     });
-    await modal.present();
+    await this.overlays.present(modal);
     const { data: text } = await modal.onWillDismiss<string>();
     if (this.destroyRef.destroyed || typeof text !== 'string' || text === '') {
       return;
@@ -349,12 +349,7 @@ export class FeedsPage {
       });
   }
 
-  private async topToast(message: string): Promise<void> {
-    const toast = await this.toastCtrl.create({
-      message,
-      duration: COMMENT_TOAST_MS,
-      position: 'top',
-    });
-    await toast.present();
+  private topToast(message: string): Promise<void> {
+    return this.loader.showToast(message, { duration: COMMENT_TOAST_MS, position: 'top' });
   }
 }

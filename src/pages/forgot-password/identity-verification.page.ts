@@ -17,7 +17,6 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
-import { ToastController } from '@ionic/angular/toast-controller';
 import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
 import { ApiService } from '../../services/api.service';
@@ -39,7 +38,6 @@ export class IdentityVerificationPage implements OnInit {
   private readonly loader = inject(LoaderService);
   private readonly nav = inject(NavController);
   private readonly route = inject(ActivatedRoute);
-  private readonly toastCtrl = inject(ToastController);
   private readonly destroyRef = inject(DestroyRef);
   private readonly boxes = viewChildren(IonInput);
 
@@ -128,8 +126,7 @@ export class IdentityVerificationPage implements OnInit {
     return value;
   }
 
-  private async presentToast(message: string): Promise<void> {
-    const toast = await this.toastCtrl.create({ message, duration: 1500, position: 'bottom' });
-    await toast.present();
+  private presentToast(message: string): Promise<void> {
+    return this.loader.showToast(message, { duration: 1500 });
   }
 }

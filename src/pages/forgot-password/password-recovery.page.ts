@@ -14,6 +14,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
+import { IonText } from '@ionic/angular/ion-text';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
@@ -23,12 +24,15 @@ import { SendOtpRequest } from '../../services/records';
 import { LoaderService } from '../../shared/loader.service';
 import { withLoader } from '../../shared/with-loader';
 
+const EMPTY_NOTE = 'Please enter your phone number';
+const NOT_SENT = 'The code could not be sent. Please try again.';
+
 @Component({
   selector: 'velmora-password-recovery',
   templateUrl: './password-recovery.page.html',
   styleUrl: './recovery.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonContent, IonInput],
+  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonContent, IonInput, IonText],
 })
 export class PasswordRecoveryPage {
   private readonly api = inject(ApiService);
@@ -38,6 +42,8 @@ export class PasswordRecoveryPage {
   private readonly field = viewChild.required(IonInput, { read: ElementRef });
 
   readonly email = signal('');
+  /** What stands under the field: an empty number, or the back office's reason for refusing. */
+  readonly note = signal<string | null>(null);
   protected postData: SendOtpRequest = { UserName: '' };
   private sending = false;
 
@@ -47,6 +53,9 @@ export class PasswordRecoveryPage {
 
   input(event: CustomEvent<{ value?: string | number | null }>): void {
     this.email.set(String(event.detail.value ?? ''));
+    if (this.email().trim() !== '' && this.note() === EMPTY_NOTE) {
+      this.note.set(null);
+    }
   }
 
   submit(): void {
@@ -56,14 +65,25 @@ export class PasswordRecoveryPage {
     // A tap within the field's debounce would otherwise send what was typed a second ago.
     this.email.set(String((this.field().nativeElement as HTMLIonInputElement).value ?? ''));
     const email = this.email();
+    if (email.trim() === '') {
+      this.note.set(EMPTY_NOTE);
+      return;
+    }
+    this.note.set(null);
     this.postData = { UserName: email };
     this.sending = true;
     this.api
       .sendOtp(this.postData)
       .pipe(withLoader(this.loader), takeUntilDestroyed(this.destroyRef))
       .subscribe({
-        next: () => {
+        next: (answer) => {
           this.sending = false;
+          // Only a plain refusal stops here: the send's answer need not carry a flag at all.
+          if (answer?.Success === false) {
+            const message = typeof answer?.Message === 'string' ? answer.Message.trim() : '';
+            this.note.set(message || NOT_SENT);
+            return;
+          }
           void this.nav.navigateForward('/forgot-password/identity-verify', {
             queryParams: { emailId: email },
           });

@@ -2,7 +2,6 @@ import { TestBed } from '@angular/core/testing';
 import { FormControl, Validators } from '@angular/forms';
 import { ActivatedRoute, convertToParamMap } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
-import { ToastController } from '@ionic/angular/toast-controller';
 import { of } from 'rxjs';
 import { ApiService } from '../../services/api.service';
 import { LoaderService } from '../../shared/loader.service';
@@ -19,12 +18,15 @@ describe('IdentityVerificationPage code boxes', () => {
     TestBed.configureTestingModule({
       providers: [
         { provide: ApiService, useValue: { getOtpVerfication } },
-        { provide: LoaderService, useValue: { showloader: vi.fn(), hideloader: vi.fn() } },
-        { provide: NavController, useValue: { navigateForward: vi.fn(), navigateBack: vi.fn() } },
         {
-          provide: ToastController,
-          useValue: { create: vi.fn(() => Promise.resolve({ present: vi.fn() })) },
+          provide: LoaderService,
+          useValue: {
+            showloader: vi.fn(),
+            hideloader: vi.fn(),
+            showToast: vi.fn(async () => undefined),
+          },
         },
+        { provide: NavController, useValue: { navigateForward: vi.fn(), navigateBack: vi.fn() } },
         {
           provide: ActivatedRoute,
           useValue: { queryParamMap: of(convertToParamMap({ emailId: '9876543210' })) },

@@ -27,8 +27,11 @@ import { LoaderService } from '../../shared/loader.service';
 import { OFFLINE_REFUSAL } from '../../shared/offline-line.component';
 import { PasswordFieldComponent } from '../../shared/password-field.component';
 import { withLoader } from '../../shared/with-loader';
+import { OverlayGate } from '../../app/overlay-gate';
 
 export const PASSWORD_PATTERN = '^(?=.*[a-z])(?=.*[A-Z]).{8,}$';
+
+const PASSWORD_NOT_CHANGED = 'Your password could not be changed. Please try again.';
 
 type FieldEvent = CustomEvent<{ value?: string | number | null }>;
 
@@ -63,6 +66,7 @@ export class ResetPwdPage implements OnInit {
   private readonly nav = inject(NavController);
   private readonly route = inject(ActivatedRoute);
   private readonly alertCtrl = inject(AlertController);
+  private readonly overlays = inject(OverlayGate);
   private readonly destroyRef = inject(DestroyRef);
   private readonly network = inject(NetworkPort);
 
@@ -111,11 +115,7 @@ export class ResetPwdPage implements OnInit {
   async sunmit(): Promise<void> {
     this.submitted.set(true);
     if (this.confrmPwd() !== this.pwd()) {
-      const alert = await this.alertCtrl.create({
-        message: 'password not mathed',
-        buttons: ['OK'],
-      });
-      await alert.present();
+      await this.presentAlert('password not mathed');
       return;
     }
     if (this.form.invalid || this.sending) {
@@ -133,15 +133,25 @@ export class ResetPwdPage implements OnInit {
       .getUpdatePwd(this.postData)
       .pipe(withLoader(this.loader), takeUntilDestroyed(this.destroyRef))
       .subscribe({
-        next: () => {
+        next: (answer) => {
           this.sending = false;
-          // A new root: the recovery screens end and nothing of the flow is kept.
-          void this.nav.navigateRoot('/login');
+          if (answer?.Success === true) {
+            // A new root: the recovery screens end and nothing of the flow is kept.
+            void this.nav.navigateRoot('/login');
+          } else {
+            // A refused change keeps the screen and what was typed, with the reason.
+            void this.presentAlert(answer?.Message || PASSWORD_NOT_CHANGED);
+          }
         },
         error: () => {
           this.sending = false;
         },
       });
+  }
+
+  private async presentAlert(message: string): Promise<void> {
+    const alert = await this.alertCtrl.create({ message, buttons: ['OK'] });
+    await this.overlays.present(alert);
   }
 
   /** The code was used up by the check, so the arrow leaves the flow for the login. */

@@ -15,7 +15,6 @@ const ENV: AppEnvironment = {
   BASE_URL: 'https://bo.test/api',
   pushAppId: 'x',
   defaultAvatar: '',
-  devHooks: false,
 };
 const DETAIL = 'https://bo.test/api/Unit/Detail/Get/42';
 const OTHER = 'https://bo.test/api/GetCustomerImage/77';

@@ -21,7 +21,6 @@ import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
-import { ToastController } from '@ionic/angular/toast-controller';
 import { LastKnown } from '../../app/last-known';
 import { NavExtras } from '../../app/nav-extras.service';
 import { Session } from '../../app/session';
@@ -36,9 +35,11 @@ import {
   UpdateLoginDetailsRequest,
 } from '../../services/records';
 import { CapitalizeWordsPipe, MoneyTransferPipe, TimeAgoPipe } from '../../shared/format.pipes';
+import { LoaderService } from '../../shared/loader.service';
 import { OfflineLineComponent } from '../../shared/offline-line.component';
 import { oldestOf, reloadOnReconnect } from '../../shared/reconnect';
 import { SafeUrl } from '../../shared/safe-url';
+import { OverlayGate } from '../../app/overlay-gate';
 
 const REFRESH_WAIT_MS = 2000;
 const INTEREST_TOAST_MS = 1500;
@@ -103,7 +104,8 @@ export class HomePage implements OnInit {
   private readonly navExtras = inject(NavExtras);
   private readonly nav = inject(NavController);
   private readonly actionSheetCtrl = inject(ActionSheetController);
-  private readonly toastCtrl = inject(ToastController);
+  private readonly overlays = inject(OverlayGate);
+  private readonly loader = inject(LoaderService);
   private readonly destroyRef = inject(DestroyRef);
   private readonly safeUrl = inject(SafeUrl);
   private readonly lastKnown = inject(LastKnown);
@@ -263,7 +265,7 @@ export class HomePage implements OnInit {
       subHeader: banner.Remark ?? undefined,
       buttons: [{ text: 'Interested', handler: () => this.sendInterest(banner) }],
     });
-    await sheet.present();
+    await this.overlays.present(sheet);
   }
 
   private sendInterest(banner: Banner): void {
@@ -281,13 +283,8 @@ export class HomePage implements OnInit {
       });
   }
 
-  private async toast(message: string): Promise<void> {
-    const toast = await this.toastCtrl.create({
-      message,
-      duration: INTEREST_TOAST_MS,
-      position: 'bottom',
-    });
-    await toast.present();
+  private toast(message: string): Promise<void> {
+    return this.loader.showToast(message, { duration: INTEREST_TOAST_MS });
   }
 
   async handleRefresh(event: CustomEvent<RefresherEventDetail>): Promise<void> {

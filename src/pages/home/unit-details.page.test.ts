@@ -16,7 +16,6 @@ const ENV: AppEnvironment = {
   BASE_URL: 'https://bo.test/api',
   pushAppId: 'x',
   defaultAvatar: '',
-  devHooks: false,
 };
 const PROFILE = 'https://bo.test/api/Unit/GetProfile/42';
 

@@ -34,6 +34,7 @@ import { OfflineLineComponent } from '../../shared/offline-line.component';
 import { reloadOnReconnect } from '../../shared/reconnect';
 import { withLoader } from '../../shared/with-loader';
 import { CustomersKycPage } from './customers-kyc.page';
+import { OverlayGate } from '../../app/overlay-gate';
 
 /** The due card: a positive due formatted, "0" for a negative one, "₹ 0" at exactly zero, nothing while unknown. */
 export function dueText(due: unknown): string {
@@ -110,6 +111,7 @@ export class UnitDetailsPage implements OnInit, ViewWillEnter {
   private readonly navExtras = inject(NavExtras);
   private readonly nav = inject(NavController);
   private readonly modalCtrl = inject(ModalController);
+  private readonly overlays = inject(OverlayGate);
   private readonly route = inject(ActivatedRoute);
   private readonly destroyRef = inject(DestroyRef);
   private readonly lastKnown = inject(LastKnown);
@@ -184,7 +186,7 @@ export class UnitDetailsPage implements OnInit, ViewWillEnter {
       componentProps: { id: this.unitId(), customerId: this.data().CustomerId ?? null },
       htmlAttributes: { 'aria-label': 'Customer Documents' },
     });
-    await modal.present();
+    await this.overlays.present(modal);
   }
 
   protected open(link: LinkCard): void {

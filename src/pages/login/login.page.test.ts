@@ -12,7 +12,6 @@ const ENV: AppEnvironment = {
   BASE_URL: 'https://bo.test/api',
   pushAppId: 'x',
   defaultAvatar: 'https://bo.test/avatar.png',
-  devHooks: false,
 };
 
 async function rendered(): Promise<{

@@ -8,6 +8,7 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonText } from '@ionic/angular/ion-text';
+import { OverlayGate } from '../../app/overlay-gate';
 import { Session } from '../../app/session';
 import { ApiService } from '../../services/api.service';
 import { LoginRequest, LoginResult } from '../../services/records';
@@ -35,6 +36,7 @@ export class LoginPage {
   private readonly loader = inject(LoaderService);
   private readonly session = inject(Session);
   private readonly alertCtrl = inject(AlertController);
+  private readonly overlays = inject(OverlayGate);
   private readonly destroyRef = inject(DestroyRef);
 
   protected readonly loginForm = new FormGroup({
@@ -82,10 +84,7 @@ export class LoginPage {
   }
 
   async alert(message: string): Promise<void> {
-    // An indicator still leaving while the alert closes would leave the screen hidden from
-    // assistive technology (Ionic unhides it only when the last overlay goes).
-    await this.loader.hideloader();
     const alert = await this.alertCtrl.create({ header: 'Alert!', message, buttons: ['OK'] });
-    await alert.present();
+    await this.overlays.present(alert);
   }
 }

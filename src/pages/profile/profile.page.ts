@@ -8,6 +8,7 @@ import {
   signal,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { map } from 'rxjs';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -21,7 +22,6 @@ import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ToastController } from '@ionic/angular/toast-controller';
 import { addIcons } from 'ionicons';
 import { callOutline, lockClosedOutline, mailOutline, personOutline } from 'ionicons/icons';
 import { LastKnown } from '../../app/last-known';
@@ -31,9 +31,9 @@ import { CameraPort, CapturedPhoto } from '../../platform/camera.port';
 import { NetworkPort } from '../../platform/network.port';
 import { ApiService } from '../../services/api.service';
 import { CustomerProfile, Id } from '../../services/records';
-import { dataUrlToBlob } from '../../shared/data-url';
 import { OFFLINE_REFUSAL, OfflineLineComponent } from '../../shared/offline-line.component';
 import { PasswordFieldComponent } from '../../shared/password-field.component';
+import { photoUpload } from '../../shared/photo-upload';
 import { reloadOnReconnect } from '../../shared/reconnect';
 import { SafeUrl } from '../../shared/safe-url';
 
@@ -44,7 +44,6 @@ export interface PickedPhoto {
 }
 
 const UPLOAD_FAILED = 'The photo could not be uploaded. Please try again.';
-const PHOTO_UNREADABLE = 'The photo could not be read. Please try again.';
 
 /** "<milliseconds since the epoch>.jpeg", whatever the picture's own type. */
 export function photoFileName(nowMs: number): string {
@@ -78,7 +77,6 @@ export class ProfilePage implements OnInit {
   private readonly api = inject(ApiService);
   private readonly session = inject(Session);
   private readonly camera = inject(CameraPort);
-  private readonly toastCtrl = inject(ToastController);
   private readonly safeUrl = inject(SafeUrl);
   private readonly destroyRef = inject(DestroyRef);
   private readonly lastKnown = inject(LastKnown);
@@ -87,7 +85,8 @@ export class ProfilePage implements OnInit {
   readonly custId = signal<Id | null>(null);
   readonly data = signal<CustomerProfile | null>(null);
   readonly imageUrl = signal(inject(ENVIRONMENT).defaultAvatar);
-  readonly show = signal(false);
+  private readonly photos = photoUpload({ failed: UPLOAD_FAILED });
+  readonly show = this.photos.uploading;
   readonly showPassword = signal(false);
   /** The profile request failed in transport: the screen says so and offers a retry. */
   readonly loadFailed = signal(false);
@@ -209,71 +208,30 @@ export class ProfilePage implements OnInit {
     }
   }
 
-  async readImageData(photo: CapturedPhoto): Promise<string | null> {
-    try {
-      return await this.camera.readAsDataUrl(photo, true);
-    } catch (err: unknown) {
-      console.log('Photo could not be read', err instanceof Error ? err.message : err);
-      void this.presentToast('top', PHOTO_UNREADABLE);
-      return null;
-    }
+  readImageData(photo: CapturedPhoto): Promise<string | null> {
+    return this.photos.read(photo, true);
   }
 
   uploadImage(photo: PickedPhoto): void {
     const customerId = this.custId();
-    let file: Blob;
-    try {
-      file = dataUrlToBlob(photo.data);
-    } catch {
-      void this.presentToast('top', PHOTO_UNREADABLE);
-      return;
-    }
-    const form = new FormData();
-    form.append('Type', 'CUSTOMER');
-    form.append('file', file, photo.name);
-    this.show.set(true);
-    // A transport failure takes the bar down too: nothing is left running on screen.
-    const failed = () => {
-      this.show.set(false);
-      void this.presentToast('top', UPLOAD_FAILED);
-    };
-    this.api
-      .documentsUpload(form)
-      .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe({
-        next: (answer) => {
-          if (answer?.Success !== true) {
-            this.show.set(false);
-            void this.presentToast('top', answer?.Message || UPLOAD_FAILED);
-            return;
-          }
-          const first = Array.isArray(answer.Data) ? answer.Data[0] : undefined;
-          this.api
-            .customerProfilePhotoUpload({ Id: customerId as Id, Url: first?.Path ?? '' })
-            .pipe(takeUntilDestroyed(this.destroyRef))
-            .subscribe({
-              next: (updated) => {
-                this.show.set(false);
-                void this.presentToast(
-                  'top',
-                  updated?.Success === true
-                    ? 'Profile Picture changed'
-                    : updated?.Message || UPLOAD_FAILED,
-                );
-              },
-              error: failed,
-            });
-        },
-        error: failed,
-      });
+    this.photos.send(photo.data, photo.name, (first) =>
+      this.api
+        .customerProfilePhotoUpload({ Id: customerId as Id, Url: first?.Path ?? '' })
+        .pipe(
+          map((updated) =>
+            updated?.Success === true
+              ? 'Profile Picture changed'
+              : updated?.Message || UPLOAD_FAILED,
+          ),
+        ),
+    );
   }
 
   logout(): void {
     void this.session.signOut();
   }
 
-  async presentToast(position: 'top' | 'bottom', message: string): Promise<void> {
-    const toast = await this.toastCtrl.create({ message, duration: 1500, position, color: 'dark' });
-    await toast.present();
+  presentToast(position: 'top' | 'bottom', message: string): Promise<void> {
+    return this.photos.toast(message, position);
   }
 }

@@ -294,10 +294,6 @@ describe('DocumentRenderer', () => {
     },
   );
 
-  /** What each open was given, but the step it takes before showing. */
-  const openedWith = (open: { mock: { calls: unknown[][] } }) =>
-    open.mock.calls.map((call) => [call[0], call[1], call[3]]);
-
   it('without the back office the copy made before opens, marked with its age; a refusal or an overwritten text file opens nothing', async () => {
     let answer: () => Answer = ok(DEFINITION);
     const { renderer, opener, loader } = setup(() => answer());
@@ -319,7 +315,7 @@ describe('DocumentRenderer', () => {
 
     answer = () => throwError(() => new HttpErrorResponse({ status: 0 }));
     await renderer.downloadPdf(receipt);
-    expect(openedWith(opener.open)).toEqual([
+    expect(opener.open.mock.calls).toEqual([
       [saved, undefined, 'Offline. Shown as of December 24, 2026, 10:32 AM. Pull down to refresh.'],
     ]);
     expect(loader.onDisplay).toBe(false);
@@ -332,7 +328,7 @@ describe('DocumentRenderer', () => {
     expect(opener.open).not.toHaveBeenCalled();
     answer = () => throwError(() => new HttpErrorResponse({ status: 0 }));
     await renderer.downloadPdf(html('document.7.2'));
-    expect(openedWith(opener.open)).toEqual([
+    expect(opener.open.mock.calls).toEqual([
       [
         '/LIBRARY/document.docx',
         undefined,

@@ -14,6 +14,7 @@ import { withLoader } from '../with-loader';
 import { assertInlineOnly } from './inline-only';
 import { RenderedPdf, renderPdfBase64, warmPdfRenderer } from './pdf-renderer';
 import { htmlToPlainText } from './plain-text';
+import { log } from '../log';
 
 /** How one screen asks for a filled template and what it does with a refusal. */
 export interface TemplateDownload {
@@ -78,9 +79,6 @@ export class DocumentRenderer {
   /** The last PDF document created, kept until the next one. */
   pdfObj: RenderedPdf | null = null;
 
-  /** What the in-app viewer waits for: no indicator of this screen left on screen. */
-  private readonly indicatorGone = () => this.loader.hideloader();
-
   constructor() {
     warmPdfRenderer();
   }
@@ -91,7 +89,7 @@ export class DocumentRenderer {
       try {
         console.log(await this.files.requestPermissions());
       } catch (err) {
-        console.log(errorText(err));
+        log.note('File system permissions could not be asked', err);
       }
     }
     let unreachable = false;
@@ -155,15 +153,10 @@ export class DocumentRenderer {
       return;
     }
     try {
-      await this.opener.open(
-        copy.uri,
-        job.title ?? copy.title,
-        this.indicatorGone,
-        shownAsOf(kept.asOf),
-      );
+      await this.opener.open(copy.uri, job.title ?? copy.title, shownAsOf(kept.asOf));
     } catch (err) {
       // The file went (the phone cleared the app's data): as without a copy.
-      console.error('The saved copy could not be opened', errorText(err));
+      log.failure('The saved copy could not be opened', err);
     }
   }
 
@@ -205,7 +198,7 @@ export class DocumentRenderer {
       this.pdfObj = { definition, base64: await renderPdfBase64(definition) };
       return await this.savePdf(this.pdfObj.base64, title);
     } catch (err) {
-      console.error('The document could not be made', errorText(err));
+      log.failure('The document could not be made', err);
       return null;
     }
   }
@@ -213,7 +206,7 @@ export class DocumentRenderer {
   /** Writes the PDF under a millisecond name in the library folder and opens it. */
   async savePdf(base64: string, title?: string): Promise<string> {
     const uri = await this.files.writeFile(pdfName(), base64);
-    await this.opener.open(uri, title, this.indicatorGone);
+    await this.opener.open(uri, title);
     console.log('opened');
     return uri;
   }
@@ -240,22 +233,22 @@ export class DocumentRenderer {
       try {
         this.browserSave.save(blob, 'file2.docx');
       } catch (err) {
-        console.log(errorText(err));
+        log.note('The download could not be offered', err);
       }
       const uri = await this.files.writeFile('document.docx', await this.blobToBase64(blob));
       console.log('Download complete: ' + uri);
       return uri;
     } catch (err) {
-      console.error('The document could not be saved', errorText(err));
+      log.failure('The document could not be saved', err);
       return null;
     }
   }
 
   private async openSaved(uri: string, title?: string): Promise<void> {
     try {
-      await this.opener.open(uri, title, this.indicatorGone);
+      await this.opener.open(uri, title);
     } catch (err) {
-      console.error('The document could not be opened', errorText(err));
+      log.failure('The document could not be opened', err);
     }
   }
 
@@ -285,8 +278,4 @@ function parseDefinition(templateContent: unknown): TDocumentDefinitions {
   }
   assertInlineOnly(parsed);
   return parsed as TDocumentDefinitions;
-}
-
-function errorText(err: unknown): string {
-  return err instanceof Error ? err.message : String(err);
 }

@@ -22,6 +22,7 @@ import { addIcons } from 'ionicons';
 import { close, downloadOutline } from 'ionicons/icons';
 import { BrowserSave } from '../../platform/browser-save';
 import { PdfPainter } from './pdf-painter';
+import { log } from '../log';
 
 /**
  * The ModalController of the screen group that provides one; a root service (the file opener
@@ -168,7 +169,7 @@ export class FileViewerComponent {
       );
     } catch (err) {
       if (!this.stop.signal.aborted) {
-        console.error('The PDF could not be shown', err instanceof Error ? err.message : err);
+        log.failure('The PDF could not be shown', err);
         this.state.set('failed');
       }
     }

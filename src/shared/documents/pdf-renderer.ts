@@ -1,6 +1,7 @@
 import type { TDocumentDefinitions } from 'pdfmake/interfaces';
 import { loadPdfBuilder } from './pdf-builder';
 import type { PdfWorkerReply, PdfWorkerRequest } from './pdf.worker';
+import { log } from '../log';
 
 /** A rendered document: the definition it came from and the PDF in base64. */
 export interface RenderedPdf {
@@ -51,7 +52,7 @@ export function warmPdfRenderer(): void {
   if (target) {
     target.postMessage({ id: 0 } satisfies PdfWorkerRequest);
   } else {
-    loadPdfBuilder().catch((err: unknown) => console.error('PDF builder not loaded', err));
+    loadPdfBuilder().catch((err: unknown) => log.failure('PDF builder not loaded', err));
   }
 }
 

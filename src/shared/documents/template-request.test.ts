@@ -1,4 +1,11 @@
-import { documentRequest, demandRequest, receiptRequest, roadOf } from './template-request';
+import {
+  demandRequest,
+  demandTitle,
+  documentRequest,
+  receiptRequest,
+  receiptTitle,
+  roadOf,
+} from './template-request';
 
 // Bodies are compared as JSON text, so the order of the keys counts too.
 describe('template requests', () => {
@@ -55,4 +62,22 @@ describe('template requests', () => {
   ])('kind %j takes the %s road', (type, road) => {
     expect(roadOf({ Id: 1, Type: type })).toBe(road);
   });
+});
+
+describe('viewer titles', () => {
+  it.each([
+    ['a receipt', receiptTitle({ ReceiptNumber: 'RCPT-B-0042' }), 'Receipt RCPT-B-0042'],
+    ['a receipt without a number', receiptTitle({ ReceiptNumber: null }), 'Receipt'],
+    [
+      'a demand, its stage as listed',
+      demandTitle({ ProjectWorkCompletionName: 'slab Eight' }),
+      'Demand letter · Slab Eight',
+    ],
+    [
+      'a demand whose stage runs over two lines',
+      demandTitle({ ProjectWorkCompletionName: 'completion of 10th slab\nincluding lift room' }),
+      'Demand letter · Completion Of 10th Slab Including Lift Room',
+    ],
+    ['a demand without a stage', demandTitle({ ProjectWorkCompletionName: '  ' }), 'Demand letter'],
+  ])('%s', (_name, title, expected) => expect(title).toBe(expected));
 });

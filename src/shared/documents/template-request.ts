@@ -1,4 +1,5 @@
 import { Demand, Id, PropertyDocument, Receipt, TemplateRequest } from '../../services/records';
+import { capitalizeWords } from '../dates';
 
 type Entry = readonly [keyof TemplateRequest, Id | null | undefined];
 
@@ -28,6 +29,25 @@ export function demandRequest(demand: Demand): TemplateRequest {
     ['DemandId', demand.DemandId],
     ['UnitId', demand.UnitId],
   ]);
+}
+
+/** The viewer's title: what the customer tapped ("Receipt RCPT-B-0042"), not the file's name. */
+export function receiptTitle(receipt: Receipt): string {
+  return joinTitle('Receipt', receipt.ReceiptNumber, ' ');
+}
+
+/** "Demand letter · Slab Eight", the stage written as the list shows it. */
+export function demandTitle(demand: Demand): string {
+  return joinTitle(
+    'Demand letter',
+    capitalizeWords(demand.ProjectWorkCompletionName, false),
+    ' · ',
+  );
+}
+
+function joinTitle(kind: string, name: unknown, separator: string): string {
+  const shown = typeof name === 'string' ? name.replace(/\s+/g, ' ').trim() : '';
+  return shown === '' ? kind : kind + separator + shown;
 }
 
 /** A property document asks by its identifier, not by its kind. */

@@ -31,6 +31,7 @@ import {
   gstDueAsPerWork,
   paymentLabel,
 } from './booking-rules';
+import { OverlayGate } from '../../../app/overlay-gate';
 
 interface PaymentRow {
   label: string;
@@ -77,6 +78,7 @@ export class BookingDetailsPage implements ViewWillEnter {
   private readonly api = inject(ApiService);
   private readonly navExtras = inject(NavExtras);
   private readonly modalCtrl = inject(ModalController);
+  private readonly overlays = inject(OverlayGate);
 
   protected readonly unitId = signal(this.navExtras.getExtras().unitId);
   protected readonly data = signal<UnitDetail>({});
@@ -104,50 +106,50 @@ export class BookingDetailsPage implements ViewWillEnter {
   protected readonly gstDue = computed(() => gstDueAsPerWork(this.data()));
   protected readonly stampDuty = computed(() => amountOf(this.data().StampDuty));
   protected readonly cards = computed<PaymentCard[]>(() => {
-    const d = this.data();
+    const booking = this.data();
     return [
       {
         heading: 'Total Amount with GST',
         tone: 'primary',
-        amount: amountOf(d.TotalAmountWithGst),
+        amount: amountOf(booking.TotalAmountWithGst),
         pairs: [
           [
-            row(d, 'Total agrement amount', 'TotalAgreementAmount'),
-            row(d, 'Total GST amount', 'TotalGst'),
+            row(booking, 'Total agrement amount', 'TotalAgreementAmount'),
+            row(booking, 'Total GST amount', 'TotalGst'),
           ],
           [
-            row(d, 'Total other charges amount', 'TotalOtherCharge'),
-            row(d, 'Total other charges GST amount', 'TotalOtherChargeGst'),
+            row(booking, 'Total other charges amount', 'TotalOtherCharge'),
+            row(booking, 'Total other charges GST amount', 'TotalOtherChargeGst'),
           ],
         ],
       },
       {
         heading: 'Total Amount Received',
         tone: 'success',
-        amount: amountOf(d.TotalReceived),
+        amount: amountOf(booking.TotalReceived),
         pairs: [
           [
-            row(d, 'Total principle received', 'TotalPricipleReceived'),
-            row(d, 'Total GST received', 'TotalGstReceived'),
+            row(booking, 'Total principle received', 'TotalPricipleReceived'),
+            row(booking, 'Total GST received', 'TotalGstReceived'),
           ],
           [
-            row(d, 'Total other charges received', 'TotalOtherChargeReceived'),
-            row(d, 'Total other charges GST received', 'TotalOtherChargeGstReceived'),
+            row(booking, 'Total other charges received', 'TotalOtherChargeReceived'),
+            row(booking, 'Total other charges GST received', 'TotalOtherChargeGstReceived'),
           ],
         ],
       },
       {
         heading: 'Total Amount Due with GST',
         tone: 'danger',
-        amount: amountOf(d.TotalDue),
+        amount: amountOf(booking.TotalDue),
         pairs: [
           [
-            row(d, 'Total agrement due', 'TotalPricipleDue'),
-            row(d, 'Total GST due', 'TotalGstDue'),
+            row(booking, 'Total agrement due', 'TotalPricipleDue'),
+            row(booking, 'Total GST due', 'TotalGstDue'),
           ],
           [
-            row(d, 'Total other charges due', 'TotalOtherChargeDue'),
-            row(d, 'Total other charges GST due', 'TotalOtherChargeGstDue'),
+            row(booking, 'Total other charges due', 'TotalOtherChargeDue'),
+            row(booking, 'Total other charges GST due', 'TotalOtherChargeGstDue'),
           ],
         ],
       },
@@ -173,7 +175,7 @@ export class BookingDetailsPage implements ViewWillEnter {
       componentProps: { unitCustomerData: customer },
       htmlAttributes: { 'aria-label': 'KYC Documents' },
     });
-    await modal.present();
+    await this.overlays.present(modal);
     // The editor always closes with "cancel" and no data; nothing here is reloaded.
     await modal.onDidDismiss();
   }

@@ -240,6 +240,22 @@ describe('KycDocumentPage', () => {
     http!.expectNone(BASE + '/Documents/Upload');
   });
 
+  it.each([
+    ['cannot be read', () => Promise.reject(new Error('gone'))],
+    ['is read as something other than a data URL', () => Promise.resolve('not a photo')],
+  ])('a photo that %s is said at the top and nothing is sent', async (_case, read) => {
+    const { page, camera, toasts, http } = setup();
+    answerStart(http!);
+    camera.readAsDataUrl.mockImplementationOnce(read);
+    await page.openCamera({ Id: 3, Name: 'PAN Card' });
+    await flushAsync();
+    expect(toasts.map((t) => [t.position, t.message, t.duration, t.color])).toEqual([
+      ['top', 'The photo could not be read. Please try again.', 1500, 'dark'],
+    ]);
+    http!.expectNone(BASE + '/Documents/Upload');
+    expect(page['show']()).toBe(false);
+  });
+
   it('a photo is read, named after its type and uploaded', async () => {
     const { page, camera, http } = setup();
     answerStart(http!);

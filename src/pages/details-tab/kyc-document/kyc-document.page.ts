@@ -30,7 +30,6 @@ import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ToastController } from '@ionic/angular/toast-controller';
 import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
 import { NavExtras } from '../../../app/nav-extras.service';
@@ -46,8 +45,8 @@ import {
   UnitCustomerRecord,
   UnitCustomerUpdateRequest,
 } from '../../../services/records';
-import { dataUrlToBlob } from '../../../shared/data-url';
 import { OFFLINE_REFUSAL } from '../../../shared/offline-line.component';
+import { photoUpload } from '../../../shared/photo-upload';
 import { kycRecord, updateBody, uploadFileName } from './kyc-body';
 
 type Step = 'personal' | 'document';
@@ -94,7 +93,6 @@ export class KycDocumentPage implements OnInit {
   private readonly api = inject(ApiService);
   private readonly camera = inject(CameraPort);
   private readonly network = inject(NetworkPort);
-  private readonly toastCtrl = inject(ToastController);
   private readonly navExtras = inject(NavExtras);
   private readonly modalEl = inject(IonModalToken, { optional: true });
   private readonly destroyRef = inject(DestroyRef);
@@ -108,7 +106,8 @@ export class KycDocumentPage implements OnInit {
   protected readonly formType = signal<Step>('personal');
   protected readonly customerInfo = signal<UnitCustomerRecord | null>(null);
   protected readonly docTypeList = signal<KycDocType[]>([]);
-  protected readonly show = signal(false);
+  private readonly photos = photoUpload({ failed: 'Upload failed. Please try again.' });
+  protected readonly show = this.photos.uploading;
   /** The photo taken for each document type uploaded in this visit, by the type's Id. */
   protected readonly uploadedPhotos = signal<ReadonlyMap<Id, string>>(new Map());
 
@@ -208,41 +207,16 @@ export class KycDocumentPage implements OnInit {
     this.uploadImage(uploadFileName(docType, Date.now()), dataUrl, docType);
   }
 
-  async readImageData(photo: CapturedPhoto): Promise<string | null> {
-    try {
-      return await this.camera.readAsDataUrl(photo);
-    } catch (err: unknown) {
-      console.log('Photo could not be read', err instanceof Error ? err.message : err);
-      void this.presentToast('top', 'The photo could not be read. Please try again.');
-      return null;
-    }
+  readImageData(photo: CapturedPhoto): Promise<string | null> {
+    return this.photos.read(photo);
   }
 
   uploadImage(fileName: string, dataUrl: string, docType: KycDocType): void {
-    const form = new FormData();
-    form.append('Type', 'CUSTOMER');
-    form.append('file', dataUrlToBlob(dataUrl), fileName);
-    this.show.set(true);
-    this.api
-      .documentsUpload(form)
-      .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe({
-        next: (answer) => {
-          this.show.set(false);
-          if (answer?.Success === true) {
-            const first = Array.isArray(answer.Data) ? answer.Data[0] : undefined;
-            this.documents.push(kycRecord(docType, first));
-            this.uploadedPhotos.update((photos) => new Map(photos).set(docType.Id, dataUrl));
-            void this.presentToast('top', 'Uploaded Successfully');
-          } else {
-            void this.presentToast('top', answer?.Message || 'Upload failed. Please try again.');
-          }
-        },
-        error: () => {
-          this.show.set(false);
-          void this.presentToast('top', 'Upload failed. Please try again.');
-        },
-      });
+    this.photos.send(dataUrl, fileName, (first) => {
+      this.documents.push(kycRecord(docType, first));
+      this.uploadedPhotos.update((photos) => new Map(photos).set(docType.Id, dataUrl));
+      return 'Uploaded Successfully';
+    });
   }
 
   onSubmit(): void {
@@ -278,9 +252,8 @@ export class KycDocumentPage implements OnInit {
       });
   }
 
-  async presentToast(position: 'top' | 'bottom', message: string): Promise<void> {
-    const toast = await this.toastCtrl.create({ message, duration: 1500, position, color: 'dark' });
-    await toast.present();
+  presentToast(position: 'top' | 'bottom', message: string): Promise<void> {
+    return this.photos.toast(message, position);
   }
 
   private fill(customer: UnitCustomerRecord): void {

@@ -15,7 +15,7 @@ import { ExtraValue, NavExtras } from '../../../app/nav-extras.service';
 import { ApiService } from '../../../services/api.service';
 import { Receipt } from '../../../services/records';
 import { DocumentRenderer } from '../../../shared/documents/document-renderer';
-import { receiptRequest } from '../../../shared/documents/template-request';
+import { receiptRequest, receiptTitle } from '../../../shared/documents/template-request';
 import { DateFormPipe, MoneyTransferPipe } from '../../../shared/format.pipes';
 import { OfflineLineComponent } from '../../../shared/offline-line.component';
 import { tabLoad } from '../../../shared/tab-load';
@@ -57,8 +57,8 @@ export class ReceiptsPage implements ViewWillEnter {
     request: () => this.api.getPaymentReceipts(this.unitId() ?? ''),
     apply: (answer) => {
       if (answer?.Success === true) {
-        const list = answer.Data?.Data;
-        this.data.set(Array.isArray(list) ? [...list].reverse() : []);
+        const receipts = answer.Data?.Data;
+        this.data.set(Array.isArray(receipts) ? [...receipts].reverse() : []);
         this.totalamt.set(answer.Data?.TotalAmount ?? null);
       }
     },
@@ -84,6 +84,7 @@ export class ReceiptsPage implements ViewWillEnter {
       road: 'json',
       request: () => receiptRequest(receipt),
       askPermissions: true,
+      title: receiptTitle(receipt),
       keptAs: `receipt.${String(receipt.ProjectId)}.${String(receipt.PaymentId)}`,
     });
   }

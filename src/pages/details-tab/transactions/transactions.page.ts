@@ -18,7 +18,7 @@ import { ExtraValue, NavExtras } from '../../../app/nav-extras.service';
 import { ApiService } from '../../../services/api.service';
 import { Demand, PendingDemand } from '../../../services/records';
 import { DocumentRenderer } from '../../../shared/documents/document-renderer';
-import { demandRequest } from '../../../shared/documents/template-request';
+import { demandRequest, demandTitle } from '../../../shared/documents/template-request';
 import { CapitalizeWordsPipe, DateFormPipe, MoneyTransferPipe } from '../../../shared/format.pipes';
 import { OfflineLineComponent } from '../../../shared/offline-line.component';
 import { oldestOf, reloadOnReconnect } from '../../../shared/reconnect';
@@ -133,6 +133,7 @@ export class TransactionsPage implements ViewWillEnter {
     return this.renderer.downloadPdf({
       road: 'json',
       request: () => demandRequest(demand),
+      title: demandTitle(demand),
       keptAs: `demand.${String(demand.UnitId)}.${String(demand.DemandId)}`,
     });
   }

@@ -1,0 +1,99 @@
+import { DestroyRef, Signal, inject, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { Observable, isObservable, of, switchMap } from 'rxjs';
+import { CameraPort, CapturedPhoto } from '../platform/camera.port';
+import { ApiService } from '../services/api.service';
+import { UploadedFile } from '../services/records';
+import { dataUrlToBlob } from './data-url';
+import { LoaderService } from './loader.service';
+
+const PHOTO_UNREADABLE = 'The photo could not be read. Please try again.';
+
+export interface PhotoUploadOptions {
+  /** Said when the upload fails, or is refused without a message of its own. */
+  failed: string;
+}
+
+/**
+ * What a screen does with the stored file: the text to say, or a follow-up request that gives
+ * it (the progress bar stays up until that answers too).
+ */
+export type AfterUpload = (file: UploadedFile | undefined) => string | Observable<string>;
+
+/**
+ * The one road of a photo to the back office's documents store (multipart "Type" CUSTOMER and
+ * "file"), with the screen's progress bar (`uploading`) and a short dark toast at the top for
+ * every outcome. Create it in a field initializer; its requests end with the screen.
+ */
+export class PhotoUpload {
+  private readonly api = inject(ApiService);
+  private readonly camera = inject(CameraPort);
+  private readonly loader = inject(LoaderService);
+  private readonly destroyRef = inject(DestroyRef);
+  private readonly busy = signal(false);
+
+  /** True from the upload until its (last) answer or failure. */
+  readonly uploading: Signal<boolean> = this.busy.asReadonly();
+
+  constructor(private readonly options: PhotoUploadOptions) {}
+
+  /** The photo as a data URL; a photo that cannot be read is said and gives null. */
+  async read(photo: CapturedPhoto, ...keepWebPath: [boolean?]): Promise<string | null> {
+    try {
+      return await this.camera.readAsDataUrl(photo, ...keepWebPath);
+    } catch (err: unknown) {
+      console.log('Photo could not be read', err instanceof Error ? err.message : err);
+      void this.toast(PHOTO_UNREADABLE);
+      return null;
+    }
+  }
+
+  /** Uploads the photo; on an accepted upload `after` decides what is said. */
+  send(dataUrl: string, fileName: string, after: AfterUpload): void {
+    let file: Blob;
+    try {
+      file = dataUrlToBlob(dataUrl);
+    } catch {
+      void this.toast(PHOTO_UNREADABLE);
+      return;
+    }
+    const form = new FormData();
+    form.append('Type', 'CUSTOMER');
+    form.append('file', file, fileName);
+    this.busy.set(true);
+    const { failed } = this.options;
+    this.api
+      .documentsUpload(form)
+      .pipe(
+        switchMap((answer) => {
+          if (answer?.Success !== true) {
+            return of(answer?.Message || failed);
+          }
+          const said = after(Array.isArray(answer.Data) ? answer.Data[0] : undefined);
+          return isObservable(said) ? said : of(said);
+        }),
+        takeUntilDestroyed(this.destroyRef),
+      )
+      .subscribe({
+        next: (message) => {
+          this.busy.set(false);
+          void this.toast(message);
+        },
+        // A transport failure takes the bar down too: nothing is left running on screen.
+        error: () => {
+          this.busy.set(false);
+          void this.toast(failed);
+        },
+      });
+  }
+
+  /** The photo screens' toast: 1500 ms, dark, at the top. */
+  toast(message: string, position: 'top' | 'bottom' = 'top'): Promise<void> {
+    return this.loader.showToast(message, { duration: 1500, position, color: 'dark' });
+  }
+}
+
+/** A `PhotoUpload` for the screen being created. */
+export function photoUpload(options: PhotoUploadOptions): PhotoUpload {
+  return new PhotoUpload(options);
+}
