@@ -1,6 +1,8 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { deviceOrigin } from './native-device-build';
+import { readFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { deviceEnvironment, deviceIndex, deviceOrigin } from './native-device-build';
 
 test('a device build takes a bare http(s) origin only', () => {
   const cases: [string, string | null][] = [
@@ -22,4 +24,29 @@ test('a device build takes a bare http(s) origin only', () => {
       assert.equal(deviceOrigin(raw), origin, raw);
     }
   }
+});
+
+test('the device build keeps every shipped setting but the back office, in settings and policy together', () => {
+  const root = join(dirname(new URL(import.meta.url).pathname), '..');
+  const environment = readFileSync(join(root, 'src/environments/environment.ts'), 'utf8');
+  const device = deviceEnvironment(environment, 'http://10.0.2.2:3000');
+  assert.match(device, /BASE_URL: 'http:\/\/10\.0\.2\.2:3000\/api'/);
+  assert.match(device, /defaultAvatar: 'assets\/imgs\/default-avatar.svg'/);
+  assert.doesNotMatch(device, /backoffice\.crestmoor\.example/);
+  // Everything else is the shipped text, line for line.
+  const changed = (text: string) =>
+    text.split('\n').filter((line) => !/BASE_URL|defaultAvatar|^\/\/ Written/.test(line));
+  assert.deepEqual(changed(device), changed(environment));
+
+  const index = readFileSync(join(root, 'src/index.html'), 'utf8');
+  const policy = (html: string) => /Content-Security-Policy"\s+content="([^"]*)"/.exec(html)?.[1];
+  const devicePolicy = policy(
+    deviceIndex(index, 'https://backoffice.crestmoor.example', 'http://10.0.2.2:3000'),
+  );
+  assert.equal(
+    devicePolicy,
+    policy(index)?.split('https://backoffice.crestmoor.example').join('http://10.0.2.2:3000'),
+  );
+  assert.match(devicePolicy ?? '', /connect-src 'self' http:\/\/10\.0\.2\.2:3000/);
+  assert.throws(() => deviceIndex(index, 'https://elsewhere.example', 'http://10.0.2.2:3000'));
 });

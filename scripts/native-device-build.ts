@@ -2,9 +2,10 @@
 // talks to a back office on the developer's machine or network, then synced into both projects.
 // The back-office origin goes into BASE_URL and into the page's Content-Security-Policy
 // together; plain http works only in the projects' debug builds (Android debug source set,
-// iOS Debug configuration). Nothing tracked changes: the generated files are git-ignored.
+// iOS Debug configuration). Nothing tracked changes: the files it writes are git-ignored and
+// removed after the build.
 import { spawnSync } from 'node:child_process';
-import { readFileSync, writeFileSync } from 'node:fs';
+import { readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import { pathToFileURL } from 'node:url';
@@ -37,52 +38,65 @@ export function deviceOrigin(raw: string | undefined): string {
   return url.origin;
 }
 
-function shipped(): { origin: string; pushAppId: string } {
-  const source = read('src/environments/environment.ts');
-  const base = /BASE_URL:\s*'([^']+)'/.exec(source)?.[1];
-  const push = /pushAppId:\s*'([^']*)'/.exec(source)?.[1];
-  if (!base || push === undefined) {
-    throw new Error('src/environments/environment.ts: BASE_URL or pushAppId not found');
+const ENVIRONMENT = 'src/environments/environment.ts';
+const DEVICE_ENVIRONMENT = 'src/environments/environment.device.ts';
+const DEVICE_INDEX = 'src/index.device.html';
+
+/**
+ * The shipped settings with the device's back office: the same text as environment.ts, so every
+ * other setting stays as shipped. The default avatar becomes the app's own picture.
+ */
+export function deviceEnvironment(source: string, origin: string): string {
+  let replaced = 0;
+  const text = source
+    .replace(/(BASE_URL:\s*)'[^']*'/, (_match, key: string) => {
+      replaced++;
+      return `${key}'${origin}/api'`;
+    })
+    .replace(/(defaultAvatar:\s*)'[^']*'/, (_match, key: string) => {
+      replaced++;
+      return `${key}'assets/imgs/default-avatar.svg'`;
+    });
+  if (replaced !== 2) {
+    throw new Error(`${ENVIRONMENT}: BASE_URL or defaultAvatar not found`);
   }
-  return { origin: new URL(base).origin, pushAppId: push };
+  return `// Written by npm run build:device for one build; removed after it.\n${text}`;
 }
 
-function main(): number {
-  const origin = deviceOrigin(process.argv[2] ?? process.env['VELMORA_DEVICE_BACKOFFICE']);
-  const { origin: shippedOrigin, pushAppId } = shipped();
-
-  writeFileSync(
-    join(root, 'src/environments/environment.device.ts'),
-    [
-      '// Written by npm run build:device; not committed.',
-      "import { AppEnvironment } from './environment.model';",
-      '',
-      'export const environment: AppEnvironment = {',
-      '  production: false,',
-      `  BASE_URL: '${origin}/api',`,
-      `  pushAppId: '${pushAppId}',`,
-      "  defaultAvatar: 'assets/imgs/default-avatar.svg',",
-      '};',
-      '',
-    ].join('\n'),
-  );
-
-  const index = read('src/index.html');
+/** index.html with the device's origin in place of the shipped one in its policy. */
+export function deviceIndex(index: string, shippedOrigin: string, origin: string): string {
   const policy = /<meta\s+http-equiv="Content-Security-Policy"\s+content="([^"]*)"/.exec(index);
   if (!policy || !policy[1].includes(shippedOrigin)) {
     throw new Error(`src/index.html: its Content-Security-Policy does not name ${shippedOrigin}`);
   }
   const devicePolicy = policy[1].split(shippedOrigin).join(origin);
-  writeFileSync(
-    join(root, 'src/index.device.html'),
-    index.replace(policy[0], policy[0].replace(policy[1], devicePolicy)),
-  );
+  return index.replace(policy[0], policy[0].replace(policy[1], devicePolicy));
+}
 
-  const ng = require.resolve('@angular/cli/bin/ng.js');
-  const build = spawnSync(process.execPath, [ng, 'build', '--configuration', 'production,device'], {
-    cwd: root,
-    stdio: 'inherit',
-  });
+function main(): number {
+  const origin = deviceOrigin(process.argv[2] ?? process.env['VELMORA_DEVICE_BACKOFFICE']);
+  const source = read(ENVIRONMENT);
+  const shippedBase = /BASE_URL:\s*'([^']+)'/.exec(source)?.[1];
+  if (!shippedBase) {
+    throw new Error(`${ENVIRONMENT}: BASE_URL not found`);
+  }
+  const environment = deviceEnvironment(source, origin);
+  const index = deviceIndex(read('src/index.html'), new URL(shippedBase).origin, origin);
+
+  // Left behind, they would be compiled into every later build of src/: written for this one only.
+  writeFileSync(join(root, DEVICE_ENVIRONMENT), environment);
+  writeFileSync(join(root, DEVICE_INDEX), index);
+  let build;
+  try {
+    const ng = require.resolve('@angular/cli/bin/ng.js');
+    build = spawnSync(process.execPath, [ng, 'build', '--configuration', 'production,device'], {
+      cwd: root,
+      stdio: 'inherit',
+    });
+  } finally {
+    rmSync(join(root, DEVICE_ENVIRONMENT), { force: true });
+    rmSync(join(root, DEVICE_INDEX), { force: true });
+  }
   if (build.status !== 0) {
     return build.status ?? 1;
   }

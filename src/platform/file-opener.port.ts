@@ -9,6 +9,7 @@ import {
   ViewedFile,
   injectModalController,
 } from '../shared/documents/file-viewer.modal';
+import { PdfPainter } from '../shared/documents/pdf-painter';
 
 /**
  * Opens a file the app saved, given the URI its write returned; `title` is the document's own
@@ -21,6 +22,11 @@ import {
 })
 export abstract class FileOpenerPort {
   abstract open(uri: string, title?: string, note?: string): Promise<void>;
+
+  /** Called when a file to open is on its way (a tap on a document), before it exists. */
+  prepare(): void {
+    // The phone's own viewer needs nothing ahead.
+  }
 }
 
 /** The phone picks the viewer by the file itself: no content type is passed. */
@@ -44,6 +50,12 @@ export class InAppFileOpener extends FileOpenerPort {
   private readonly files = inject(FileSystemPort);
   private readonly modalCtrl = injectModalController();
   private readonly overlays = inject(OverlayGate);
+  private readonly painter = inject(PdfPainter);
+
+  /** pdf.js loads and starts its worker while the document is fetched and made. */
+  override prepare(): void {
+    this.painter.warm();
+  }
 
   /**
    * The viewer waits until the indicator that covered the download has really gone (the gate),

@@ -9,15 +9,28 @@ class FakeLoading {
   removed = false;
   /** Set to hold the leave animation until called. */
   leaveAnimation: Promise<void> | null = null;
+  /** Set to hold the entrance until called. */
+  arrival: Promise<void> | null = null;
+  animated = true;
+  /** Whether its leave was animated, once it has left. */
+  leftAnimated: boolean | null = null;
   async present(): Promise<void> {
     await Promise.resolve();
     this.onDisplay = true;
+    if (this.arrival) {
+      await this.arrival;
+    }
   }
   async dismiss(): Promise<boolean> {
+    // Ionic lets an overlay leave only once its entrance has ended.
+    if (this.arrival) {
+      await this.arrival;
+    }
     if (this.leaveAnimation) {
       await this.leaveAnimation;
     }
     this.onDisplay = false;
+    this.leftAnimated = this.animated;
     return true;
   }
   remove(): void {
@@ -134,6 +147,25 @@ describe('LoaderService', () => {
     expect(made.map((el) => el.onDisplay)).toEqual([false, true]);
     await loader.hideloader();
     expect(onDisplay(made)).toBe(0);
+  });
+
+  it('an indicator hidden while still arriving leaves without its animation; one that had arrived with it', async () => {
+    const { loader, made, finish } = setup();
+    const quick = loader.showloader();
+    let arrived = (): void => undefined;
+    made[0].arrival = new Promise((resolve) => (arrived = resolve));
+    await finish(0);
+    expect(made[0].onDisplay).toBe(true);
+    const hidden = loader.hideloader();
+    arrived();
+    await Promise.all([quick, hidden]);
+    expect(made[0].leftAnimated).toBe(false);
+
+    const slow = loader.showloader();
+    await finish(1);
+    await slow;
+    await loader.hideloader();
+    expect(made[1].leftAnimated).toBe(true);
   });
 
   it('showToast shows the message at the bottom for 2000 ms', async () => {

@@ -22,6 +22,8 @@ export class LoaderService {
   /** Counts showloader calls, so that an older indicator still being created knows it is stale. */
   private generation = 0;
   private wanted = false;
+  /** Indicators whose entrance has ended. */
+  private readonly arrived = new WeakSet<HTMLIonLoadingElement>();
 
   async showloader(): Promise<void> {
     const mine = ++this.generation;
@@ -45,6 +47,7 @@ export class LoaderService {
       return;
     }
     await this.overlays.present(created);
+    this.arrived.add(created);
     if (stale()) {
       await this.dismiss(created);
     }
@@ -64,7 +67,15 @@ export class LoaderService {
     await this.overlays.settled();
   }
 
+  /**
+   * An indicator whose answer came while it was still arriving goes at once, without its leave
+   * animation: what it covered (the file viewer, the next screen) waits for it to be gone, and a
+   * quick answer would otherwise wait for the whole entrance and exit.
+   */
   private dismiss(indicator: HTMLIonLoadingElement): Promise<boolean> {
+    if (!this.arrived.has(indicator)) {
+      indicator.animated = false;
+    }
     return this.overlays.dismiss(indicator);
   }
 

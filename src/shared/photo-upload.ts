@@ -6,6 +6,7 @@ import { ApiService } from '../services/api.service';
 import { UploadedFile } from '../services/records';
 import { dataUrlToBlob } from './data-url';
 import { LoaderService } from './loader.service';
+import { log } from './log';
 
 const PHOTO_UNREADABLE = 'The photo could not be read. Please try again.';
 
@@ -42,7 +43,7 @@ export class PhotoUpload {
     try {
       return await this.camera.readAsDataUrl(photo, ...keepWebPath);
     } catch (err: unknown) {
-      console.log('Photo could not be read', err instanceof Error ? err.message : err);
+      log.note('Photo could not be read', err);
       void this.toast(PHOTO_UNREADABLE);
       return null;
     }

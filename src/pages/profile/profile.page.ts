@@ -33,6 +33,7 @@ import { ApiService } from '../../services/api.service';
 import { CustomerProfile, Id } from '../../services/records';
 import { OFFLINE_REFUSAL, OfflineLineComponent } from '../../shared/offline-line.component';
 import { PasswordFieldComponent } from '../../shared/password-field.component';
+import { log } from '../../shared/log';
 import { photoUpload } from '../../shared/photo-upload';
 import { reloadOnReconnect } from '../../shared/reconnect';
 import { SafeUrl } from '../../shared/safe-url';
@@ -193,7 +194,7 @@ export class ProfilePage implements OnInit {
     try {
       photo = await this.camera.pickPhoto();
     } catch (err: unknown) {
-      console.log('No photo picked', err instanceof Error ? err.message : err);
+      log.note('No photo picked', err);
       return;
     }
     if (photo.webPath) {

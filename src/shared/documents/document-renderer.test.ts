@@ -66,6 +66,7 @@ function setup(answer: () => Answer) {
   };
   const opener = {
     fail: false,
+    prepare: vi.fn(),
     open: vi.fn(async (uri: string) => {
       if (opener.fail) {
         throw new Error('no viewer');

@@ -85,6 +85,7 @@ export class DocumentRenderer {
 
   /** The whole road; resolves when it has ended, whichever way. Never rejects. */
   async downloadPdf(job: TemplateDownload): Promise<void> {
+    this.opener.prepare();
     if (job.askPermissions) {
       try {
         console.log(await this.files.requestPermissions());

@@ -1,5 +1,8 @@
 import { DOCUMENT, Injectable, inject } from '@angular/core';
 
+type PdfJs = typeof import('pdfjs-dist');
+type PdfWorker = InstanceType<PdfJs['PDFWorker']>;
+
 /** Where the app serves pdf.js's worker (copied from the package at build time). */
 export const PDF_WORKER_PATH = 'assets/pdfjs/pdf.worker.min.mjs';
 
@@ -10,6 +13,26 @@ export const PDF_WORKER_PATH = 'assets/pdfjs/pdf.worker.min.mjs';
 @Injectable({ providedIn: 'root' })
 export class PdfPainter {
   private readonly document = inject(DOCUMENT);
+  /**
+   * pdf.js and its worker, started once and kept for the session: a worker of its own per
+   * document would load and start pdf.js's worker script again for every receipt.
+   */
+  private pdfjs: Promise<{ pdfjs: PdfJs; worker: PdfWorker }> | null = null;
+
+  /** Starts loading pdf.js and its worker ahead of the first document (a screen that shows them). */
+  warm(): void {
+    void this.loaded().catch(() => undefined);
+  }
+
+  private loaded(): Promise<{ pdfjs: PdfJs; worker: PdfWorker }> {
+    this.pdfjs ??= import('pdfjs-dist').then((pdfjs) => {
+      pdfjs.GlobalWorkerOptions.workerSrc = new URL(PDF_WORKER_PATH, this.document.baseURI).href;
+      return { pdfjs, worker: new pdfjs.PDFWorker() };
+    });
+    // A failed load is tried again with the next document.
+    this.pdfjs.catch(() => (this.pdfjs = null));
+    return this.pdfjs;
+  }
 
   /**
    * Appends one canvas per page to `host`, each as wide as the host, in page order. Calls
@@ -21,10 +44,9 @@ export class PdfPainter {
     signal: AbortSignal,
     painted: (page: number, pages: number) => void,
   ): Promise<void> {
-    const pdfjs = await import('pdfjs-dist');
-    pdfjs.GlobalWorkerOptions.workerSrc = new URL(PDF_WORKER_PATH, this.document.baseURI).href;
+    const { pdfjs, worker } = await this.loaded();
     // pdf.js takes the buffer over to its worker: hand it a copy so the download keeps its bytes.
-    const task = pdfjs.getDocument({ data: bytes.slice(), enableXfa: false });
+    const task = pdfjs.getDocument({ data: bytes.slice(), enableXfa: false, worker });
     const stop = (): void => void task.destroy();
     signal.addEventListener('abort', stop, { once: true });
     try {
