@@ -252,6 +252,36 @@ describe('refer a friend', () => {
     }));
 });
 
+describe('referrals the back office sends without an id of their own', () => {
+  test('open one at a time, each showing its own steps', (t) =>
+    withPage(t, stack, async (page, context) => {
+      const timeline = (Status: string) => [{ Status, CreatedDate: '2026-10-02T11:20:00' }];
+      await context.route('**/api/CustomerReference/GetAll?*', (route) =>
+        route.fulfill({
+          json: {
+            Success: true,
+            Message: '',
+            Data: [
+              { Id: 7, Name: 'Asha Rao', ReferenceTimelines: timeline('Asha step') },
+              { Id: 7, Name: 'Bina Rao', ReferenceTimelines: timeline('Bina step') },
+              { Name: 'Chitra Rao', ReferenceTimelines: timeline('Chitra step') },
+            ],
+          },
+        }),
+      );
+      await openReferrals(page);
+      for (const name of ['Asha', 'Bina', 'Chitra']) {
+        await referral(page, `${name} Rao`).getByText(`${name} Rao`).tap();
+        await referral(page, `${name} Rao`).getByText(`${name} step`).waitFor();
+        await page
+          .locator('ion-accordion.accordion-expanded')
+          .filter({ hasText: `${name} Rao` })
+          .waitFor();
+        assert.equal(await page.locator('ion-accordion.accordion-expanded').count(), 1);
+      }
+    }));
+});
+
 describe('refer a friend faults', () => {
   for (const fault of [{ status: 500 }, { drop: true, sticky: true }]) {
     test(`the list ${JSON.stringify(fault)}: no indicator stays, the screen says so and a retry loads it`, (t) =>

@@ -142,14 +142,19 @@ export class ReferFriendPage {
     return this.submitted() && [v.project, v.name, v.email, v.phone].some(isEmpty);
   });
 
-  // Keyed by the referral's id, so an open panel stays with its person when the list reloads.
-  protected readonly rows = computed(() =>
-    (this.data() ?? []).map((reference, index) => ({
-      key: isEmpty(reference?.Id) ? `referral-at-${index}` : `referral-${reference.Id}`,
-      name: referralName(reference),
-      steps: referralSteps(reference),
-    })),
-  );
+  // Keyed by the referral's id, so an open panel stays with its person when the list reloads;
+  // a referral without an id of its own (none, or one met before) is keyed by its place.
+  protected readonly rows = computed(() => {
+    const seen = new Set<string>();
+    return (this.data() ?? []).map((reference, index) => {
+      let key = isEmpty(reference?.Id) ? '' : `id:${String(reference.Id)}`;
+      if (key === '' || seen.has(key)) {
+        key = `at:${index}`;
+      }
+      seen.add(key);
+      return { key, name: referralName(reference), steps: referralSteps(reference) };
+    });
+  });
 
   constructor() {
     addIcons({

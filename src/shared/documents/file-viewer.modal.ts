@@ -57,7 +57,8 @@ type PaintState = 'opening' | 'shown' | 'failed';
             <ion-icon slot="icon-only" aria-hidden="true" name="close"></ion-icon>
           </ion-button>
         </ion-buttons>
-        <ion-title>{{ title() }}</ion-title>
+        <!-- Small, so a long name such as a receipt number wraps instead of being cut. -->
+        <ion-title size="small">{{ title() }}</ion-title>
         <ion-buttons slot="end">
           <ion-button aria-label="Download" (click)="download()">
             <ion-icon slot="icon-only" aria-hidden="true" name="download-outline"></ion-icon>
