@@ -16,7 +16,6 @@ import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonInput } from '@ionic/angular/ion-input';
 import { IonProgressBar } from '@ionic/angular/ion-progress-bar';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
@@ -68,7 +67,6 @@ export function photoFileName(nowMs: number): string {
     IonRefresher,
     IonRefresherContent,
     OfflineLineComponent,
-    IonInput,
     PasswordFieldComponent,
     IonIcon,
     ReactiveFormsModule,
