@@ -1,14 +1,23 @@
 import assert from 'node:assert/strict';
+import { join } from 'node:path';
 import { describe, test } from 'node:test';
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { seed, seedData } from '../backoffice/src/seed';
 import {
+  BOOKING_TAB,
   EMAIL_PLACEHOLDER,
   RECEIPTS_TAB,
+  ROOT,
+  busyOnScreen,
   closeViewer,
+  continueButton,
   field,
+  kycEditor,
+  kycEditorBox,
   noLoaderLeft,
+  openKycEditor,
   openOverview,
+  reachReset,
   requestsTo,
   signIn,
   unitCardOf,
@@ -31,6 +40,7 @@ const receiptButton = (page: Page) =>
     .getByRole('button', { name: new RegExp(newestReceipt.ReceiptNumber.replace(/\//g, '\\/')) });
 const asOfLine = (scope: Page | Locator) => scope.getByRole('status').filter({ hasText: AS_OF });
 const viewer = (page: Page) => page.locator('velmora-file-viewer');
+const PHOTO = join(ROOT, 'e2e', 'fixtures', 'kyc-photo.jpg');
 
 /** Every request to the back office fails as a connection that cannot be made. */
 async function cutOff(context: BrowserContext): Promise<void> {
@@ -244,6 +254,86 @@ describe('without a connection', () => {
       await page.locator('ion-toast').filter({ hasText: OFFLINE }).waitFor();
       assert.equal(pickers, 0, 'the photo picker opened');
       assert.equal(await page.locator('ion-progress-bar').count(), 0);
+    }));
+
+  test('with no connection a KYC photo is refused before the camera opens, keeping the typed details', (t) =>
+    withPage(t, stack, async (page, context) => {
+      await openOverview(page, unit.UnitName);
+      await BOOKING_TAB(page);
+      await openKycEditor(page);
+      const editor = kycEditor(page);
+      const name = kycEditorBox('Name');
+      const address = kycEditorBox('Address');
+      // The loaded buyer fills the fields; typing before that would be overwritten.
+      await page.waitForFunction(
+        () =>
+          (
+            document.querySelector(
+              'ion-modal velmora-kyc-document input[type="email"]',
+            ) as HTMLInputElement | null
+          )?.value !== '',
+      );
+      await name(page).fill('Meera Iyer-Mehta');
+      await address(page).fill('B-1203, Crestmoor, Baner, Pune 411045');
+      await editor.getByRole('button', { name: 'Next' }).tap();
+      const pan = editor.getByRole('button', { name: 'Photograph PAN Card' });
+      await pan.waitFor();
+
+      let pickers = 0;
+      page.on('filechooser', () => pickers++);
+      await context.setOffline(true);
+      await pan.tap();
+      await page.locator('ion-toast').filter({ hasText: OFFLINE }).waitFor();
+      assert.equal(pickers, 0, 'the camera opened');
+      assert.deepEqual(await busyOnScreen(page), []);
+      assert.deepEqual(await requestsTo(stack, '/Documents/Upload'), []);
+      await editor.getByRole('button', { name: 'Back' }).tap();
+      assert.equal(await name(page).inputValue(), 'Meera Iyer-Mehta');
+      assert.equal(await address(page).inputValue(), 'B-1203, Crestmoor, Baner, Pune 411045');
+
+      // Connected again, the same tap takes and uploads the photo.
+      await context.setOffline(false);
+      await editor.getByRole('button', { name: 'Next' }).tap();
+      const chooser = page.waitForEvent('filechooser');
+      await pan.tap();
+      await (await chooser).setFiles(PHOTO);
+      await page.locator('ion-toast').filter({ hasText: 'Uploaded Successfully' }).waitFor();
+      await editor.getByRole('button', { name: 'Photograph PAN Card, uploaded' }).waitFor();
+      assert.equal((await requestsTo(stack, '/Documents/Upload')).length, 1);
+      await editor.getByRole('progressbar').waitFor({ state: 'hidden' });
+    }));
+
+  test('with no connection a new password is refused at once and both fields keep it', (t) =>
+    withPage(t, stack, async (page, context) => {
+      const password = 'Lakeside2027';
+      const fields = [field(page, 'New Password'), field(page, 'Confirm Password')];
+      await reachReset(page, stack, seed.demo.mobile);
+      for (const box of fields) {
+        await box.fill(password);
+      }
+      await context.setOffline(true);
+      await continueButton(page).tap();
+      const alert = page.getByRole('alertdialog');
+      await alert.getByText(OFFLINE, { exact: true }).waitFor();
+      assert.deepEqual(await requestsTo(stack, '/User/UpdatePassword'), []);
+      await alert.getByRole('button', { name: 'OK' }).tap();
+      await alert.waitFor({ state: 'detached' });
+      await noLoaderLeft(page);
+      await page.getByText('Reset Your Password', { exact: true }).waitFor();
+      for (const box of fields) {
+        assert.equal(await box.inputValue(), password);
+      }
+
+      // Connected again, the same tap changes the password.
+      await context.setOffline(false);
+      await continueButton(page).tap();
+      await page.waitForURL('**/login');
+      await noLoaderLeft(page);
+      assert.deepEqual(
+        (await requestsTo(stack, '/User/UpdatePassword')).map((r) => r.body),
+        [{ UserName: seed.demo.mobile, Password: '[hidden]' }],
+      );
+      await signIn(page, { email: seed.demo.email, password });
     }));
 
   test('with nothing kept yet, a back office out of reach gives the failure lines as before', (t) =>
