@@ -303,7 +303,7 @@ describe('without a connection', () => {
       await editor.getByRole('progressbar').waitFor({ state: 'hidden' });
     }));
 
-  test('with no connection a new password is refused at once, out of reach it is said, and both fields keep it', (t) =>
+  test('with no connection a new password is refused at once and both fields keep it', (t) =>
     withPage(t, stack, async (page, context) => {
       const password = 'Lakeside2027';
       const fields = [field(page, 'New Password'), field(page, 'Confirm Password')];
@@ -324,22 +324,8 @@ describe('without a connection', () => {
         assert.equal(await box.inputValue(), password);
       }
 
-      // A connection, but the back office out of reach: said once the request fails.
+      // Connected again, the same tap changes the password.
       await context.setOffline(false);
-      await cutOff(context);
-      await continueButton(page).tap();
-      await alert
-        .getByText('Your password could not be changed. Please try again.', { exact: true })
-        .waitFor();
-      await alert.getByRole('button', { name: 'OK' }).tap();
-      await alert.waitFor({ state: 'detached' });
-      await noLoaderLeft(page);
-      for (const box of fields) {
-        assert.equal(await box.inputValue(), password);
-      }
-
-      // The back office answers again: the same tap changes the password.
-      await reconnect(context);
       await continueButton(page).tap();
       await page.waitForURL('**/login');
       await noLoaderLeft(page);

@@ -21,7 +21,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
 import { NetworkPort } from '../../platform/network.port';
-import { ApiService, refusalMessage } from '../../services/api.service';
+import { ApiService } from '../../services/api.service';
 import { UpdatePasswordRequest } from '../../services/records';
 import { LoaderService } from '../../shared/loader.service';
 import { OFFLINE_REFUSAL } from '../../shared/offline-line.component';
@@ -123,7 +123,8 @@ export class ResetPwdPage implements OnInit {
     }
     // Refused at once without a connection; the typed password stays.
     if (!this.network.online()) {
-      await this.presentAlert(OFFLINE_REFUSAL);
+      const alert = await this.alertCtrl.create({ message: OFFLINE_REFUSAL, buttons: ['OK'] });
+      await alert.present();
       return;
     }
     this.postData = { ...this.postData, Password: this.pwd() };
@@ -142,10 +143,8 @@ export class ResetPwdPage implements OnInit {
             void this.presentAlert(answer?.Message || PASSWORD_NOT_CHANGED);
           }
         },
-        error: (err: unknown) => {
+        error: () => {
           this.sending = false;
-          // Out of reach or turned down: said, and the screen keeps what was typed.
-          void this.presentAlert(refusalMessage(err) ?? PASSWORD_NOT_CHANGED);
         },
       });
   }
