@@ -123,8 +123,7 @@ export class ResetPwdPage implements OnInit {
     }
     // Refused at once without a connection; the typed password stays.
     if (!this.network.online()) {
-      const alert = await this.alertCtrl.create({ message: OFFLINE_REFUSAL, buttons: ['OK'] });
-      await alert.present();
+      await this.presentAlert(OFFLINE_REFUSAL);
       return;
     }
     this.postData = { ...this.postData, Password: this.pwd() };
