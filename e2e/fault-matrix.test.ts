@@ -95,6 +95,11 @@ interface Operation {
   public?: boolean;
   /** What the screen says when the requests failed; pulling down must then bring the answer. */
   failed?: string[];
+  /**
+   * The screen keeps its last good answer: on a dropped connection that answer stands in,
+   * marked with its age, in place of the failure lines (the screen loaded well before).
+   */
+  keptWhenUnreachable?: boolean;
   /** How the failure line says to try again: a pull (the default), its button, or not at all (a toast). */
   retry?: 'pull' | 'button' | 'none';
   /** Success false keeps the form on screen, with what was typed. */
@@ -116,6 +121,8 @@ interface Screen {
   operations: Operation[];
 }
 
+/** The line over content kept from the last good answer. */
+const AS_OF = /^Offline\. Shown as of .+\. Pull down to refresh\.$/;
 const unit = seedData.units.find((u) => u.UnitId === seed.units.editable)!;
 const PHOTO = join(ROOT, 'e2e', 'fixtures', 'kyc-photo.jpg');
 const unitCard = (page: Page) => unitCardOf(page, unit.UnitName);
@@ -202,6 +209,7 @@ const SCREENS: Screen[] = [
         ],
         act: pullDown,
         leave: viaFeeds,
+        keptWhenUnreachable: true,
         failed: [
           'Your units could not be updated. Pull down to try again.',
           'Latest updates could not be loaded. Pull down to try again.',
@@ -232,6 +240,7 @@ const SCREENS: Screen[] = [
         routes: ['/Unit/GetProfile'],
         readsSuccess: true,
         failed: ['The figures of this unit could not be loaded. Pull down to try again.'],
+        keptWhenUnreachable: true,
         act: async (page) => {
           await unitCard(page).tap();
           await page.waitForURL('**/tabs/home/unit-details/*');
@@ -265,6 +274,7 @@ const SCREENS: Screen[] = [
         routes: ['/Unit/Detail/Get'],
         readsSuccess: true,
         failed: ['The booking details could not be loaded. Pull down to try again.'],
+        keptWhenUnreachable: true,
         act: BOOKING_TAB,
         back: backToOverview,
         leave: backToOverview,
@@ -348,6 +358,7 @@ const SCREENS: Screen[] = [
         routes: ['/GetAccountLedgerByCustomer'],
         notAfterFailure: ['No Data'],
         failed: ['The timeline could not be loaded. Pull down to try again.'],
+        keptWhenUnreachable: true,
         act: TIMELINE_TAB,
         back: backToOverview,
         leave: backToOverview,
@@ -362,6 +373,7 @@ const SCREENS: Screen[] = [
         routes: ['/Payment/GetReceipt'],
         notAfterFailure: ['Total Amount: ₹ 0'],
         failed: ['The receipts could not be loaded. Pull down to try again.'],
+        keptWhenUnreachable: true,
         readsSuccess: true,
         act: RECEIPTS_TAB,
         back: backToOverview,
@@ -395,6 +407,7 @@ const SCREENS: Screen[] = [
         routes: ['/GetPendingDemandAmountByUnitId', '/Unit/GetDemandByUnitId'],
         readsSuccess: true,
         failed: ['The demands could not be loaded. Pull down to try again.'],
+        keptWhenUnreachable: true,
         act: DEMANDS_TAB,
         back: backToOverview,
         leave: backToOverview,
@@ -421,6 +434,7 @@ const SCREENS: Screen[] = [
         routes: ['/GetCustomerProfileDocumentDetails'],
         notAfterFailure: ['No Documents'],
         failed: ['The documents could not be loaded. Pull down to try again.'],
+        keptWhenUnreachable: true,
         readsSuccess: true,
         act: FILES_TAB,
         back: backToOverview,
@@ -501,6 +515,7 @@ const SCREENS: Screen[] = [
       {
         routes: ['/CustomerReference/GetAll', '/Project/GetDDL'],
         failed: ['Your referrals could not be loaded.'],
+        keptWhenUnreachable: true,
         retry: 'button',
         act: openReferrals,
         back: (page) => backTo(page, '/tabs/home'),
@@ -549,6 +564,7 @@ const SCREENS: Screen[] = [
       {
         routes: ['/GetNotifications'],
         failed: ['Your notifications could not be loaded.'],
+        keptWhenUnreachable: true,
         retry: 'button',
         act: async (page) => {
           await page.getByRole('button', { name: 'Notifications' }).tap();
@@ -657,6 +673,7 @@ async function runCase(stack: Stack, page: Page, screen: Screen, c: Case): Promi
   await op.act(page);
   await faultsServed(stack, before);
   const kind: Kind = c.fault.kind === 'refused' && op.public ? 'failed' : c.fault.kind;
+  const showsKept = kind === 'failed' && c.fault.fault.drop === true && op.keptWhenUnreachable;
 
   if (kind === 'refused') {
     await field(page, EMAIL_PLACEHOLDER).waitFor();
@@ -678,7 +695,13 @@ async function runCase(stack: Stack, page: Page, screen: Screen, c: Case): Promi
     }
   } else {
     await nothingBusyLeft(page, 'after the failure');
-    if (kind === 'failed') {
+    if (showsKept) {
+      await page.getByText(AS_OF).filter({ visible: true }).first().waitFor({ timeout: 5000 });
+      for (const line of op.failed ?? []) {
+        const shown = page.getByText(line, { exact: true }).filter({ visible: true });
+        assert.equal(await shown.count(), 0, `says "${line}" over the kept content`);
+      }
+    } else if (kind === 'failed') {
       for (const text of op.notAfterFailure ?? []) {
         const shown = page.getByText(text, { exact: true }).filter({ visible: true });
         assert.equal(await shown.count(), 0, `shows "${text}" for a failed request`);
@@ -703,7 +726,15 @@ async function runCase(stack: Stack, page: Page, screen: Screen, c: Case): Promi
   await clearFaults(stack);
 
   const retry = op.retry ?? 'pull';
-  if (kind === 'failed' && op.failed && retry !== 'none') {
+  if (showsKept) {
+    // Kept content says to pull down; the pull brings the answer, and the line goes.
+    await pullDown(page);
+    await page.getByText(AS_OF).filter({ visible: true }).first().waitFor({
+      state: 'hidden',
+      timeout: 10_000,
+    });
+    await nothingBusyLeft(page, 'after the retry');
+  } else if (kind === 'failed' && op.failed && retry !== 'none') {
     // As the screen offers: a pull or its button brings the answer, and the line goes.
     if (retry === 'pull') {
       await pullDown(page);

@@ -14,12 +14,14 @@ export class StorageService {
   private ready: Promise<void> | null = null;
   private queue: Promise<void> = Promise.resolve();
   private clearedBeforeLoad = false;
+  private opened = false;
 
   /** Opens the store; safe to call again. */
   create(): Promise<void> {
     this.ready ??= this.backend
       .load()
       .then((entries) => {
+        this.opened = true;
         if (this.clearedBeforeLoad) {
           return;
         }
@@ -31,6 +33,7 @@ export class StorageService {
         }
       })
       .catch((err: unknown) => {
+        this.opened = true;
         console.error('Store could not be opened', errorName(err));
       });
     return this.ready;
@@ -38,6 +41,19 @@ export class StorageService {
 
   async get<T = unknown>(key: string): Promise<T | null> {
     await this.create();
+    return this.cache.has(key) ? (this.cache.get(key) as T) : null;
+  }
+
+  /** True once `create` has finished: `peek` then sees all there is. */
+  isOpen(): boolean {
+    return this.opened;
+  }
+
+  /**
+   * The value held now, read without waiting: for a decision that an await must not split from
+   * the write it leads to. Meant for after `create` has finished.
+   */
+  peek<T = unknown>(key: string): T | null {
     return this.cache.has(key) ? (this.cache.get(key) as T) : null;
   }
 

@@ -2,6 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import { FileOpener } from '@capacitor-community/file-opener';
 import { OverlayGate } from '../app/overlay-gate';
+import { LoaderService } from '../shared/loader.service';
 import { FileSystemPort } from './file-system.port';
 import {
   FileViewerComponent,
@@ -12,14 +13,15 @@ import { PdfPainter } from '../shared/documents/pdf-painter';
 
 /**
  * Opens a file the app saved, given the URI its write returned; `title` is the document's own
- * name where the screen knows it.
+ * name where the screen knows it; `note` a line on how old the phone's copy is, when it is shown
+ * for want of the back office.
  */
 @Injectable({
   providedIn: 'root',
   useFactory: () => (Capacitor.isNativePlatform() ? new NativeFileOpener() : new InAppFileOpener()),
 })
 export abstract class FileOpenerPort {
-  abstract open(uri: string, title?: string): Promise<void>;
+  abstract open(uri: string, title?: string, note?: string): Promise<void>;
 
   /** Called when a file to open is on its way (a tap on a document), before it exists. */
   prepare(): void {
@@ -29,8 +31,14 @@ export abstract class FileOpenerPort {
 
 /** The phone picks the viewer by the file itself: no content type is passed. */
 export class NativeFileOpener extends FileOpenerPort {
-  async open(uri: string): Promise<void> {
+  private readonly loader = inject(LoaderService);
+
+  async open(uri: string, _title?: string, note?: string): Promise<void> {
     await FileOpener.open({ filePath: uri, openWithDefault: true });
+    // The phone's viewer has no line of ours: the note comes as a toast behind it.
+    if (note) {
+      void this.loader.showToast(note);
+    }
   }
 }
 
@@ -54,8 +62,8 @@ export class InAppFileOpener extends FileOpenerPort {
    * before it is even made: a viewer shown or closed while the indicator is still leaving would
    * leave the page hidden from assistive technology.
    */
-  async open(uri: string, title?: string): Promise<void> {
-    const file = { ...viewedFile(uri, await this.files.readFile(uri)), title };
+  async open(uri: string, title?: string, note?: string): Promise<void> {
+    const file = { ...viewedFile(uri, await this.files.readFile(uri)), title, note };
     if (file.type === 'application/pdf') {
       // Parsed while the indicator leaves and the viewer is made and enters.
       this.painter.preload(file.bytes);

@@ -73,6 +73,18 @@ class RefusedIdentifier extends Error {
   }
 }
 
+/**
+ * The back office could not be reached: no connection, a dropped one or a time-out (status 0).
+ * An identifier the app refused to send is not one of them.
+ */
+export function isUnreachable(err: unknown): boolean {
+  return (
+    err instanceof HttpErrorResponse &&
+    err.status === 0 &&
+    !(err.error instanceof RefusedIdentifier)
+  );
+}
+
 @Injectable({ providedIn: 'root' })
 export class ApiService {
   private readonly http = inject(HttpClient);

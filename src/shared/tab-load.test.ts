@@ -1,6 +1,8 @@
 import { HttpErrorResponse } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
 import { Observable, Subject } from 'rxjs';
+import { KEY_VALUE_BACKEND } from '../platform/key-value.port';
+import { NetworkPort } from '../platform/network.port';
 import { LoaderService } from './loader.service';
 import { TabLoadOptions, failureKind, tabLoad } from './tab-load';
 
@@ -113,5 +115,67 @@ describe('TabLoad', () => {
     requests[1].complete();
     expect([tab.failed(), tab.loading(), tab.data()]).toEqual([false, false, null]);
     expect(calls).toEqual(['show', 'hide', 'show', 'hide']);
+  });
+});
+
+describe('TabLoad keeping its answers', () => {
+  it('an unreachable back office brings the kept answer with its time; an entry and the connection back load afresh', async () => {
+    const requests: Subject<{ Success: boolean; Data: number }>[] = [];
+    const back = new Subject<void>();
+    TestBed.configureTestingModule({
+      providers: [
+        {
+          provide: LoaderService,
+          useValue: { showloader: async () => undefined, hideloader: async () => undefined },
+        },
+        {
+          provide: KEY_VALUE_BACKEND,
+          useValue: {
+            load: async () => ({
+              result: { Success: true, Description: 't', Data: { CustomerId: 5 } },
+            }),
+            write: async () => undefined,
+            clear: async () => undefined,
+          },
+        },
+        { provide: NetworkPort, useValue: { reconnected: back } },
+      ],
+    });
+    const tab = TestBed.runInInjectionContext(() =>
+      tabLoad({
+        request: () => {
+          const answer = new Subject<{ Success: boolean; Data: number }>();
+          requests.push(answer);
+          return answer as Observable<{ Success: boolean; Data: number }>;
+        },
+        reloadOnEnter: 'failed',
+        keptAs: () => 'receipts.7',
+      }),
+    );
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    vi.spyOn(Date, 'now').mockReturnValue(Date.UTC(2026, 11, 24, 5, 2));
+    tab.load();
+    requests[0].next({ Success: true, Data: 1 });
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    tab.entered();
+    tab.entered();
+    expect(requests.length).toBe(1);
+
+    tab.load();
+    requests[1].error(refused(0));
+    expect(tab.data()).toEqual({ Success: true, Data: 1 });
+    expect(tab.asOf()).toBe(Date.UTC(2026, 11, 24, 5, 2));
+    expect(tab.failed()).toBe(false);
+    tab.entered();
+    expect(requests.length).toBe(3);
+    requests[2].error(refused(503));
+    expect(tab.failed()).toBe(true);
+
+    back.next();
+    expect(requests.length).toBe(4);
+    requests[3].next({ Success: true, Data: 2 });
+    expect(tab.asOf()).toBeNull();
+    back.next();
+    expect(requests.length).toBe(4);
   });
 });

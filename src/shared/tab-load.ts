@@ -1,8 +1,10 @@
 import { HttpErrorResponse } from '@angular/common/http';
 import { DestroyRef, Signal, computed, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { Observable, Subscription } from 'rxjs';
+import { Observable, Subscription, map } from 'rxjs';
+import { LastKnown } from '../app/last-known';
 import { LoaderService } from './loader.service';
+import { reloadOnReconnect } from './reconnect';
 import { withLoader } from './with-loader';
 
 /** No answer at all (status 0: dropped connection, time-out, refused identifier), or an error answer. */
@@ -32,6 +34,12 @@ export interface TabLoadOptions<T> {
    * as a load starts, for a request that reports failures of its parts through `fail`.
    */
   clearFailure?: 'answer' | 'load';
+  /**
+   * Names the answer kept for the customer: when the back office cannot be reached, the kept
+   * one stands in and `asOf` says when it arrived. Such a tab also loads again on entry while
+   * it shows kept content, and by itself when the connection comes back.
+   */
+  keptAs?: () => string;
 }
 
 /**
@@ -51,6 +59,7 @@ export interface TabLoadOptions<T> {
 export class TabLoad<T> {
   private readonly loader = inject(LoaderService);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly stale = signal<number | null>(null);
   private readonly value = signal<T | null>(null);
   private readonly why = signal<FailureKind | null>(null);
   private readonly busy = signal(false);
@@ -61,8 +70,20 @@ export class TabLoad<T> {
   readonly failure: Signal<FailureKind | null> = this.why.asReadonly();
   readonly failed = computed(() => this.why() !== null);
   readonly loading: Signal<boolean> = this.busy.asReadonly();
+  /** When the data shown arrived, while it is kept content; null while it is fresh. */
+  readonly asOf: Signal<number | null> = this.stale.asReadonly();
 
-  constructor(private readonly options: TabLoadOptions<T>) {}
+  private readonly lastKnown: LastKnown | null;
+
+  constructor(private readonly options: TabLoadOptions<T>) {
+    this.lastKnown = options.keptAs === undefined ? null : inject(LastKnown);
+    if (options.keptAs !== undefined) {
+      reloadOnReconnect(
+        () => this.stale() !== null,
+        () => this.load(),
+      );
+    }
+  }
 
   load(): void {
     this.running?.unsubscribe();
@@ -76,8 +97,7 @@ export class TabLoad<T> {
         this.why.set(null);
       }
     };
-    this.running = this.options
-      .request()
+    this.running = this.source()
       .pipe(withLoader(this.loader), takeUntilDestroyed(this.destroyRef))
       .subscribe({
         next: (value) => {
@@ -91,6 +111,19 @@ export class TabLoad<T> {
       });
   }
 
+  private source(): Observable<T> {
+    const keptAs = this.options.keptAs;
+    if (keptAs === undefined || this.lastKnown === null) {
+      return this.options.request();
+    }
+    return this.lastKnown.through(keptAs(), this.options.request()).pipe(
+      map(({ answer, asOf }) => {
+        this.stale.set(asOf);
+        return answer;
+      }),
+    );
+  }
+
   /** Marks the last load failed; also for a part of a request that goes on without it. */
   fail(err: unknown): void {
     this.busy.set(false);
@@ -100,7 +133,8 @@ export class TabLoad<T> {
   /** Each time the tab is entered. */
   entered(): void {
     const first = this.entries++ === 0;
-    if (this.options.reloadOnEnter === 'always' || (!first && this.failed())) {
+    const again = this.failed() || this.stale() !== null;
+    if (this.options.reloadOnEnter === 'always' || (!first && again)) {
       this.load();
     }
   }

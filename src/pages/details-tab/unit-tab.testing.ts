@@ -32,16 +32,22 @@ export function unitTab<P>(page: Type<P>, options: UnitTabOptions) {
     downloadPdf: vi.fn(async (job: TemplateDownload) => void jobs.push(job)),
   };
   const record = { Success: true, Data: { CustomerId: 5 } };
+  // Open from the start, and read without delay, as the app's store is by the time a tab opens.
+  const stored = new Map<string, unknown>([['result', record]]);
+  const storage = {
+    create: async () => undefined,
+    isOpen: () => true,
+    get: async (key: string) => stored.get(key) ?? null,
+    peek: (key: string) => stored.get(key) ?? null,
+    set: async (key: string, value: unknown) => void stored.set(key, value),
+  };
   TestBed.configureTestingModule({
     providers: [
       provideHttpClient(),
       provideHttpClientTesting(),
       provideRouter([]),
       { provide: ENVIRONMENT, useValue: { BASE_URL: BASE } },
-      {
-        provide: StorageService,
-        useValue: { get: async (key: string) => (key === 'result' ? record : null) },
-      },
+      { provide: StorageService, useValue: storage },
       { provide: LoaderService, useValue: loader },
       ...(options.providers ?? []),
     ],

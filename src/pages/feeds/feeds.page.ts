@@ -25,16 +25,20 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
 import { arrowBack, chatbubbleOutline, heart, heartOutline } from 'ionicons/icons';
-import { Subscription, finalize } from 'rxjs';
+import { Observable, Subscription, finalize, map } from 'rxjs';
+import { Known, LastKnown } from '../../app/last-known';
 import { NavExtras } from '../../app/nav-extras.service';
 import { Session } from '../../app/session';
 import { ENVIRONMENT } from '../../environments/environment.model';
 import { ApiService } from '../../services/api.service';
-import { ProjectPost, ProjectPostComment, ImageRecord } from '../../services/records';
+import { ApiEnvelope, ProjectPost, ProjectPostComment, ImageRecord } from '../../services/records';
 import { TimeAgoPipe } from '../../shared/format.pipes';
 import { LoaderService } from '../../shared/loader.service';
 import { MarkupLinksDirective } from '../../shared/markup-links.directive';
+import { OFFLINE_REFUSAL, OfflineLineComponent } from '../../shared/offline-line.component';
+import { reloadOnReconnect } from '../../shared/reconnect';
 import { SafeUrl } from '../../shared/safe-url';
+import { NetworkPort } from '../../platform/network.port';
 import { CommentsPage } from './comments.page';
 import { appendPage, isLiked, likeCount, likedInAnswer, listOf, postText } from './feed-rules';
 import { OverlayGate } from '../../app/overlay-gate';
@@ -73,6 +77,7 @@ const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, 
     IonSkeletonText,
     TimeAgoPipe,
     MarkupLinksDirective,
+    OfflineLineComponent,
   ],
 })
 export class FeedsPage {
@@ -84,6 +89,8 @@ export class FeedsPage {
   private readonly loader = inject(LoaderService);
   private readonly safeUrl = inject(SafeUrl);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly lastKnown = inject(LastKnown);
+  private readonly network = inject(NetworkPort);
   protected readonly defaultAvatar = inject(ENVIRONMENT).defaultAvatar;
 
   readonly customerId = signal(0);
@@ -104,6 +111,8 @@ export class FeedsPage {
   /** A failed first page or further page is said on screen, with a way to try again. */
   readonly firstFailed = signal(false);
   readonly moreFailed = signal(false);
+  /** When the first page shown arrived, while it is the kept one shown without a connection. */
+  readonly asOf = signal<number | null>(null);
 
   /** The page request in flight; a refresh drops it so its answer cannot land in the new list. */
   private pageRequest: Subscription | null = null;
@@ -132,12 +141,17 @@ export class FeedsPage {
 
   protected readonly showSkeleton = computed(() => this.loading() && this.data().length === 0);
   protected readonly showEndless = computed(
-    () => this.dataLength() !== 0 && !this.firstFailed() && !this.moreFailed(),
+    () =>
+      this.dataLength() !== 0 && !this.firstFailed() && !this.moreFailed() && this.asOf() === null,
   );
 
   constructor() {
     addIcons({ arrowBack, heart, heartOutline, chatbubbleOutline });
     void this.start();
+    reloadOnReconnect(
+      () => this.asOf() !== null,
+      () => this.restart(this.projectId()),
+    );
   }
 
   /** When first created: the customer from the login record, the filter from the context. */
@@ -235,15 +249,15 @@ export class FeedsPage {
 
   private requestPage(on: { done: () => void; failed: () => void; always?: () => void }): void {
     this.pageRequest?.unsubscribe();
-    const request = this.api
-      .getFeeds(this.pageNo(), this.pageSize, this.projectId())
+    const request = this.page()
       .pipe(
         takeUntilDestroyed(this.destroyRef),
         finalize(() => on.always?.()),
       )
       .subscribe({
-        next: (answer) => {
+        next: ({ answer, asOf }) => {
           this.pageRequest = null;
+          this.asOf.set(asOf);
           const page = listOf<ProjectPost>(answer?.Data);
           this.data.update((shown) => appendPage(shown, page));
           this.dataLength.set(page.length);
@@ -260,7 +274,19 @@ export class FeedsPage {
     }
   }
 
+  /** Only the first page is kept for use without a connection. */
+  private page(): Observable<Known<ApiEnvelope<ProjectPost[]>>> {
+    const request = this.api.getFeeds(this.pageNo(), this.pageSize, this.projectId());
+    return this.pageNo() === 1
+      ? this.lastKnown.through('feed.' + this.projectId(), request)
+      : request.pipe(map((answer) => ({ answer, asOf: null })));
+  }
+
   postLike(post: ProjectPost): void {
+    if (!this.network.online()) {
+      void this.loader.showToast(OFFLINE_REFUSAL);
+      return;
+    }
     const postId = post.Id;
     this.api
       .postLike({ ProjectPostId: postId, CustomerId: this.customerId() })
@@ -295,6 +321,11 @@ export class FeedsPage {
     await this.overlays.present(modal);
     const { data: text } = await modal.onWillDismiss<string>();
     if (this.destroyRef.destroyed || typeof text !== 'string' || text === '') {
+      return;
+    }
+    if (!this.network.online()) {
+      this.drafts[postId] = text;
+      void this.topToast(OFFLINE_REFUSAL);
       return;
     }
     delete this.drafts[postId];

@@ -20,9 +20,11 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
+import { NetworkPort } from '../../platform/network.port';
 import { ApiService } from '../../services/api.service';
 import { UpdatePasswordRequest } from '../../services/records';
 import { LoaderService } from '../../shared/loader.service';
+import { OFFLINE_REFUSAL } from '../../shared/offline-line.component';
 import { PasswordFieldComponent } from '../../shared/password-field.component';
 import { withLoader } from '../../shared/with-loader';
 import { OverlayGate } from '../../app/overlay-gate';
@@ -66,6 +68,7 @@ export class ResetPwdPage implements OnInit {
   private readonly alertCtrl = inject(AlertController);
   private readonly overlays = inject(OverlayGate);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly network = inject(NetworkPort);
 
   protected postData: UpdatePasswordRequest = { UserName: '', Password: '' };
   readonly pwd = signal('');
@@ -116,6 +119,11 @@ export class ResetPwdPage implements OnInit {
       return;
     }
     if (this.form.invalid || this.sending) {
+      return;
+    }
+    // Refused at once without a connection; the typed password stays.
+    if (!this.network.online()) {
+      await this.presentAlert(OFFLINE_REFUSAL);
       return;
     }
     this.postData = { ...this.postData, Password: this.pwd() };

@@ -21,6 +21,7 @@ import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
+import { LastKnown } from '../../app/last-known';
 import { NavExtras } from '../../app/nav-extras.service';
 import { Session } from '../../app/session';
 import { ENVIRONMENT } from '../../environments/environment.model';
@@ -35,6 +36,8 @@ import {
 } from '../../services/records';
 import { CapitalizeWordsPipe, MoneyTransferPipe, TimeAgoPipe } from '../../shared/format.pipes';
 import { LoaderService } from '../../shared/loader.service';
+import { OfflineLineComponent } from '../../shared/offline-line.component';
+import { oldestOf, reloadOnReconnect } from '../../shared/reconnect';
 import { SafeUrl } from '../../shared/safe-url';
 import { OverlayGate } from '../../app/overlay-gate';
 
@@ -92,6 +95,7 @@ function listOf<T>(value: unknown): T[] {
     MoneyTransferPipe,
     TimeAgoPipe,
     CapitalizeWordsPipe,
+    OfflineLineComponent,
   ],
 })
 export class HomePage implements OnInit {
@@ -104,6 +108,7 @@ export class HomePage implements OnInit {
   private readonly loader = inject(LoaderService);
   private readonly destroyRef = inject(DestroyRef);
   private readonly safeUrl = inject(SafeUrl);
+  private readonly lastKnown = inject(LastKnown);
   protected readonly defaultAvatar = inject(ENVIRONMENT).defaultAvatar;
 
   readonly custData = signal<LoginResult | null>(null);
@@ -118,6 +123,20 @@ export class HomePage implements OnInit {
   /** A failed request must not leave its spinner or skeleton up: its section says so instead. */
   readonly unitsFailed = signal(false);
   readonly feedsFailed = signal(false);
+  /** When each section's content arrived, where it is kept content shown without a connection. */
+  private readonly unitsAsOf = signal<number | null>(null);
+  private readonly bannersAsOf = signal<number | null>(null);
+  private readonly feedsAsOf = signal<number | null>(null);
+  protected readonly asOf = computed(() =>
+    oldestOf(this.unitsAsOf(), this.bannersAsOf(), this.feedsAsOf()),
+  );
+
+  constructor() {
+    reloadOnReconnect(
+      () => this.asOf() !== null,
+      () => this.loadAll(),
+    );
+  }
 
   protected readonly feedRows = computed(() =>
     this.feedsData().map((post) => ({
@@ -162,11 +181,11 @@ export class HomePage implements OnInit {
 
   customerDetails(): void {
     const customerId = this.custData()?.Data?.CustomerId as Id;
-    this.api
-      .getProfileData(customerId)
+    this.lastKnown
+      .through('profile', this.api.getProfileData(customerId))
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe({
-        next: (answer) => {
+        next: ({ answer }) => {
           const url = answer?.Data?.ProfileUrl;
           const resolved = typeof url === 'string' && url !== '' ? this.safeUrl.resolve(url) : null;
           if (resolved !== null) {
@@ -190,12 +209,13 @@ export class HomePage implements OnInit {
     this.userName.set(typeof record?.Username === 'string' ? record.Username : '');
     this.loading.set(true);
     this.unitsFailed.set(false);
-    this.api
-      .customerDashboardDetails(record?.CustomerId as Id)
+    this.lastKnown
+      .through('units', this.api.customerDashboardDetails(record?.CustomerId as Id))
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe({
-        next: (answer) => {
+        next: ({ answer, asOf }) => {
           this.loading.set(false);
+          this.unitsAsOf.set(asOf);
           this.data.set(listOf<DashboardUnit>(answer?.Data));
         },
         error: () => {
@@ -206,11 +226,14 @@ export class HomePage implements OnInit {
   }
 
   getBannerData(): void {
-    this.api
-      .getBannersData()
+    this.lastKnown
+      .through('banners', this.api.getBannersData())
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe({
-        next: (answer) => this.bannerList.set(listOf<Banner>(answer?.Data)),
+        next: ({ answer, asOf }) => {
+          this.bannersAsOf.set(asOf);
+          this.bannerList.set(listOf<Banner>(answer?.Data));
+        },
         error: () => undefined,
       });
   }
@@ -218,12 +241,13 @@ export class HomePage implements OnInit {
   getFeeds(): void {
     this.loaded.set(false);
     this.feedsFailed.set(false);
-    this.api
-      .getFeeds(1, 5, 0)
+    this.lastKnown
+      .through('latest-posts', this.api.getFeeds(1, 5, 0))
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe({
-        next: (answer) => {
+        next: ({ answer, asOf }) => {
           this.loaded.set(true);
+          this.feedsAsOf.set(asOf);
           this.feedsData.set(lastFive(answer?.Data));
         },
         error: () => this.feedsFailed.set(true),

@@ -23,12 +23,15 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
+import { LastKnown } from '../../app/last-known';
 import { NavExtras } from '../../app/nav-extras.service';
 import { ApiService } from '../../services/api.service';
 import { UnitProfile } from '../../services/records';
 import { LoaderService } from '../../shared/loader.service';
 import { MoneyTransferPipe } from '../../shared/format.pipes';
 import { moneyTransfer } from '../../shared/money';
+import { OfflineLineComponent } from '../../shared/offline-line.component';
+import { reloadOnReconnect } from '../../shared/reconnect';
 import { withLoader } from '../../shared/with-loader';
 import { CustomersKycPage } from './customers-kyc.page';
 import { OverlayGate } from '../../app/overlay-gate';
@@ -99,6 +102,7 @@ const LINKS: readonly LinkCard[] = [
     IonRefresher,
     IonRefresherContent,
     MoneyTransferPipe,
+    OfflineLineComponent,
   ],
 })
 export class UnitDetailsPage implements OnInit, ViewWillEnter {
@@ -110,16 +114,23 @@ export class UnitDetailsPage implements OnInit, ViewWillEnter {
   private readonly overlays = inject(OverlayGate);
   private readonly route = inject(ActivatedRoute);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly lastKnown = inject(LastKnown);
 
   readonly unitId = signal('');
   readonly data = signal<UnitProfile>({});
   /** The last request failed in transport: no figures are made up from the missing answer. */
   readonly failed = signal(false);
+  /** When the figures shown arrived, while they are kept ones shown without a connection. */
+  readonly asOf = signal<number | null>(null);
   protected readonly due = computed(() => dueText(this.data().DueAsPerWork));
   protected readonly links = LINKS;
 
   constructor() {
     addIcons({ arrowBack });
+    reloadOnReconnect(
+      () => this.asOf() !== null,
+      () => this.unitDetails(this.unitId()),
+    );
   }
 
   ngOnInit(): void {
@@ -132,19 +143,20 @@ export class UnitDetailsPage implements OnInit, ViewWillEnter {
   /** The overview loads once; only a failed load is tried again on the way back to it. */
   ionViewWillEnter(): void {
     // The first entry comes with the first load, which may already have failed.
-    if (this.entered && this.failed()) {
+    if (this.entered && (this.failed() || this.asOf() !== null)) {
       this.unitDetails(this.unitId());
     }
     this.entered = true;
   }
 
   unitDetails(unitId: string): void {
-    this.api
-      .getUnitDetails(unitId)
+    this.lastKnown
+      .through('unit.' + unitId, this.api.getUnitDetails(unitId))
       .pipe(withLoader(this.loader), takeUntilDestroyed(this.destroyRef))
       .subscribe({
-        next: (answer) => {
+        next: ({ answer, asOf }) => {
           this.failed.set(false);
+          this.asOf.set(asOf);
           if (answer?.Success === true && answer.Data) {
             this.data.set(answer.Data);
           }

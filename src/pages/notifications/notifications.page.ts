@@ -12,14 +12,19 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
+import { LastKnown } from '../../app/last-known';
 import { ApiService } from '../../services/api.service';
 import { NotificationRecord } from '../../services/records';
 import { dateForm } from '../../shared/dates';
 import { MarkupLinksDirective } from '../../shared/markup-links.directive';
+import { OfflineLineComponent } from '../../shared/offline-line.component';
+import { reloadOnReconnect } from '../../shared/reconnect';
 
 /** "<long date> at h:mm a" in the phone's time zone; nothing for a missing date. */
 export function notificationTime(value: unknown): string {
@@ -38,6 +43,9 @@ export function notificationTime(value: unknown): string {
     IonButtons,
     IonBackButton,
     IonButton,
+    IonRefresher,
+    IonRefresherContent,
+    OfflineLineComponent,
     IonTitle,
     IonContent,
     MarkupLinksDirective,
@@ -46,10 +54,13 @@ export function notificationTime(value: unknown): string {
 export class NotificationsPage {
   private readonly api = inject(ApiService);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly lastKnown = inject(LastKnown);
 
   /** Absent until the answer arrives. */
   readonly data = signal<NotificationRecord[] | null>(null);
   readonly failed = signal(false);
+  /** When the list shown arrived, while it is a kept one shown without a connection. */
+  readonly asOf = signal<number | null>(null);
 
   protected readonly rows = computed(() =>
     (this.data() ?? []).map((record) => ({
@@ -61,15 +72,27 @@ export class NotificationsPage {
   constructor() {
     addIcons({ arrowBack });
     this.load();
+    reloadOnReconnect(
+      () => this.asOf() !== null,
+      () => this.load(),
+    );
+  }
+
+  protected refresh(event: CustomEvent): void {
+    void (event.target as HTMLIonRefresherElement).complete();
+    this.load();
   }
 
   protected load(): void {
     this.failed.set(false);
-    this.api
-      .getNotifications()
+    this.lastKnown
+      .through('notifications', this.api.getNotifications())
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe({
-        next: (answer) => this.data.set(Array.isArray(answer?.Data) ? answer.Data : null),
+        next: ({ answer, asOf }) => {
+          this.asOf.set(asOf);
+          this.data.set(Array.isArray(answer?.Data) ? answer.Data : null);
+        },
         error: () => this.failed.set(true),
       });
   }

@@ -16,20 +16,25 @@ import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonInput } from '@ionic/angular/ion-input';
 import { IonProgressBar } from '@ionic/angular/ion-progress-bar';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { callOutline, lockClosedOutline, mailOutline, personOutline } from 'ionicons/icons';
+import { LastKnown } from '../../app/last-known';
 import { Session } from '../../app/session';
 import { ENVIRONMENT } from '../../environments/environment.model';
 import { CameraPort, CapturedPhoto } from '../../platform/camera.port';
+import { NetworkPort } from '../../platform/network.port';
 import { ApiService } from '../../services/api.service';
 import { CustomerProfile, Id } from '../../services/records';
+import { OFFLINE_REFUSAL, OfflineLineComponent } from '../../shared/offline-line.component';
 import { PasswordFieldComponent } from '../../shared/password-field.component';
 import { log } from '../../shared/log';
 import { photoUpload } from '../../shared/photo-upload';
+import { reloadOnReconnect } from '../../shared/reconnect';
 import { SafeUrl } from '../../shared/safe-url';
 
 /** The picked photo between the steps of a photo change. */
@@ -59,7 +64,9 @@ export function photoFileName(nowMs: number): string {
     IonButton,
     IonProgressBar,
     IonContent,
-    IonInput,
+    IonRefresher,
+    IonRefresherContent,
+    OfflineLineComponent,
     PasswordFieldComponent,
     IonIcon,
     ReactiveFormsModule,
@@ -71,6 +78,8 @@ export class ProfilePage implements OnInit {
   private readonly camera = inject(CameraPort);
   private readonly safeUrl = inject(SafeUrl);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly lastKnown = inject(LastKnown);
+  private readonly network = inject(NetworkPort);
 
   readonly custId = signal<Id | null>(null);
   readonly data = signal<CustomerProfile | null>(null);
@@ -80,6 +89,8 @@ export class ProfilePage implements OnInit {
   readonly showPassword = signal(false);
   /** The profile request failed in transport: the screen says so and offers a retry. */
   readonly loadFailed = signal(false);
+  /** When the details shown arrived, while they are kept ones shown without a connection. */
+  readonly asOf = signal<number | null>(null);
 
   protected readonly loginForm = new FormGroup({
     profileName: new FormControl('', { nonNullable: true, validators: Validators.required }),
@@ -108,6 +119,10 @@ export class ProfilePage implements OnInit {
 
   constructor() {
     addIcons({ personOutline, callOutline, mailOutline, lockClosedOutline });
+    reloadOnReconnect(
+      () => this.asOf() !== null,
+      () => this.getProfile(),
+    );
     this.destroyRef.onDestroy(() => {
       for (const address of this.pickedAddresses) {
         URL.revokeObjectURL(address);
@@ -135,11 +150,12 @@ export class ProfilePage implements OnInit {
       return;
     }
     this.loadFailed.set(false);
-    this.api
-      .getProfileData(customerId)
+    this.lastKnown
+      .through('profile', this.api.getProfileData(customerId))
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe({
-        next: (answer) => {
+        next: ({ answer, asOf }) => {
+          this.asOf.set(asOf);
           const profile = answer?.Data;
           if (typeof profile !== 'object' || profile === null) {
             return;
@@ -161,7 +177,17 @@ export class ProfilePage implements OnInit {
       });
   }
 
+  protected refresh(event: CustomEvent): void {
+    void (event.target as HTMLIonRefresherElement).complete();
+    this.getProfile();
+  }
+
   async openCamera(): Promise<void> {
+    // Refused before the picker opens: nothing is picked only to be lost.
+    if (!this.network.online()) {
+      void this.presentToast('top', OFFLINE_REFUSAL);
+      return;
+    }
     let photo: CapturedPhoto;
     try {
       photo = await this.camera.pickPhoto();

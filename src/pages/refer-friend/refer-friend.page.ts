@@ -23,6 +23,8 @@ import { IonModal } from '@ionic/angular/ion-modal';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { addIcons } from 'ionicons';
 import {
   addCircleOutline,
@@ -34,7 +36,11 @@ import {
   personOutline,
 } from 'ionicons/icons';
 import { finalize } from 'rxjs';
+import { LastKnown } from '../../app/last-known';
 import { Session } from '../../app/session';
+import { NetworkPort } from '../../platform/network.port';
+import { OFFLINE_REFUSAL, OfflineLineComponent } from '../../shared/offline-line.component';
+import { reloadOnReconnect } from '../../shared/reconnect';
 import { ApiService, refusalMessage } from '../../services/api.service';
 import {
   CustomerReference,
@@ -86,6 +92,9 @@ function isEmpty(value: unknown): boolean {
     IonSelectOption,
     IonAccordionGroup,
     IonAccordion,
+    IonRefresher,
+    IonRefresherContent,
+    OfflineLineComponent,
   ],
 })
 export class ReferFriendPage {
@@ -93,6 +102,8 @@ export class ReferFriendPage {
   private readonly session = inject(Session);
   private readonly loader = inject(LoaderService);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly lastKnown = inject(LastKnown);
+  private readonly network = inject(NetworkPort);
 
   /** Absent until the first answer arrives. */
   readonly data = signal<CustomerReference[] | null>(null);
@@ -120,6 +131,8 @@ export class ReferFriendPage {
   /** Why the last send did not go through, shown in the sheet; null when nothing to say. */
   readonly sendError = signal<string | null>(null);
   readonly listFailed = signal(false);
+  /** When the list shown arrived, while it is a kept one shown without a connection. */
+  readonly asOf = signal<number | null>(null);
   /** Bumped on every change of the form, so the note follows what is typed. */
   private readonly formChanges = signal(0);
 
@@ -157,6 +170,10 @@ export class ReferFriendPage {
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe(() => this.formChanges.update((n) => n + 1));
     this.start();
+    reloadOnReconnect(
+      () => this.asOf() !== null,
+      () => this.getCustmerReferences(),
+    );
   }
 
   private start(): void {
@@ -166,13 +183,21 @@ export class ReferFriendPage {
 
   getCustmerReferences(): void {
     this.listFailed.set(false);
-    this.api
-      .getCustomerReferenceAll()
+    this.lastKnown
+      .through('referrals', this.api.getCustomerReferenceAll())
       .pipe(withLoader(this.loader), takeUntilDestroyed(this.destroyRef))
       .subscribe({
-        next: (answer) => this.data.set(Array.isArray(answer?.Data) ? answer.Data : null),
+        next: ({ answer, asOf }) => {
+          this.asOf.set(asOf);
+          this.data.set(Array.isArray(answer?.Data) ? answer.Data : null);
+        },
         error: () => this.listFailed.set(true),
       });
+  }
+
+  protected refresh(event: CustomEvent): void {
+    void (event.target as HTMLIonRefresherElement).complete();
+    this.getCustmerReferences();
   }
 
   getProjects(): void {
@@ -198,6 +223,11 @@ export class ReferFriendPage {
     this.submitted.set(true);
     const v = this.form.getRawValue();
     if ([v.project, v.name, v.email, v.phone].some(isEmpty) || this.sending()) {
+      return;
+    }
+    // Refused at once without a connection; what was typed stays.
+    if (!this.network.online()) {
+      this.sendError.set(OFFLINE_REFUSAL);
       return;
     }
     // Set before the record is read, so that a second tap meanwhile sends nothing.

@@ -5,6 +5,7 @@ import { HttpErrorResponse } from '@angular/common/http';
 import { BrowserSave } from '../../platform/browser-save';
 import { FileOpenerPort } from '../../platform/file-opener.port';
 import { FileSystemPort } from '../../platform/file-system.port';
+import { KEY_VALUE_BACKEND } from '../../platform/key-value.port';
 import { ApiService } from '../../services/api.service';
 import { ApiEnvelope, TemplateData, TemplateRequest } from '../../services/records';
 import { LoaderService } from '../loader.service';
@@ -84,6 +85,16 @@ function setup(answer: () => Answer) {
       { provide: FileSystemPort, useValue: fileSystem },
       { provide: FileOpenerPort, useValue: opener },
       { provide: BrowserSave, useValue: browserSave },
+      {
+        provide: KEY_VALUE_BACKEND,
+        useValue: {
+          load: async () => ({
+            result: { Success: true, Description: 't', Data: { CustomerId: 7 } },
+          }),
+          write: async () => undefined,
+          clear: async () => undefined,
+        },
+      },
     ],
   });
   return {
@@ -283,6 +294,49 @@ describe('DocumentRenderer', () => {
       }
     },
   );
+
+  it('without the back office the copy made before opens, marked with its age; a refusal or an overwritten text file opens nothing', async () => {
+    let answer: () => Answer = ok(DEFINITION);
+    const { renderer, opener, loader } = setup(() => answer());
+    vi.spyOn(Date, 'now').mockReturnValue(Date.UTC(2026, 11, 24, 5, 2));
+    const receipt = { ...receiptJob, keptAs: 'receipt.3.9' };
+    await renderer.downloadPdf(receipt);
+    const [saved] = opener.open.mock.calls[0];
+    const markup = () => of({ Success: true, Data: { TemplateContent: '<p>Rules</p>' } });
+    const html = (keptAs: string): TemplateDownload => ({
+      road: 'html',
+      request: () => ({ Type: 1 }),
+      keptAs,
+    });
+    answer = markup;
+    await renderer.downloadPdf(html('document.7.1'));
+    await renderer.downloadPdf(html('document.7.2'));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    opener.open.mockClear();
+
+    answer = () => throwError(() => new HttpErrorResponse({ status: 0 }));
+    await renderer.downloadPdf(receipt);
+    expect(opener.open.mock.calls).toEqual([
+      [saved, undefined, 'Offline. Shown as of December 24, 2026, 10:32 AM. Pull down to refresh.'],
+    ]);
+    expect(loader.onDisplay).toBe(false);
+    // The one text file now holds the second document, not the first.
+    opener.open.mockClear();
+    await renderer.downloadPdf(html('document.7.1'));
+    await renderer.downloadPdf({ ...receipt, keptAs: 'receipt.3.10' });
+    answer = () => throwError(() => new HttpErrorResponse({ status: 503 }));
+    await renderer.downloadPdf(receipt);
+    expect(opener.open).not.toHaveBeenCalled();
+    answer = () => throwError(() => new HttpErrorResponse({ status: 0 }));
+    await renderer.downloadPdf(html('document.7.2'));
+    expect(opener.open.mock.calls).toEqual([
+      [
+        '/LIBRARY/document.docx',
+        undefined,
+        'Offline. Shown as of December 24, 2026, 10:32 AM. Pull down to refresh.',
+      ],
+    ]);
+  });
 
   it.each(['json', 'html'] as const)(
     '%s road: leaving the screen while the answer is out cancels it and takes the indicator down',

@@ -1,13 +1,15 @@
 import { DOCUMENT, DestroyRef, Injectable, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import type { TDocumentDefinitions } from 'pdfmake/interfaces';
-import { Observable, defer, firstValueFrom, from, switchMap } from 'rxjs';
+import { Observable, catchError, defer, firstValueFrom, from, switchMap, throwError } from 'rxjs';
+import { LastKnown } from '../../app/last-known';
 import { BrowserSave } from '../../platform/browser-save';
 import { FileOpenerPort } from '../../platform/file-opener.port';
 import { FileSystemPort } from '../../platform/file-system.port';
-import { ApiService } from '../../services/api.service';
+import { ApiService, isUnreachable } from '../../services/api.service';
 import { ApiEnvelope, TemplateData, TemplateRequest } from '../../services/records';
 import { LoaderService } from '../loader.service';
+import { shownAsOf } from '../offline-line.component';
 import { withLoader } from '../with-loader';
 import { assertInlineOnly } from './inline-only';
 import { RenderedPdf, renderPdfBase64, warmPdfRenderer } from './pdf-renderer';
@@ -26,7 +28,24 @@ export interface TemplateDownload {
   toastRefusal?: boolean;
   /** The document's own name, for the viewer's title. */
   title?: string;
+  /**
+   * Names the document in the index of saved copies, so that the copy made before opens when
+   * the back office cannot be reached.
+   */
+  keptAs?: string;
 }
+
+/** A saved copy of a document, as the index of the signed-in customer lists it. */
+interface SavedCopy {
+  uri: string;
+  title?: string;
+  /** The HTML road always writes the same file: the document it holds now. */
+  keptAs: string;
+}
+
+/** The HTML road has one file, so one entry; every PDF has its own. */
+const indexName = (road: 'json' | 'html', keptAs: string) =>
+  road === 'html' ? 'saved.html' : 'saved.' + keptAs;
 
 /** Shown only when a refusal comes without a message of its own. */
 export const REFUSED_WITHOUT_MESSAGE =
@@ -55,6 +74,7 @@ export class DocumentRenderer {
   private readonly document = inject(DOCUMENT);
   // The screen's own: leaving it ends a download still waiting for its answer, indicator and all.
   private readonly destroyRef = inject(DestroyRef);
+  private readonly lastKnown = inject(LastKnown);
 
   /** The last PDF document created, kept until the next one. */
   pdfObj: RenderedPdf | null = null;
@@ -73,18 +93,30 @@ export class DocumentRenderer {
         log.note('File system permissions could not be asked', err);
       }
     }
+    let unreachable = false;
     const answer$ = defer(async () => job.request()).pipe(
       switchMap((body) =>
         job.road === 'json' ? this.api.downloadPdf(body) : this.api.downloadHtmlPdf(body),
       ),
+      catchError((err: unknown) => {
+        unreachable = isUnreachable(err);
+        return throwError(() => err);
+      }),
     );
     if (job.road === 'json') {
       // The indicator goes with the answer, before rendering.
       const answer = await this.untilDone(answer$);
+      if (answer === undefined && unreachable) {
+        await this.openKept(job);
+        return;
+      }
       if (answer === undefined || !this.accepted(answer, job)) {
         return;
       }
-      await this.renderPdf(answer.Data?.TemplateContent, job.title);
+      const uri = await this.renderPdf(answer.Data?.TemplateContent, job.title);
+      if (uri !== null) {
+        await this.index(job, uri);
+      }
       return;
     }
     // The HTML road keeps the indicator until the file is written.
@@ -96,7 +128,36 @@ export class DocumentRenderer {
       ),
     );
     if (typeof uri === 'string') {
+      await this.index(job, uri);
       await this.openSaved(uri, job.title);
+    } else if (uri === undefined && unreachable) {
+      await this.openKept(job);
+    }
+  }
+
+  /** Lists a copy just made; a copy under the same name before is replaced. */
+  private async index(job: TemplateDownload, uri: string): Promise<void> {
+    if (job.keptAs !== undefined) {
+      const copy: SavedCopy = { uri, title: job.title, keptAs: job.keptAs };
+      await this.lastKnown.keep(indexName(job.road, job.keptAs), copy);
+    }
+  }
+
+  /** Without the back office, the copy made before opens, marked with its age. */
+  private async openKept(job: TemplateDownload): Promise<void> {
+    if (job.keptAs === undefined) {
+      return;
+    }
+    const kept = await this.lastKnown.recall<SavedCopy>(indexName(job.road, job.keptAs));
+    const copy = kept?.answer;
+    if (!copy || kept.asOf === null || copy.keptAs !== job.keptAs || typeof copy.uri !== 'string') {
+      return;
+    }
+    try {
+      await this.opener.open(copy.uri, job.title ?? copy.title, shownAsOf(kept.asOf));
+    } catch (err) {
+      // The file went (the phone cleared the app's data): as without a copy.
+      log.failure('The saved copy could not be opened', err);
     }
   }
 
@@ -128,22 +189,27 @@ export class DocumentRenderer {
     return false;
   }
 
-  /** Parses the definition, renders it with the Roboto store in the worker, hands the base64 on. */
-  async renderPdf(templateContent: unknown, title?: string): Promise<void> {
+  /**
+   * Parses the definition, renders it with the Roboto store in the worker, hands the base64 on.
+   * Gives the saved file's URI, or null when the document could not be made or saved.
+   */
+  async renderPdf(templateContent: unknown, title?: string): Promise<string | null> {
     try {
       const definition = parseDefinition(templateContent);
       this.pdfObj = { definition, base64: await renderPdfBase64(definition) };
-      await this.savePdf(this.pdfObj.base64, title);
+      return await this.savePdf(this.pdfObj.base64, title);
     } catch (err) {
       log.failure('The document could not be made', err);
+      return null;
     }
   }
 
   /** Writes the PDF under a millisecond name in the library folder and opens it. */
-  async savePdf(base64: string, title?: string): Promise<void> {
+  async savePdf(base64: string, title?: string): Promise<string> {
     const uri = await this.files.writeFile(pdfName(), base64);
     await this.opener.open(uri, title);
     console.log('opened');
+    return uri;
   }
 
   /**

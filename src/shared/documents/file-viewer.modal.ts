@@ -39,6 +39,8 @@ export interface ViewedFile {
   name: string;
   /** The document's own name, where the screen knows it. */
   title?: string;
+  /** Said under the title: the phone's copy is shown because the back office is out of reach. */
+  note?: string;
   type: 'application/pdf' | 'text/plain;charset=utf-8';
   bytes: Uint8Array<ArrayBuffer>;
 }
@@ -63,6 +65,9 @@ type PaintState = 'opening' | 'shown' | 'failed';
           </ion-button>
         </ion-buttons>
       </ion-toolbar>
+      @if (file().note; as note) {
+        <p class="viewer-stale" role="status">{{ note }}</p>
+      }
     </ion-header>
     <ion-content>
       @if (isPdf()) {
@@ -101,6 +106,14 @@ type PaintState = 'opening' | 'shown' | 'failed';
       box-shadow: 0 1px 4px rgb(0 0 0 / 20%);
       scroll-snap-align: start;
       scroll-margin-top: 12px;
+    }
+    .viewer-stale {
+      margin: 0;
+      padding: 6px 16px 8px;
+      background: #fff4e0;
+      color: #7a4b00;
+      font-size: 13px;
+      text-align: center;
     }
     .viewer-note {
       margin: 24px 16px;

@@ -20,6 +20,7 @@ import { NavExtras } from '../../../app/nav-extras.service';
 import { ApiService } from '../../../services/api.service';
 import { UnitCustomer, UnitDetail } from '../../../services/records';
 import { DateFormPipe, MoneyTransferPipe } from '../../../shared/format.pipes';
+import { OfflineLineComponent } from '../../../shared/offline-line.component';
 import { tabLoad } from '../../../shared/tab-load';
 import { KycDocumentPage } from '../kyc-document/kyc-document.page';
 import { AmountLineComponent } from './amount-line.component';
@@ -70,6 +71,7 @@ function row(unit: UnitDetail, stored: string, key: keyof UnitDetail): PaymentRo
     MoneyTransferPipe,
     DateFormPipe,
     AmountLineComponent,
+    OfflineLineComponent,
   ],
 })
 export class BookingDetailsPage implements ViewWillEnter {
@@ -84,6 +86,7 @@ export class BookingDetailsPage implements ViewWillEnter {
   /** The tab loads once; only a failed load is tried again when the tab is entered. */
   protected readonly tab = tabLoad({
     request: () => this.api.getCustomerUnitDetails(this.unitId() ?? ''),
+    keptAs: () => 'booking.' + String(this.unitId()),
     apply: (answer) => {
       if (answer?.Success === true) {
         const unit = answer.Data ?? {};

@@ -22,6 +22,7 @@ import { Id, PropertyDocument } from '../../../services/records';
 import { DocumentRenderer } from '../../../shared/documents/document-renderer';
 import type { RenderedPdf } from '../../../shared/documents/pdf-renderer';
 import { documentRequest, roadOf } from '../../../shared/documents/template-request';
+import { OfflineLineComponent } from '../../../shared/offline-line.component';
 import { tabLoad } from '../../../shared/tab-load';
 
 @Component({
@@ -43,6 +44,7 @@ import { tabLoad } from '../../../shared/tab-load';
     IonIcon,
     IonRefresher,
     IonRefresherContent,
+    OfflineLineComponent,
   ],
 })
 export class DocumentsPage implements ViewWillEnter {
@@ -62,6 +64,7 @@ export class DocumentsPage implements ViewWillEnter {
     // Used whatever the answer's Success.
     apply: (answer) => this.documentData.set(Array.isArray(answer?.Data) ? answer.Data : null),
     reloadOnEnter: 'failed',
+    keptAs: () => 'documents.' + String(this.unitId()),
   });
   /** The last list request failed in transport. */
   readonly failed = this.tab.failed;
@@ -102,6 +105,7 @@ export class DocumentsPage implements ViewWillEnter {
       road: roadOf(document),
       toastRefusal: true,
       title: typeof document.Name === 'string' ? document.Name : undefined,
+      keptAs: `document.${String(unitId)}.${String(document.Id)}`,
       request: async () =>
         documentRequest(document, projectId ?? (await this.projectOfUnit(unitId)), unitId),
     });

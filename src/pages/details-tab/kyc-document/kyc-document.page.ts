@@ -34,6 +34,7 @@ import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
 import { NavExtras } from '../../../app/nav-extras.service';
 import { CameraPort, CapturedPhoto } from '../../../platform/camera.port';
+import { NetworkPort } from '../../../platform/network.port';
 import { ApiService, plainToken } from '../../../services/api.service';
 import {
   Id,
@@ -44,6 +45,7 @@ import {
   UnitCustomerRecord,
   UnitCustomerUpdateRequest,
 } from '../../../services/records';
+import { OFFLINE_REFUSAL } from '../../../shared/offline-line.component';
 import { photoUpload } from '../../../shared/photo-upload';
 import { kycRecord, updateBody, uploadFileName } from './kyc-body';
 
@@ -90,6 +92,7 @@ function buyerId(record: unknown): string | null {
 export class KycDocumentPage implements OnInit {
   private readonly api = inject(ApiService);
   private readonly camera = inject(CameraPort);
+  private readonly network = inject(NetworkPort);
   private readonly navExtras = inject(NavExtras);
   private readonly modalEl = inject(IonModalToken, { optional: true });
   private readonly destroyRef = inject(DestroyRef);
@@ -185,6 +188,11 @@ export class KycDocumentPage implements OnInit {
   }
 
   async openCamera(docType: KycDocType): Promise<void> {
+    // Refused before the camera opens: no photo is taken only to be lost.
+    if (!this.network.online()) {
+      void this.presentToast('top', OFFLINE_REFUSAL);
+      return;
+    }
     let photo: CapturedPhoto;
     try {
       photo = await this.camera.takePhoto();

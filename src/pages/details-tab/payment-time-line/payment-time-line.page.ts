@@ -16,6 +16,7 @@ import { Session } from '../../../app/session';
 import { ApiService } from '../../../services/api.service';
 import { LedgerEntry } from '../../../services/records';
 import { CapitalizeWordsPipe, DateFormPipe, MoneyTransferPipe } from '../../../shared/format.pipes';
+import { OfflineLineComponent } from '../../../shared/offline-line.component';
 import { tabLoad } from '../../../shared/tab-load';
 import { ledgerKind } from './ledger-kind';
 
@@ -36,6 +37,7 @@ import { ledgerKind } from './ledger-kind';
     MoneyTransferPipe,
     DateFormPipe,
     CapitalizeWordsPipe,
+    OfflineLineComponent,
   ],
 })
 export class PaymentTimeLinePage implements ViewWillEnter {
@@ -62,6 +64,7 @@ export class PaymentTimeLinePage implements ViewWillEnter {
     // On a failure the rows on screen stay as they were.
     apply: (answer) => this.ledgerData.set(Array.isArray(answer?.Data) ? answer.Data : []),
     reloadOnEnter: 'always',
+    keptAs: () => 'timeline.' + String(this.unitId()),
   });
   /** The last load failed in transport: "No Data" would be a claim the answer never made. */
   protected readonly failed = this.tab.failed;

@@ -17,6 +17,7 @@ import { Receipt } from '../../../services/records';
 import { DocumentRenderer } from '../../../shared/documents/document-renderer';
 import { receiptRequest, receiptTitle } from '../../../shared/documents/template-request';
 import { DateFormPipe, MoneyTransferPipe } from '../../../shared/format.pipes';
+import { OfflineLineComponent } from '../../../shared/offline-line.component';
 import { tabLoad } from '../../../shared/tab-load';
 import { paidByIcon } from './paid-by';
 
@@ -38,6 +39,7 @@ import { paidByIcon } from './paid-by';
     IonRefresherContent,
     MoneyTransferPipe,
     DateFormPipe,
+    OfflineLineComponent,
   ],
 })
 export class ReceiptsPage implements ViewWillEnter {
@@ -61,6 +63,7 @@ export class ReceiptsPage implements ViewWillEnter {
       }
     },
     reloadOnEnter: 'failed',
+    keptAs: () => 'receipts.' + String(this.unitId()),
   });
   /** The last request failed in transport: the summary shows no total made up from it. */
   readonly failed = this.tab.failed;
@@ -82,6 +85,7 @@ export class ReceiptsPage implements ViewWillEnter {
       request: () => receiptRequest(receipt),
       askPermissions: true,
       title: receiptTitle(receipt),
+      keptAs: `receipt.${String(receipt.ProjectId)}.${String(receipt.PaymentId)}`,
     });
   }
 }

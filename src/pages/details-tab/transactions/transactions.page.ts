@@ -13,12 +13,15 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
 import { Observable, catchError, filter, map, merge, of } from 'rxjs';
+import { LastKnown } from '../../../app/last-known';
 import { ExtraValue, NavExtras } from '../../../app/nav-extras.service';
 import { ApiService } from '../../../services/api.service';
 import { Demand, PendingDemand } from '../../../services/records';
 import { DocumentRenderer } from '../../../shared/documents/document-renderer';
 import { demandRequest, demandTitle } from '../../../shared/documents/template-request';
 import { CapitalizeWordsPipe, DateFormPipe, MoneyTransferPipe } from '../../../shared/format.pipes';
+import { OfflineLineComponent } from '../../../shared/offline-line.component';
+import { oldestOf, reloadOnReconnect } from '../../../shared/reconnect';
 import { tabLoad } from '../../../shared/tab-load';
 
 @Component({
@@ -41,12 +44,14 @@ import { tabLoad } from '../../../shared/tab-load';
     MoneyTransferPipe,
     DateFormPipe,
     CapitalizeWordsPipe,
+    OfflineLineComponent,
   ],
 })
 export class TransactionsPage implements ViewWillEnter {
   private readonly api = inject(ApiService);
   private readonly navExtras = inject(NavExtras);
   private readonly renderer = inject(DocumentRenderer);
+  private readonly lastKnown = inject(LastKnown);
 
   readonly unitId = signal<ExtraValue>(this.navExtras.getExtras().unitId);
   /** Missing until loaded. */
@@ -69,9 +74,17 @@ export class TransactionsPage implements ViewWillEnter {
   /** Either request failed in transport: the status card shows no figures made up from it. */
   readonly failed = this.tab.failed;
   protected readonly noStatus = computed(() => this.failed() && this.demandDetails() === null);
+  /** When each part shown arrived, where it is kept content shown without a connection. */
+  private readonly statusAsOf = signal<number | null>(null);
+  private readonly demandsAsOf = signal<number | null>(null);
+  protected readonly asOf = computed(() => oldestOf(this.statusAsOf(), this.demandsAsOf()));
 
   constructor() {
     addIcons({ arrowBack });
+    reloadOnReconnect(
+      () => this.asOf() !== null,
+      () => this.tab.load(),
+    );
   }
 
   ionViewWillEnter(): void {
@@ -79,22 +92,28 @@ export class TransactionsPage implements ViewWillEnter {
   }
 
   getdemandDetails(): Observable<'done'> {
-    return this.api.getPendingDemandAmount(this.unitId() ?? '').pipe(
-      map((answer) => {
-        if (answer?.Success === true) {
-          this.demandDetails.set(answer.Data ?? {});
-          return null;
-        }
-        return 'done' as const;
-      }),
-      catchError((err: unknown) => this.fail(err)),
-      filter((done): done is 'done' => done !== null),
-    );
+    const unitId = this.unitId() ?? '';
+    return this.lastKnown
+      .through('pending-demand.' + unitId, this.api.getPendingDemandAmount(unitId))
+      .pipe(
+        map(({ answer, asOf }) => {
+          this.statusAsOf.set(asOf);
+          if (answer?.Success === true) {
+            this.demandDetails.set(answer.Data ?? {});
+            return null;
+          }
+          return 'done' as const;
+        }),
+        catchError((err: unknown) => this.fail(err)),
+        filter((done): done is 'done' => done !== null),
+      );
   }
 
   getDemands(): Observable<'done'> {
-    return this.api.getTransactions(this.unitId() ?? '').pipe(
-      map((answer) => {
+    const unitId = this.unitId() ?? '';
+    return this.lastKnown.through('demands.' + unitId, this.api.getTransactions(unitId)).pipe(
+      map(({ answer, asOf }) => {
+        this.demandsAsOf.set(asOf);
         if (answer?.Success === true) {
           this.data.set(Array.isArray(answer.Data) ? [...answer.Data].reverse() : []);
         }
@@ -115,6 +134,7 @@ export class TransactionsPage implements ViewWillEnter {
       road: 'json',
       request: () => demandRequest(demand),
       title: demandTitle(demand),
+      keptAs: `demand.${String(demand.UnitId)}.${String(demand.DemandId)}`,
     });
   }
 }
