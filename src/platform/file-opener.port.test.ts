@@ -4,7 +4,6 @@ import { OverlayGate } from '../app/overlay-gate';
 import { InAppFileOpener } from './file-opener.port';
 import { FileSystemPort } from './file-system.port';
 import { FileViewerComponent, ViewedFile } from '../shared/documents/file-viewer.modal';
-import { PdfPainter } from '../shared/documents/pdf-painter';
 
 const utf8Base64 = (text: string) => btoa(String.fromCharCode(...new TextEncoder().encode(text)));
 
@@ -17,11 +16,9 @@ describe('InAppFileOpener', () => {
     const created: { component: unknown; componentProps: { file: ViewedFile } }[] = [];
     const present = vi.fn(async () => undefined);
     const readFile = vi.fn(async () => utf8Base64(content));
-    const preload = vi.fn();
     TestBed.configureTestingModule({
       providers: [
         { provide: FileSystemPort, useValue: { readFile } },
-        { provide: PdfPainter, useValue: { preload } },
         {
           provide: ModalController,
           useValue: {
@@ -39,8 +36,6 @@ describe('InAppFileOpener', () => {
     expect(file.type).toBe(type);
     expect(new TextDecoder().decode(file.bytes)).toBe(content);
     expect(present).toHaveBeenCalled();
-    // Only a PDF is parsed ahead, and it is the very bytes the viewer is given.
-    expect(preload.mock.calls).toEqual(type === 'application/pdf' ? [[file.bytes]] : []);
   });
 });
 

@@ -64,10 +64,6 @@ export class InAppFileOpener extends FileOpenerPort {
    */
   async open(uri: string, title?: string, note?: string): Promise<void> {
     const file = { ...viewedFile(uri, await this.files.readFile(uri)), title, note };
-    if (file.type === 'application/pdf') {
-      // Parsed while the indicator leaves and the viewer is made and enters.
-      this.painter.preload(file.bytes);
-    }
     await this.overlays.settled();
     const modal = await this.modalCtrl.create({
       component: FileViewerComponent,

@@ -2,7 +2,6 @@ import { DOCUMENT, Injectable, inject } from '@angular/core';
 
 type PdfJs = typeof import('pdfjs-dist');
 type PdfWorker = InstanceType<PdfJs['PDFWorker']>;
-type LoadingTask = ReturnType<PdfJs['getDocument']>;
 
 /** Where the app serves pdf.js's worker (copied from the package at build time). */
 export const PDF_WORKER_PATH = 'assets/pdfjs/pdf.worker.min.mjs';
@@ -19,8 +18,6 @@ export class PdfPainter {
    * document would load and start pdf.js's worker script again for every receipt.
    */
   private pdfjs: Promise<{ pdfjs: PdfJs; worker: PdfWorker }> | null = null;
-  /** A document whose parsing started before its viewer was made; only the last one is kept. */
-  private ahead: { bytes: Uint8Array<ArrayBuffer>; task: Promise<LoadingTask> } | null = null;
 
   /** Starts loading pdf.js and its worker ahead of the first document (a screen that shows them). */
   warm(): void {
@@ -38,28 +35,6 @@ export class PdfPainter {
   }
 
   /**
-   * Starts parsing `bytes` and fetching their first page in pdf.js's worker, so a viewer made
-   * next for the same bytes paints without waiting for them.
-   */
-  preload(bytes: Uint8Array<ArrayBuffer>): void {
-    this.drop();
-    const task = this.loaded().then(({ pdfjs, worker }) => this.load(pdfjs, worker, bytes));
-    task.then((t) => t.promise.then((pdf) => pdf.getPage(1))).catch(() => undefined);
-    this.ahead = { bytes, task };
-  }
-
-  private drop(): void {
-    const unused = this.ahead;
-    this.ahead = null;
-    void unused?.task.then((t) => t.destroy()).catch(() => undefined);
-  }
-
-  private load(pdfjs: PdfJs, worker: PdfWorker, bytes: Uint8Array<ArrayBuffer>): LoadingTask {
-    // pdf.js takes the buffer over to its worker: hand it a copy so the download keeps its bytes.
-    return pdfjs.getDocument({ data: bytes.slice(), enableXfa: false, worker });
-  }
-
-  /**
    * Appends one canvas per page to `host`, each as wide as the host, in page order. Calls
    * `painted` after each page; resolves once every page is painted, or when `signal` aborts.
    */
@@ -69,17 +44,9 @@ export class PdfPainter {
     signal: AbortSignal,
     painted: (page: number, pages: number) => void,
   ): Promise<void> {
-    const ahead = this.ahead?.bytes === bytes ? this.ahead : null;
-    if (ahead) {
-      this.ahead = null;
-    }
-    let task: LoadingTask;
-    if (ahead) {
-      task = await ahead.task;
-    } else {
-      const { pdfjs, worker } = await this.loaded();
-      task = this.load(pdfjs, worker, bytes);
-    }
+    const { pdfjs, worker } = await this.loaded();
+    // pdf.js takes the buffer over to its worker: hand it a copy so the download keeps its bytes.
+    const task = pdfjs.getDocument({ data: bytes.slice(), enableXfa: false, worker });
     const stop = (): void => void task.destroy();
     signal.addEventListener('abort', stop, { once: true });
     try {
