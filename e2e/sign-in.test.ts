@@ -37,6 +37,25 @@ async function storedRecords(page: Page): Promise<string[]> {
   return Object.values(indexedDB).flatMap((stores) => stores['values'] ?? []);
 }
 
+/** The names the app's store holds its records under (the values themselves are sealed). */
+function storedNames(page: Page): Promise<string[]> {
+  return page.evaluate(
+    () =>
+      new Promise<string[]>((resolve, reject) => {
+        const open = indexedDB.open('velmora-store');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const keys = open.result.transaction('values').objectStore('values').getAllKeys();
+          keys.onerror = () => reject(keys.error);
+          keys.onsuccess = () => {
+            open.result.close();
+            resolve(keys.result.map(String));
+          };
+        };
+      }),
+  );
+}
+
 describe('splash', () => {
   test('an empty store shows the splash for two seconds, then the login', (t) =>
     withPage(t, stack, async (page) => {
@@ -235,7 +254,8 @@ describe('failures', () => {
         } else {
           await page.getByRole('tab', { name: 'Home' }).waitFor();
           assert.equal(pathOf(page), '/tabs/home');
-          assert.equal((await storedRecords(page)).length, 1, 'the login record is kept');
+          // The login record stays; what the home showed may be kept beside it for offline use.
+          assert.ok((await storedNames(page)).includes('result'), 'the login record is kept');
         }
 
         // A fresh start decides from the store alone.
