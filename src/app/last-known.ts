@@ -2,6 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { Observable, catchError, defer, map, of, tap, throwError } from 'rxjs';
 import { LoginResult } from '../services/records';
 import { isUnreachable } from '../services/api.service';
+import { LOGIN_KEY } from './session';
 import { StorageService } from './storage.service';
 
 /** What one customer may keep for use without a connection, all screens together. */
@@ -122,7 +123,7 @@ export class LastKnown {
 
   private async owner(): Promise<Owner | null> {
     try {
-      return ownerOf(await this.storage.get<LoginResult>('result'));
+      return ownerOf(await this.storage.get<LoginResult>(LOGIN_KEY));
     } catch {
       return null;
     }
@@ -131,7 +132,7 @@ export class LastKnown {
   /** The signed-in session as the open store holds it; undefined while it is still opening. */
   private ownerNow(): Owner | null | undefined {
     try {
-      return this.storage.isOpen() ? ownerOf(this.storage.peek<LoginResult>('result')) : undefined;
+      return this.storage.isOpen() ? ownerOf(this.storage.peek<LoginResult>(LOGIN_KEY)) : undefined;
     } catch {
       return null;
     }
@@ -149,7 +150,7 @@ export class LastKnown {
 
   /** Nothing here waits, so a sign-out cannot come between the check and the write. */
   private keepNow(who: Owner | null, screen: string, answer: unknown, at: number): void {
-    if (!sameOwner(who, ownerOf(this.storage.peek<LoginResult>('result')))) {
+    if (!sameOwner(who, ownerOf(this.storage.peek<LoginResult>(LOGIN_KEY)))) {
       return;
     }
     const key = SHELF_PREFIX + who.customer;
@@ -182,7 +183,7 @@ export class LastKnown {
   }
 
   private recallNow<T>(who: Owner | null, screen: string): Known<T> | null {
-    if (!sameOwner(who, ownerOf(this.storage.peek<LoginResult>('result')))) {
+    if (!sameOwner(who, ownerOf(this.storage.peek<LoginResult>(LOGIN_KEY)))) {
       return null;
     }
     const entry = this.storage.peek<Shelf>(SHELF_PREFIX + who.customer)?.[screen];
