@@ -56,6 +56,18 @@ describe('PhotoUpload', () => {
     expect(toasts).toEqual([['Not now', LOOK]]);
   });
 
+  it('a follow-up that ends without an answer takes the bar down', () => {
+    const { photos, uploads, toasts } = setup();
+    const followUp = new Subject<string>();
+    photos.send(TINY_JPEG, '1.jpeg', () => followUp);
+    // As an HTTP answer does, the upload ends with its one answer.
+    uploads[0].next({ Success: true, Data: [{ Path: '/up/1.jpeg' }] });
+    uploads[0].complete();
+    expect(photos.uploading()).toBe(true);
+    followUp.complete();
+    expect([photos.uploading(), toasts]).toEqual([false, []]);
+  });
+
   it.each([
     ['refused with a message', { Success: false, Message: 'Too large' }, 'Too large'],
     ['refused without one', { Success: false }, 'Upload failed.'],

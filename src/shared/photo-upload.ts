@@ -85,6 +85,8 @@ export class PhotoUpload {
           this.busy.set(false);
           void this.toast(failed);
         },
+        // A follow-up that ends without an answer leaves no bar behind either.
+        complete: () => this.busy.set(false),
       });
   }
 
