@@ -1,4 +1,4 @@
-import { Injectable, inject } from '@angular/core';
+import { DOCUMENT, Injectable, inject } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import { FileOpener } from '@capacitor-community/file-opener';
 import { OverlayGate } from '../app/overlay-gate';
@@ -8,6 +8,7 @@ import {
   FileViewerComponent,
   ViewedFile,
   injectModalController,
+  pageWidthOf,
 } from '../shared/documents/file-viewer.modal';
 import { PdfPainter } from '../shared/documents/pdf-painter';
 
@@ -51,6 +52,7 @@ export class InAppFileOpener extends FileOpenerPort {
   private readonly modalCtrl = injectModalController();
   private readonly overlays = inject(OverlayGate);
   private readonly painter = inject(PdfPainter);
+  private readonly view = inject(DOCUMENT).defaultView;
 
   /** pdf.js loads and starts its worker while the document is fetched and made. */
   override prepare(): void {
@@ -64,14 +66,23 @@ export class InAppFileOpener extends FileOpenerPort {
    */
   async open(uri: string, title?: string, note?: string): Promise<void> {
     const file = { ...viewedFile(uri, await this.files.readFile(uri)), title, note };
-    await this.overlays.settled();
-    const modal = await this.modalCtrl.create({
-      component: FileViewerComponent,
-      componentProps: { file },
-      // Names the dialog for screen readers, as its title names it on screen.
-      htmlAttributes: { 'aria-label': file.title?.trim() || file.name },
-    });
-    await this.overlays.present(modal);
+    // The first page is painted while the indicator leaves, so the viewer enters showing it.
+    const width = this.view ? pageWidthOf(this.view) : null;
+    if (file.type === 'application/pdf' && width !== null) {
+      this.painter.paintAhead(file.bytes, width);
+    }
+    try {
+      await this.overlays.settled();
+      const modal = await this.modalCtrl.create({
+        component: FileViewerComponent,
+        componentProps: { file },
+        // Names the dialog for screen readers, as its title names it on screen.
+        htmlAttributes: { 'aria-label': file.title?.trim() || file.name },
+      });
+      await this.overlays.present(modal);
+    } finally {
+      this.painter.dropAhead(file.bytes);
+    }
   }
 }
 

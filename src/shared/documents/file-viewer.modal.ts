@@ -47,6 +47,21 @@ export interface ViewedFile {
 
 type PaintState = 'opening' | 'shown' | 'failed';
 
+/** Space around the pages, each side (the `.pages` padding below). */
+const PAGE_GUTTER = 12;
+
+/**
+ * How wide the viewer's pages will be, in CSS pixels, where the viewer fills the screen's width
+ * (a phone); null where it is a centred card of Ionic's (from 768 × 600 up).
+ */
+export function pageWidthOf(view: Window): number | null {
+  if (view.matchMedia?.('(min-width: 768px) and (min-height: 600px)').matches !== false) {
+    return null;
+  }
+  const width = view.document.documentElement.clientWidth - 2 * PAGE_GUTTER;
+  return width > 0 ? width : null;
+}
+
 @Component({
   selector: 'velmora-file-viewer',
   template: `

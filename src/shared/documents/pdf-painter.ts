@@ -1,10 +1,26 @@
 import { DOCUMENT, Injectable, inject } from '@angular/core';
+import type { PDFDocumentLoadingTask, PDFDocumentProxy } from 'pdfjs-dist';
 
 type PdfJs = typeof import('pdfjs-dist');
 type PdfWorker = InstanceType<PdfJs['PDFWorker']>;
 
 /** Where the app serves pdf.js's worker (copied from the package at build time). */
 export const PDF_WORKER_PATH = 'assets/pdfjs/pdf.worker.min.mjs';
+
+/** One document opened in pdf.js, until it is destroyed. */
+interface OpenedPdf {
+  pdf: Promise<PDFDocumentProxy>;
+  destroy(): Promise<void>;
+}
+
+/** A document whose first page is painted before its viewer exists. */
+interface Ahead {
+  bytes: Uint8Array<ArrayBuffer>;
+  /** The CSS width the page was painted for. */
+  width: number;
+  opened: OpenedPdf;
+  first: Promise<HTMLCanvasElement>;
+}
 
 /**
  * Paints PDF pages onto canvases with pdf.js, for browsers without a PDF viewer of their own
@@ -18,6 +34,7 @@ export class PdfPainter {
    * document would load and start pdf.js's worker script again for every receipt.
    */
   private pdfjs: Promise<{ pdfjs: PdfJs; worker: PdfWorker }> | null = null;
+  private ahead: Ahead | null = null;
 
   /** Starts loading pdf.js and its worker ahead of the first document (a screen that shows them). */
   warm(): void {
@@ -35,8 +52,36 @@ export class PdfPainter {
   }
 
   /**
-   * Appends one canvas per page to `host`, each as wide as the host, in page order. Calls
-   * `painted` after each page; resolves once every page is painted, or when `signal` aborts.
+   * Parses `bytes` and paints their first page off screen, `width` CSS pixels wide, while the
+   * viewer that will show them is still to come: a viewer given the same bytes at that width
+   * shows the page at once instead of painting it during its entrance.
+   */
+  paintAhead(bytes: Uint8Array<ArrayBuffer>, width: number): void {
+    void this.drop();
+    const opened = this.open(bytes);
+    const first = opened.pdf.then((pdf) => this.paintPage(pdf, 1, width));
+    // Failures surface when a viewer takes the page; one never taken fails unseen.
+    first.catch(() => undefined);
+    this.ahead = { bytes, width, opened, first };
+  }
+
+  /** Lets go of a page painted ahead for `bytes` that no viewer took. */
+  dropAhead(bytes: Uint8Array<ArrayBuffer>): void {
+    if (this.ahead?.bytes === bytes) {
+      void this.drop();
+    }
+  }
+
+  private drop(): Promise<void> {
+    const opened = this.ahead?.opened;
+    this.ahead = null;
+    return opened ? opened.destroy() : Promise.resolve();
+  }
+
+  /**
+   * Appends one canvas per page to `host`, each as wide as the host's content, in page order, each once it
+   * is painted. Calls `painted` after each page; resolves once every page is painted, or when
+   * `signal` aborts.
    */
   async paint(
     bytes: Uint8Array<ArrayBuffer>,
@@ -44,37 +89,82 @@ export class PdfPainter {
     signal: AbortSignal,
     painted: (page: number, pages: number) => void,
   ): Promise<void> {
-    const { pdfjs, worker } = await this.loaded();
-    // pdf.js takes the buffer over to its worker: hand it a copy so the download keeps its bytes.
-    const task = pdfjs.getDocument({ data: bytes.slice(), enableXfa: false, worker });
-    const stop = (): void => void task.destroy();
+    const ahead = this.ahead?.bytes === bytes ? this.ahead : null;
+    if (ahead) {
+      this.ahead = null;
+    }
+    // A viewer not laid out yet (still entering) is taken to be as wide as its page painted ahead.
+    const width = contentWidth(host) || (ahead?.width ?? 0);
+    const opened = ahead?.opened ?? this.open(bytes);
+    const first = ahead?.width === width ? ahead.first : null;
+    const stop = (): void => void opened.destroy();
     signal.addEventListener('abort', stop, { once: true });
     try {
-      const pdf = await task.promise;
-      const ratio = this.document.defaultView?.devicePixelRatio ?? 1;
+      const pdf = await opened.pdf;
       for (let n = 1; n <= pdf.numPages && !signal.aborted; n++) {
-        const page = await pdf.getPage(n);
-        const natural = page.getViewport({ scale: 1 });
-        const width = host.clientWidth || natural.width;
-        const viewport = page.getViewport({ scale: (width / natural.width) * ratio });
-        const canvas = this.document.createElement('canvas');
-        canvas.width = Math.floor(viewport.width);
-        canvas.height = Math.floor(viewport.height);
-        canvas.className = 'pdf-page';
-        canvas.setAttribute('role', 'img');
-        canvas.setAttribute('aria-label', `Page ${n} of ${pdf.numPages}`);
-        host.appendChild(canvas);
-        await page.render({ canvas, viewport }).promise;
-        page.cleanup();
+        const canvas = n === 1 && first ? await first : await this.paintPage(pdf, n, width);
         if (!signal.aborted) {
+          host.appendChild(canvas);
           painted(n, pdf.numPages);
         }
       }
     } finally {
       signal.removeEventListener('abort', stop);
       if (!signal.aborted) {
-        await task.destroy();
+        await opened.destroy();
       }
     }
   }
+
+  private open(bytes: Uint8Array<ArrayBuffer>): OpenedPdf {
+    let task: PDFDocumentLoadingTask | null = null;
+    let destroyed = false;
+    const pdf = this.loaded().then(({ pdfjs, worker }) => {
+      if (destroyed) {
+        throw new Error('The document was closed');
+      }
+      // pdf.js takes the buffer over to its worker: hand it a copy so the download keeps its bytes.
+      task = pdfjs.getDocument({ data: bytes.slice(), enableXfa: false, worker });
+      return task.promise;
+    });
+    return {
+      pdf,
+      destroy: async () => {
+        destroyed = true;
+        await task?.destroy();
+      },
+    };
+  }
+
+  /** Page `n` painted on a canvas of its own, not yet in the page: one commit once it is done. */
+  private async paintPage(
+    pdf: PDFDocumentProxy,
+    n: number,
+    width: number,
+  ): Promise<HTMLCanvasElement> {
+    const page = await pdf.getPage(n);
+    const natural = page.getViewport({ scale: 1 });
+    const ratio = this.document.defaultView?.devicePixelRatio ?? 1;
+    const viewport = page.getViewport({
+      scale: ((width || natural.width) / natural.width) * ratio,
+    });
+    const canvas = this.document.createElement('canvas');
+    canvas.width = Math.floor(viewport.width);
+    canvas.height = Math.floor(viewport.height);
+    canvas.className = 'pdf-page';
+    canvas.setAttribute('role', 'img');
+    canvas.setAttribute('aria-label', `Page ${n} of ${pdf.numPages}`);
+    await page.render({ canvas, viewport }).promise;
+    page.cleanup();
+    return canvas;
+  }
+}
+
+/** The width of the box the pages fill; 0 while the host is not laid out. */
+function contentWidth(host: HTMLElement): number {
+  const style = host.ownerDocument.defaultView?.getComputedStyle(host);
+  const padding = style
+    ? (parseFloat(style.paddingLeft) || 0) + (parseFloat(style.paddingRight) || 0)
+    : 0;
+  return Math.max(0, host.clientWidth - padding);
 }
