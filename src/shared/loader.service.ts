@@ -75,6 +75,10 @@ export class LoaderService {
   private dismiss(indicator: HTMLIonLoadingElement): Promise<boolean> {
     if (!this.arrived.has(indicator)) {
       indicator.animated = false;
+      // Its entrance still playing would hold the dismissal until it ends: it ends now.
+      for (const animation of indicator.getAnimations?.({ subtree: true }) ?? []) {
+        animation.finish();
+      }
     }
     return this.overlays.dismiss(indicator);
   }
