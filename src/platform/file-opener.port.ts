@@ -43,6 +43,9 @@ export class NativeFileOpener extends FileOpenerPort {
   }
 }
 
+/** How long the viewer waits for its first page painted ahead before it opens without it. */
+const AHEAD_WAIT_MS = 300;
+
 /**
  * A browser has no default viewer to hand a file to, and a new window opened after the request
  * chain is refused by popup blockers: the file is shown in a full-screen modal instead.
@@ -66,13 +69,18 @@ export class InAppFileOpener extends FileOpenerPort {
    */
   async open(uri: string, title?: string, note?: string): Promise<void> {
     const file = { ...viewedFile(uri, await this.files.readFile(uri)), title, note };
-    // The first page is painted while the indicator leaves, so the viewer enters showing it.
+    // The first page is painted before the viewer comes, so the viewer enters showing it: painting
+    // during its entrance takes both longer. A long page is not waited for.
     const width = this.view ? pageWidthOf(this.view) : null;
-    if (file.type === 'application/pdf' && width !== null) {
-      this.painter.paintAhead(file.bytes, width);
-    }
+    const ahead =
+      file.type === 'application/pdf' && width !== null
+        ? this.painter.paintAhead(file.bytes, width)
+        : null;
     try {
       await this.overlays.settled();
+      if (ahead) {
+        await Promise.race([ahead, new Promise((resolve) => setTimeout(resolve, AHEAD_WAIT_MS))]);
+      }
       const modal = await this.modalCtrl.create({
         component: FileViewerComponent,
         componentProps: { file },

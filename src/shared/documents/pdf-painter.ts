@@ -54,15 +54,18 @@ export class PdfPainter {
   /**
    * Parses `bytes` and paints their first page off screen, `width` CSS pixels wide, while the
    * viewer that will show them is still to come: a viewer given the same bytes at that width
-   * shows the page at once instead of painting it during its entrance.
+   * shows the page at once instead of painting it during its entrance. Resolves once the page
+   * is painted or could not be; never rejects (a viewer that takes the page sees the failure).
    */
-  paintAhead(bytes: Uint8Array<ArrayBuffer>, width: number): void {
+  paintAhead(bytes: Uint8Array<ArrayBuffer>, width: number): Promise<void> {
     void this.drop();
     const opened = this.open(bytes);
     const first = opened.pdf.then((pdf) => this.paintPage(pdf, 1, width));
-    // Failures surface when a viewer takes the page; one never taken fails unseen.
-    first.catch(() => undefined);
     this.ahead = { bytes, width, opened, first };
+    return first.then(
+      () => undefined,
+      () => undefined,
+    );
   }
 
   /** Lets go of a page painted ahead for `bytes` that no viewer took. */
