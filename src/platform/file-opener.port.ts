@@ -15,14 +15,15 @@ import { PdfPainter } from '../shared/documents/pdf-painter';
 /**
  * Opens a file the app saved, given the URI its write returned; `title` is the document's own
  * name where the screen knows it; `note` a line on how old the phone's copy is, when it is shown
- * for want of the back office.
+ * for want of the back office; `written` the base64 that write has just stored, where the caller
+ * has it, so the file need not be read back.
  */
 @Injectable({
   providedIn: 'root',
   useFactory: () => (Capacitor.isNativePlatform() ? new NativeFileOpener() : new InAppFileOpener()),
 })
 export abstract class FileOpenerPort {
-  abstract open(uri: string, title?: string, note?: string): Promise<void>;
+  abstract open(uri: string, title?: string, note?: string, written?: string): Promise<void>;
 
   /** Called when a file to open is on its way (a tap on a document), before it exists. */
   prepare(): void {
@@ -67,8 +68,9 @@ export class InAppFileOpener extends FileOpenerPort {
    * before it is even made: a viewer shown or closed while the indicator is still leaving would
    * leave the page hidden from assistive technology.
    */
-  async open(uri: string, title?: string, note?: string): Promise<void> {
-    const file = { ...viewedFile(uri, await this.files.readFile(uri)), title, note };
+  async open(uri: string, title?: string, note?: string, written?: string): Promise<void> {
+    const base64 = written ?? (await this.files.readFile(uri));
+    const file = { ...viewedFile(uri, base64), title, note };
     // The first page is painted before the viewer comes, so the viewer enters showing it: painting
     // during its entrance takes both longer. A long page is not waited for.
     const width = this.view ? pageWidthOf(this.view) : null;

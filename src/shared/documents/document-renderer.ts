@@ -207,7 +207,7 @@ export class DocumentRenderer {
   /** Writes the PDF under a millisecond name in the library folder and opens it. */
   async savePdf(base64: string, title?: string): Promise<string> {
     const uri = await this.files.writeFile(pdfName(), base64);
-    await this.opener.open(uri, title);
+    await this.opener.open(uri, title, undefined, base64);
     console.log('opened');
     return uri;
   }
