@@ -12,6 +12,8 @@ class FakeLoading {
   /** Set to hold the entrance until called. */
   arrival: Promise<void> | null = null;
   animated = true;
+  /** The entrance's running animations, as the element lists them. */
+  entrance: { finish(): void }[] = [];
   /** Whether its leave was animated, once it has left. */
   leftAnimated: boolean | null = null;
   async present(): Promise<void> {
@@ -35,6 +37,9 @@ class FakeLoading {
   }
   remove(): void {
     this.removed = true;
+  }
+  getAnimations(): { finish(): void }[] {
+    return this.entrance;
   }
 }
 
@@ -149,16 +154,16 @@ describe('LoaderService', () => {
     expect(onDisplay(made)).toBe(0);
   });
 
-  it('an indicator hidden while still arriving leaves without its animation; one that had arrived with it', async () => {
+  it('an indicator hidden while still arriving ends its entrance and leaves without its animation; one that had arrived with it', async () => {
     const { loader, made, finish } = setup();
     const quick = loader.showloader();
     let arrived = (): void => undefined;
     made[0].arrival = new Promise((resolve) => (arrived = resolve));
+    made[0].entrance = [{ finish: () => arrived() }];
     await finish(0);
     expect(made[0].onDisplay).toBe(true);
-    const hidden = loader.hideloader();
-    arrived();
-    await Promise.all([quick, hidden]);
+    // Nothing else ends the entrance: the hide must, or it waits for it.
+    await Promise.all([quick, loader.hideloader()]);
     expect(made[0].leftAnimated).toBe(false);
 
     const slow = loader.showloader();
