@@ -82,9 +82,9 @@ export class PdfPainter {
   }
 
   /**
-   * Appends one canvas per page to `host`, each as wide as the host's content, in page order, each once it
-   * is painted. Calls `painted` after each page; resolves once every page is painted, or when
-   * `signal` aborts.
+   * Appends one canvas per page to `host`, each as wide as the host's content, in page order,
+   * each once it is painted. Calls `painted` after each page; resolves once every page is
+   * painted, or when `signal` aborts.
    */
   async paint(
     bytes: Uint8Array<ArrayBuffer>,
