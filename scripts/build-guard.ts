@@ -42,6 +42,12 @@ export const REPLACED_ENTRIES = [
     cutFrom: '@ionic/core 9.0.5',
     sha256: '794edbd00888e3279f0ee07dcd8179c654f901d32186331426a7aa7f7daeee64',
   },
+  {
+    entry: 'node_modules/@angular/common/fesm2022/http.mjs',
+    list: 'src/app/angular-http/index.js',
+    cutFrom: '@angular/common 22.3.4',
+    sha256: '26159783f05a00227f2053df9e81c7b077a8b5e60425e322c3765061c62675d8',
+  },
 ];
 
 interface Replacement {

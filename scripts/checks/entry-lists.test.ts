@@ -1,7 +1,7 @@
-// The build puts lists of ours in place of two Ionic entries (angular.json fileReplacements).
+// The build puts lists of ours in place of some package entries (angular.json fileReplacements).
 // Should a names test fail, the installed entry names something its list does not pass on:
-// re-export the file it names (by star, or through a one-line file of the renames); should the
-// entry itself use stars only, its list can go.
+// re-export the file it names (by star, or through a file of the renames); should the reason
+// for a list be gone, the list can go.
 import assert from 'node:assert/strict';
 import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -17,6 +17,8 @@ const ROOT = join(dirname(fileURLToPath(import.meta.url)), '../..');
 function exportedNames(...files: string[]): string[][] {
   const program = ts.createProgram(files, {
     allowJs: true,
+    // Follow the stars into the package files they name.
+    maxNodeModuleJsDepth: 1,
     noEmit: true,
     module: ts.ModuleKind.ESNext,
     moduleResolution: ts.ModuleResolutionKind.Bundler,
@@ -35,12 +37,22 @@ function exportedNames(...files: string[]): string[][] {
   });
 }
 
-const LISTS: { entry: string; list: string; known: string[]; leftOut: string[] }[] = [
+const NAMED_RE_EXPORT = /export ?\{[^}]+\} ?from ?["']/;
+
+const LISTS: {
+  entry: string;
+  list: string;
+  known: string[];
+  leftOut: string[];
+  /** Why the list exists: a file and what it still says. */
+  why: [string, RegExp];
+}[] = [
   {
     entry: 'node_modules/@ionic/angular/dist/common/index.js',
     list: 'src/app/ionic-common.js',
     known: ['NavController', 'IonRouterOutlet'],
     leftOut: [],
+    why: ['node_modules/@ionic/angular/dist/common/index.js', NAMED_RE_EXPORT],
   },
   {
     entry: 'node_modules/@ionic/core/components/index.js',
@@ -48,10 +60,22 @@ const LISTS: { entry: string; list: string; known: string[]; leftOut: string[] }
     known: ['initialize', 'iosTransitionAnimation', 'toastController'],
     // Written into the entry itself; nothing imports it, and an import of it fails the build.
     leftOut: ['IonicSlides'],
+    why: ['node_modules/@ionic/core/components/index.js', NAMED_RE_EXPORT],
+  },
+  {
+    entry: 'node_modules/@angular/common/fesm2022/http.mjs',
+    list: 'src/app/angular-http/index.js',
+    known: ['HttpClient', 'provideHttpClient', 'ɵwithHttpTransferCache'],
+    // As above: written into the entry itself, and nothing imports them.
+    leftOut: ['HTTP_TRANSFER_CACHE_ORIGIN_MAP', 'httpResource'],
+    why: [
+      'node_modules/@angular/platform-browser/fesm2022/platform-browser.mjs',
+      /from '@angular\/common\/http'/,
+    ],
   },
 ];
 
-for (const { entry, list, known, leftOut } of LISTS) {
+for (const { entry, list, known, leftOut, why } of LISTS) {
   test(`${list} exports every name of ${entry}`, () => {
     const [names, listed] = exportedNames(join(ROOT, entry), join(ROOT, list));
     assert.ok(
@@ -65,8 +89,8 @@ for (const { entry, list, known, leftOut } of LISTS) {
     );
   });
 
-  test(`${entry} still re-exports by name (why ${list} exists)`, () => {
-    assert.match(ts.sys.readFile(join(ROOT, entry)) ?? '', /export ?\{[^}]+\} ?from ?["']/);
+  test(`${why[0]} still says ${String(why[1])} (why ${list} exists)`, () => {
+    assert.match(ts.sys.readFile(join(ROOT, why[0])) ?? '', why[1]);
   });
 }
 
