@@ -91,12 +91,73 @@ export async function heapAfterGcMiB(cdp: CDPSession): Promise<number> {
   return usedSize / (1024 * 1024);
 }
 
-/**
- * The JS objects the page keeps after GC, from a heap snapshot: the heap less the engine's
- * compiled code, which grows as the optimising compilers take on more of the app's functions
- * (bounded by the app's code, not by how long it runs).
- */
-export async function heapObjectsMiB(cdp: CDPSession): Promise<number> {
+/** A heap snapshot's graph, with what the figures below need to walk it. */
+export class HeapGraph {
+  readonly count: number;
+  private readonly width: number;
+  private readonly edgeWidth: number;
+  private readonly firstEdge: Int32Array;
+  private readonly field: Record<'type' | 'name' | 'size' | 'edgeName' | 'edgeTo', number>;
+
+  constructor(
+    private readonly snap: {
+      snapshot: { meta: { node_fields: string[]; node_types: [string[]]; edge_fields: string[] } };
+      nodes: number[];
+      edges: number[];
+      strings: string[];
+    },
+  ) {
+    const { node_fields: fields, edge_fields: edgeFields } = snap.snapshot.meta;
+    this.width = fields.length;
+    this.edgeWidth = edgeFields.length;
+    this.count = snap.nodes.length / this.width;
+    this.field = {
+      type: fields.indexOf('type'),
+      name: fields.indexOf('name'),
+      size: fields.indexOf('self_size'),
+      edgeName: edgeFields.indexOf('name_or_index'),
+      edgeTo: edgeFields.indexOf('to_node'),
+    };
+    const edgeCount = fields.indexOf('edge_count');
+    this.firstEdge = new Int32Array(this.count + 1);
+    for (let i = 0; i < this.count; i++) {
+      this.firstEdge[i + 1] =
+        this.firstEdge[i] + snap.nodes[i * this.width + edgeCount] * this.edgeWidth;
+    }
+  }
+
+  type(i: number): string {
+    return this.snap.snapshot.meta.node_types[0][this.snap.nodes[i * this.width + this.field.type]];
+  }
+
+  name(i: number): string {
+    return this.snap.strings[this.snap.nodes[i * this.width + this.field.name]];
+  }
+
+  size(i: number): number {
+    return this.snap.nodes[i * this.width + this.field.size];
+  }
+
+  /** The nodes node i points to; named edges by name, elements by index. */
+  *edges(i: number): Generator<[name: string | number, to: number]> {
+    for (let e = this.firstEdge[i]; e < this.firstEdge[i + 1]; e += this.edgeWidth) {
+      const name = this.snap.edges[e + this.field.edgeName];
+      yield [this.snap.strings[name] ?? name, this.snap.edges[e + this.field.edgeTo] / this.width];
+    }
+  }
+
+  edge(i: number, name: string): number | undefined {
+    for (const [edgeName, to] of this.edges(i)) {
+      if (edgeName === name) {
+        return to;
+      }
+    }
+    return undefined;
+  }
+}
+
+/** A heap snapshot of the page after GC. */
+export async function heapSnapshot(cdp: CDPSession): Promise<{ graph: HeapGraph; raw: string }> {
   await cdp.send('HeapProfiler.collectGarbage');
   const chunks: string[] = [];
   const onChunk = ({ chunk }: { chunk: string }): void => void chunks.push(chunk);
@@ -106,21 +167,65 @@ export async function heapObjectsMiB(cdp: CDPSession): Promise<number> {
   } finally {
     cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk);
   }
-  const snapshot = JSON.parse(chunks.join('')) as {
-    snapshot: { meta: { node_fields: string[]; node_types: [string[]] } };
-    nodes: number[];
+  const raw = chunks.join('');
+  return {
+    graph: new HeapGraph(JSON.parse(raw) as ConstructorParameters<typeof HeapGraph>[0]),
+    raw,
   };
-  const { node_fields: fields, node_types: types } = snapshot.snapshot.meta;
-  const [type, size] = [fields.indexOf('type'), fields.indexOf('self_size')];
-  // Blink's own objects are outside the JS heap; compiled code is the engine's.
-  const left = new Set(['code', 'native', 'synthetic'].map((t) => types[0].indexOf(t)));
+}
+
+/**
+ * The JS objects kept, MiB: the heap less the engine's compiled code, which grows as the
+ * optimising compilers take on more of the app's functions (bounded by the app's code, not by
+ * how long it runs).
+ */
+export function objectsMiB(graph: HeapGraph): number {
   let bytes = 0;
-  for (let i = 0; i < snapshot.nodes.length; i += fields.length) {
-    if (!left.has(snapshot.nodes[i + type])) {
-      bytes += snapshot.nodes[i + size];
+  for (let i = 0; i < graph.count; i++) {
+    // Blink's own objects are outside the JS heap; compiled code is the engine's.
+    if (!['code', 'native', 'synthetic'].includes(graph.type(i))) {
+      bytes += graph.size(i);
     }
   }
   return bytes / (1024 * 1024);
+}
+
+export type CodeKind = 'baseline' | 'optimised, app' | 'optimised, driver' | 'other';
+
+/**
+ * The engine's machine code by kind: baseline code (one per function run often enough), and
+ * optimised code (one per hot function) of the app's files or of the driver's scripts (the
+ * test tool's helpers and evaluated functions, which have no URL). Bytes and functions.
+ */
+export function machineCode(graph: HeapGraph): Map<CodeKind, { bytes: number; functions: number }> {
+  const kinds = new Map<CodeKind, { bytes: number; functions: number }>();
+  for (let i = 0; i < graph.count; i++) {
+    if (graph.type(i) !== 'code' || graph.name(i) !== 'system / Code') {
+      continue;
+    }
+    const bytes = ['instruction_stream', 'deoptimization_data', 'source_position_table']
+      .map((part) => graph.edge(i, part))
+      .reduce<number>((sum, to) => sum + (to === undefined ? 0 : graph.size(to)), graph.size(i));
+    // Optimised code has deoptimisation data naming its function; baseline code its bytecode.
+    const deopt = graph.edge(i, 'deoptimization_data');
+    let kind: CodeKind = graph.edge(i, 'interpreter_data') === undefined ? 'other' : 'baseline';
+    if (deopt !== undefined) {
+      let script = '';
+      for (const [, to] of graph.edges(deopt)) {
+        if (graph.name(to) === 'system / SharedFunctionInfoWrapper') {
+          const shared = [...graph.edges(to)].find(([, fn]) => graph.type(fn) === 'code')?.[1];
+          const source = shared === undefined ? undefined : graph.edge(shared, 'script');
+          script = source === undefined ? '' : graph.name(source);
+        }
+      }
+      kind = /https?:/.test(script) ? 'optimised, app' : 'optimised, driver';
+    }
+    const entry = kinds.get(kind) ?? { bytes: 0, functions: 0 };
+    entry.bytes += bytes;
+    entry.functions += 1;
+    kinds.set(kind, entry);
+  }
+  return kinds;
 }
 
 /** The page's first contentful paint, once the browser has reported it. */

@@ -340,6 +340,16 @@ async function main(): Promise<void> {
         met: true,
       },
       {
+        // What the heap above grows by: one optimised code per function that got hot.
+        measure: `long session optimised code of the app, round ${WALK_ROUNDS}`,
+        unit: 'MiB',
+        app: walkLast.optimised?.MiB ?? null,
+        target:
+          `report (${walkLast.optimised?.functions} functions; round ${WALK_BASE_ROUND}: ` +
+          `${walkBase.optimised?.MiB.toFixed(1)} MiB, ${walkBase.optimised?.functions})`,
+        met: true,
+      },
+      {
         measure: `long session elements in the page, round ${WALK_ROUNDS}`,
         unit: 'count',
         app: walkLast.nodes,

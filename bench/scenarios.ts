@@ -19,10 +19,12 @@ import {
   domNodes,
   fcpOf,
   heapAfterGcMiB,
-  heapObjectsMiB,
+  heapSnapshot,
   lcpOf,
   longestTask,
+  machineCode,
   marksOf,
+  objectsMiB,
   slowCpu,
   watchPage,
 } from './probes';
@@ -256,6 +258,8 @@ export interface WalkRound {
   heap: number;
   /** The JS objects kept, compiled code left out; only in the rounds asked for. */
   objects?: number;
+  /** The app's optimised code, MiB and functions; only in the rounds asked for. */
+  optimised?: { MiB: number; functions: number };
   nodes: number;
 }
 
@@ -309,9 +313,16 @@ export async function walkRounds(
     await page.getByRole('tab', { name: 'Home' }).tap();
     await page.waitForURL('**/tabs/home');
     await unitCardOf(page).waitFor();
+    const heap = await heapAfterGcMiB(cdp);
+    const graph = snapshotsAt.includes(round) ? (await heapSnapshot(cdp)).graph : undefined;
+    const app = graph && machineCode(graph).get('optimised, app');
     result.push({
-      heap: await heapAfterGcMiB(cdp),
-      objects: snapshotsAt.includes(round) ? await heapObjectsMiB(cdp) : undefined,
+      heap,
+      objects: graph && objectsMiB(graph),
+      optimised: graph && {
+        MiB: (app?.bytes ?? 0) / (1024 * 1024),
+        functions: app?.functions ?? 0,
+      },
       nodes: await page.evaluate(domNodes),
     });
   }
