@@ -89,6 +89,11 @@ interface Operation {
   back?: (page: Page) => Promise<void>;
   /** Leaves the screen while its answer is still out; without it the slow answer is awaited. */
   leave?: (page: Page) => Promise<void>;
+  /**
+   * Where a slow answer that succeeds takes the customer, reached before anything is checked:
+   * the next screen's own loading is not left over from this one.
+   */
+  landing?: (page: Page) => Promise<void>;
   /** The screen reads this answer's Success. */
   readsSuccess?: boolean;
   /** Requests that carry no credentials: a refusal does not sign out. */
@@ -192,6 +197,10 @@ const SCREENS: Screen[] = [
           { field: (page) => field(page, PASSWORD_PLACEHOLDER), value: seed.demo.password },
         ],
         act: (page) => page.getByRole('button', { name: 'Login', exact: true }).tap(),
+        landing: async (page) => {
+          await page.waitForURL('**/tabs/home');
+          await unitCard(page).waitFor();
+        },
       },
     ],
   },
@@ -691,6 +700,7 @@ async function runCase(stack: Stack, page: Page, screen: Screen, c: Case): Promi
       await nothingBusyLeft(page, 'after leaving the screen');
     } else {
       await allAnswered(stack, c.routes);
+      await op.landing?.(page);
       await nothingBusyLeft(page, 'after the slow answer');
     }
   } else {

@@ -1,4 +1,3 @@
-import { provideHttpClient, withInterceptors } from '@angular/common/http';
 import { ApplicationConfig, provideBrowserGlobalErrorListeners } from '@angular/core';
 import { RouteReuseStrategy, provideRouter } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
@@ -10,7 +9,7 @@ import { NativeKeyValueBackend } from '../platform/key-value.native';
 import { KEY_VALUE_BACKEND } from '../platform/key-value.port';
 import { isNativePlatform } from '../platform/native';
 import { shellHooks } from '../platform/shell-hooks';
-import { authInterceptor } from './auth.interceptor';
+import { SIGNED_REQUESTS } from '../services/signed-requests';
 import { routes } from './app.routes';
 
 export const appConfig: ApplicationConfig = {
@@ -23,7 +22,8 @@ export const appConfig: ApplicationConfig = {
     }),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideRouter(routes),
-    provideHttpClient(withInterceptors([authInterceptor])),
+    // The backend client's requests carry the stored credentials (see SIGNED_REQUESTS).
+    { provide: SIGNED_REQUESTS, useValue: true },
     { provide: ENVIRONMENT, useValue: environment },
     {
       provide: KEY_VALUE_BACKEND,

@@ -1,0 +1,1 @@
+export { g as getTimeGivenProgression } from '../../../node_modules/@ionic/core/components/p-hHmYLOfE.js';

@@ -1,0 +1,1 @@
+export { iosTransitionAnimation } from '../../../node_modules/@ionic/core/components/p-DiqHxuia.js';

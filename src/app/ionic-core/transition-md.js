@@ -1,0 +1,1 @@
+export { mdTransitionAnimation } from '../../../node_modules/@ionic/core/components/p-ls85vUWB.js';
