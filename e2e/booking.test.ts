@@ -5,6 +5,7 @@ import { seed, seedData } from '../backoffice/src/seed';
 import {
   consoleLines,
   noLoaderLeft,
+  nextAnswer,
   openSection as openSectionOf,
   openUnitTab,
   requestsTo,
@@ -53,9 +54,9 @@ describe('booking details', () => {
       t,
       stack,
       async (page) => {
-        const answer = page
-          .waitForResponse((r) => r.url().includes(`/Unit/Detail/Get/${editable.UnitId}`))
-          .then((r) => r.json());
+        const answer = nextAnswer<{
+          Data: { AgreementDate: unknown; AgreementExecutionDate: unknown };
+        }>(page, (url) => url.pathname.includes(`/Unit/Detail/Get/${editable.UnitId}`));
         await openBooking(page, editable.UnitName);
         const data = (await answer).Data;
         await noLoaderLeft(page);

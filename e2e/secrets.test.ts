@@ -16,6 +16,7 @@ import {
   closeViewer,
   consoleLines,
   kycEditor,
+  nextAnswer,
   nothingBusyLeft,
   openKycEditor,
   openOverview,
@@ -91,10 +92,10 @@ describe('secrets', () => {
     withPage(t, stack, async (page) => {
       const urls: string[] = [];
       page.on('request', (r) => urls.push(r.url()));
-      // The body is read as soon as it arrives: once the app has moved on, the browser may drop it.
-      const login = page
-        .waitForResponse((r) => new URL(r.url()).pathname === '/api/Login')
-        .then((r) => r.json() as Promise<{ Description: string; Message: string }>);
+      const login = nextAnswer<{ Description: string; Message: string }>(
+        page,
+        (url) => url.pathname === '/api/Login',
+      );
       await signInHome(page);
       const answer = await login;
       const secrets: Secrets = {

@@ -6,6 +6,7 @@ import {
   consoleLines,
   loaderOnScreen,
   noLoaderLeft,
+  nextAnswer,
   openUnitTab,
   requestsTo,
   setFault,
@@ -37,9 +38,10 @@ describe('payment timeline', () => {
       t,
       stack,
       async (page) => {
-        const answer = page
-          .waitForResponse((r) => r.url().includes('/GetAccountLedgerByCustomer'))
-          .then((r) => r.json());
+        const answer = nextAnswer<{ Data: { Transaction: string; DateInLong: number }[] }>(
+          page,
+          (url) => url.pathname.includes('/GetAccountLedgerByCustomer'),
+        );
         await openTimeline(page);
         const data: { Transaction: string; DateInLong: number }[] = (await answer).Data;
         await noLoaderLeft(page);

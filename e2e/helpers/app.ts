@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import type { BrowserContext, Locator, Page } from 'playwright-core';
+import type { BrowserContext, Locator, Page, Route } from 'playwright-core';
 import { seed } from '../../backoffice/src/seed';
 
 export const EMAIL_PLACEHOLDER = 'Please Enter Your Email Address';
@@ -11,6 +11,27 @@ export const PASSWORD_PLACEHOLDER = 'Enter Your Password';
  */
 export function field(page: Page, placeholder: string): Locator {
   return page.getByPlaceholder(placeholder, { exact: true }).and(page.locator('input, textarea'));
+}
+
+/**
+ * The JSON body of the next answer whose address `matches`, taken as it passes to the page and
+ * handed on unchanged. Read from the page's own response instead, a busy browser may already
+ * have dropped the body once the app moved on.
+ */
+export function nextAnswer<T>(page: Page, matches: (url: URL) => boolean): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const passOn = async (route: Route): Promise<void> => {
+      try {
+        const response = await route.fetch();
+        const body = await response.text();
+        await route.fulfill({ response, body });
+        resolve(JSON.parse(body) as T);
+      } catch (err) {
+        reject(err instanceof Error ? err : new Error(String(err)));
+      }
+    };
+    page.route(matches, passOn, { times: 1 }).catch(reject);
+  });
 }
 
 /** Loads the app at an address of its own ("/" = a fresh start through the splash). */
