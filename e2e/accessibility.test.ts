@@ -111,7 +111,7 @@ describe('accessibility', () => {
       await page.locator('ion-action-sheet').waitFor({ state: 'detached' });
 
       // The overview's answer is held back, so the indicator is looked at too.
-      await setFault(stack, '/Unit/Detail/Get', { delayMs: 6000 });
+      await setFault(stack, '/Unit/GetProfile', { delayMs: 6000 });
       await page.getByRole('button', { name: new RegExp(`${unit.UnitName} • `) }).tap();
       await page.waitForURL('**/tabs/home/unit-details/*');
       await check(page, findings, 'loading indicator', loaderOnScreen(page), {

@@ -75,9 +75,12 @@ export class LoaderService {
   private dismiss(indicator: HTMLIonLoadingElement): Promise<boolean> {
     if (!this.arrived.has(indicator)) {
       indicator.animated = false;
-      // Its entrance still playing would hold the dismissal until it ends: it ends now.
+      // Its entrance still playing would hold the dismissal until it ends: it ends now. The
+      // spinner's endless turning cannot be finished (finish() throws) and holds nothing up.
       for (const animation of indicator.getAnimations?.({ subtree: true }) ?? []) {
-        animation.finish();
+        if (animation.effect?.getComputedTiming().endTime !== Infinity) {
+          animation.finish();
+        }
       }
     }
     return this.overlays.dismiss(indicator);
