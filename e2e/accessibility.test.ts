@@ -8,6 +8,7 @@ import {
   field,
   goInApp,
   loaderOnScreen,
+  stillOnScreen,
   openApp,
   seriousFindings,
   setFault,
@@ -21,29 +22,6 @@ const unit = seedData.units.find((u) => u.UnitId === seed.units.editable)!;
 
 /** Screen name → its serious and critical axe findings; only screens with findings are kept. */
 type Findings = Record<string, string[]>;
-
-/**
- * Waits until no animation has run for three looks in a row: an overlay or page still moving in
- * is partly see-through, and its colours are not yet the ones a customer reads.
- */
-async function settled(page: Page): Promise<void> {
-  for (let calm = 0; calm < 3;) {
-    await page.waitForTimeout(100);
-    const moving = await page.evaluate(() => {
-      // The document's own list leaves out what runs inside shadow roots (Ionic's ripples).
-      const roots: (Document | ShadowRoot)[] = [document];
-      for (let k = 0; k < roots.length; k++) {
-        roots[k].querySelectorAll('*').forEach((el) => el.shadowRoot && roots.push(el.shadowRoot));
-      }
-      return roots.some((root) =>
-        root
-          .getAnimations()
-          .some((a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity),
-      );
-    });
-    calm = moving ? 0 : calm + 1;
-  }
-}
 
 /**
  * Waits until what `ready` names is shown and (unless the indicator is what is checked) no
@@ -60,7 +38,7 @@ async function check(
   if (!underIndicator) {
     await loaderOnScreen(page).waitFor({ state: 'hidden' });
   }
-  await settled(page);
+  await stillOnScreen(page);
   const found = await seriousFindings(page);
   if (found.length > 0) {
     findings[screen] = found;

@@ -10,6 +10,7 @@ import {
   openUnitTab,
   reachReset,
   signIn,
+  stillOnScreen,
   useStack,
   withPage,
 } from './helpers';
@@ -78,6 +79,8 @@ describe('layout at phone size', () => {
     test(`${screen}: each password box is as wide as the form and holds its eye`, (t) =>
       withPage(t, stack, async (page) => {
         await open(page);
+        // Measured once the screen has come to rest: during its entrance the boxes are moving.
+        await stillOnScreen(page);
         const reference = await box(widthOf(page));
         const fields = boxes(page);
         for (const [i, found] of fields.entries()) {

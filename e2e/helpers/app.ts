@@ -188,6 +188,29 @@ export async function browserStorage(page: Page): Promise<BrowserStorage> {
   return { ...kept, cookies };
 }
 
+/**
+ * Waits until no animation has run for three looks in a row: an overlay or page still moving in
+ * is partly see-through and not yet where a customer sees it.
+ */
+export async function stillOnScreen(page: Page): Promise<void> {
+  for (let calm = 0; calm < 3;) {
+    await page.waitForTimeout(100);
+    const moving = await page.evaluate(() => {
+      // The document's own list leaves out what runs inside shadow roots (Ionic's ripples).
+      const roots: (Document | ShadowRoot)[] = [document];
+      for (let k = 0; k < roots.length; k++) {
+        roots[k].querySelectorAll('*').forEach((el) => el.shadowRoot && roots.push(el.shadowRoot));
+      }
+      return roots.some((root) =>
+        root
+          .getAnimations()
+          .some((a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity),
+      );
+    });
+    calm = moving ? 0 : calm + 1;
+  }
+}
+
 /** The loading indicator on screen; one being dismissed may still sit in the page unseen. */
 export function loaderOnScreen(page: Page): Locator {
   return page.getByText('Please Wait').filter({ visible: true });
