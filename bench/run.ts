@@ -11,10 +11,7 @@
 //   npm run bench -- --runs=11    more runs
 //   npm run bench -- --quick      one run of each measure, no warm-up, targets not judged, nothing
 //                                 written: only that every measure completes (run by npm test)
-import type { AddressInfo } from 'node:net';
-import { chromium } from 'playwright-core';
-import { buildServer } from '../backoffice/src/server';
-import { chromiumPath, requireChromium, startAppServer } from '../e2e/helpers';
+import { requireChromium, startAppServer } from '../e2e/helpers';
 import {
   ANCHOR_WEB,
   APP_WEB,
@@ -27,6 +24,7 @@ import {
   signedInChunks,
 } from './builds';
 import { CPU_SLOWDOWN } from './probes';
+import { launchBenchBrowser, startBenchStack } from './stack';
 import { printTable, spread, writeResults, type Row, type Spread } from './report';
 import {
   PHONE,
@@ -102,28 +100,10 @@ async function main(): Promise<void> {
   const leaked = lazyOnlyInInitial(stats, appInitial);
   const signedIn = signedInChunks(stats);
 
-  let appOrigin = '';
-  const backoffice = await buildServer({
-    testMode: true,
-    onOtp: () => undefined,
-    publicOrigin: () => appOrigin,
-  });
-  await backoffice.listen({ host: '127.0.0.1', port: 0 });
-  const port = (backoffice.server.address() as AddressInfo).port;
-  const app = await startAppServer(port, APP_WEB);
-  appOrigin = app.url;
+  const { backoffice, port, app } = await startBenchStack();
   const anchor = await startAppServer(port, ANCHOR_WEB);
   const zoneAnchor = await startAppServer(port, ZONE_ANCHOR_WEB);
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: [
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--no-first-run',
-      '--disable-quic',
-    ],
-  });
+  const browser = await launchBenchBrowser();
 
   try {
     // Cold starts, the three apps taking turns so that all see the same machine.

@@ -6,11 +6,7 @@
 //
 // --js-flags is for looking only; the bench's browser never gets V8 flags.
 import { writeFileSync } from 'node:fs';
-import type { AddressInfo } from 'node:net';
-import { chromium } from 'playwright-core';
-import { buildServer } from '../backoffice/src/server';
-import { chromiumPath, startAppServer } from '../e2e/helpers';
-import { APP_WEB } from './builds';
+import { launchBenchBrowser, startBenchStack } from './stack';
 import {
   domNodes,
   heapAfterGcMiB,
@@ -52,27 +48,8 @@ function byKind(graph: HeapGraph): Map<string, number> {
 }
 
 async function main(): Promise<void> {
-  let appOrigin = '';
-  const backoffice = await buildServer({
-    testMode: true,
-    onOtp: () => undefined,
-    publicOrigin: () => appOrigin,
-  });
-  await backoffice.listen({ host: '127.0.0.1', port: 0 });
-  const port = (backoffice.server.address() as AddressInfo).port;
-  const app = await startAppServer(port, APP_WEB);
-  appOrigin = app.url;
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: [
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--no-first-run',
-      '--disable-quic',
-      ...(JS_FLAGS ? [`--js-flags=${JS_FLAGS}`] : []),
-    ],
-  });
+  const { backoffice, app } = await startBenchStack();
+  const browser = await launchBenchBrowser(JS_FLAGS ? [`--js-flags=${JS_FLAGS}`] : []);
   try {
     const { page, cdp, context } = await signedInPage(browser, app.url, false);
     const snaps = new Map<number, Map<string, number>>();
