@@ -1,9 +1,6 @@
-import assert from 'node:assert/strict';
-import { describe, test } from 'node:test';
-import type { Page } from 'playwright-core';
-import { clearFaults, requestsTo, setFault, signIn, useStack, withPage } from './helpers';
-
-const stack = useStack();
+import type { Page } from '@playwright/test';
+import { requestsTo, signIn } from './helpers';
+import { expect, test } from './helpers/test';
 
 const rows = (page: Page) => page.locator('velmora-notifications').getByRole('listitem');
 
@@ -13,90 +10,87 @@ async function openNotifications(page: Page): Promise<void> {
   await page.waitForURL('**/notifications');
 }
 
-describe('notifications', () => {
-  test('the first 50 of 60 in the order received, with the long date and the time of day', (t) =>
-    withPage(
-      t,
-      stack,
-      async (page) => {
-        await openNotifications(page);
-        await rows(page).nth(49).waitFor();
-        assert.equal(await rows(page).count(), 50);
-        const [request] = await requestsTo(stack, '/GetNotifications');
-        assert.equal(
-          decodeURIComponent(request?.url.split('jsonData=')[1] ?? ''),
-          `{"Type":'push',"Status":null,"FromDate":null,"ToDate":null,"SortBy":null,"OrderBy":null,"Keyword":null,"IsFailed":2,"PageNumber":1,"PageSize":50,"SortAscending":0}`,
-        );
-        const texts = await rows(page).allInnerTexts();
-        assert.deepEqual(texts[0]?.split('\n').filter(Boolean), [
-          'Slab 10 cast at Crestmoor Wing A. See the photos in Updates.',
-          'December 21, 2026 at 6:35 PM',
-        ]);
-        assert.ok(texts.some((r) => r.includes('December 8, 2026 at 9:05 AM')));
-        // The markup is rendered: bold words, no tags shown.
-        await rows(page).first().locator('b').getByText('Slab 10 cast').waitFor();
-        assert.ok(texts.every((r) => !r.includes('<')));
-      },
-      { timezoneId: 'Asia/Kolkata' },
-    ));
+test.describe('notifications', () => {
+  test('the first 50 of 60 in the order received, with the long date and the time of day', async ({
+    page,
+    stack,
+  }) => {
+    await openNotifications(page);
+    await expect(rows(page)).toHaveCount(50);
+    const [request] = await requestsTo(stack, '/GetNotifications');
+    expect(decodeURIComponent(request?.url.split('jsonData=')[1] ?? '')).toBe(
+      `{"Type":'push',"Status":null,"FromDate":null,"ToDate":null,"SortBy":null,"OrderBy":null,"Keyword":null,"IsFailed":2,"PageNumber":1,"PageSize":50,"SortAscending":0}`,
+    );
+    const texts = await rows(page).allInnerTexts();
+    expect(texts[0]?.split('\n').filter(Boolean)).toStrictEqual([
+      'Slab 10 cast at Crestmoor Wing A. See the photos in Updates.',
+      'December 21, 2026 at 6:35 PM',
+    ]);
+    expect(texts.some((r) => r.includes('December 8, 2026 at 9:05 AM'))).toBe(true);
+    // The markup is rendered: bold words, no tags shown.
+    await expect(rows(page).first().locator('b').getByText('Slab 10 cast')).toBeVisible();
+    expect(texts.every((r) => !r.includes('<'))).toBe(true);
+  });
 
-  test('5 June: 09:05 shows 9:05 AM and 21:30 shows 9:30 PM; a script in a message runs nothing', (t) =>
-    withPage(
-      t,
-      stack,
-      async (page) => {
-        await openNotifications(page);
-        await rows(page).nth(49).waitFor();
-        const time = async (n: number) =>
-          (await rows(page).nth(n).locator('.time').innerText()).trim();
-        assert.equal(await time(35), 'June 5, 2026 at 9:30 PM');
-        assert.equal(await time(36), 'June 5, 2026 at 9:05 AM');
-        assert.equal(await time(49), 'January 30, 2026 at 6:15 PM');
-        assert.equal(
-          (await rows(page).nth(49).locator('.message').innerText()).trim(),
-          'Republic Day photos from the Gardens flag hoisting are up.',
-        );
-        await rows(page).filter({ hasText: 'Site office water supply off on Tuesday' }).waitFor();
-        assert.equal(
-          await page.evaluate(() => (window as { __velmoraInjected?: unknown }).__velmoraInjected),
-          undefined,
-        );
-        assert.equal(await page.locator('velmora-notifications script').count(), 0);
-      },
-      { timezoneId: 'America/New_York' },
-    ));
-});
+  test.describe('in New York', () => {
+    test.use({ timezoneId: 'America/New_York' });
 
-describe('no notifications', () => {
-  test('an empty list says so; a list with rows does not', (t) =>
-    withPage(t, stack, async (page, context) => {
-      await context.route('**/api/GetNotifications?*', (route) =>
-        route.fulfill({ json: { Success: true, Message: '', Data: [] } }),
-      );
+    test('5 June: 09:05 shows 9:05 AM and 21:30 shows 9:30 PM; a script in a message runs nothing', async ({
+      page,
+    }) => {
       await openNotifications(page);
-      await page.getByText('No notifications yet.', { exact: true }).waitFor();
-      assert.equal(await rows(page).count(), 0);
-
-      await context.unrouteAll();
-      await page.goBack();
-      await page.getByRole('button', { name: 'Notifications' }).tap();
-      await rows(page).nth(49).waitFor();
-      assert.equal(await page.getByText('No notifications yet.').count(), 0);
-    }));
+      await expect(rows(page)).toHaveCount(50);
+      // innerText as read, exactly: a narrow space before AM/PM must not pass for a plain one.
+      const time = (n: number) => async () =>
+        (await rows(page).nth(n).locator('.time').innerText()).trim();
+      await expect.poll(time(35)).toBe('June 5, 2026 at 9:30 PM');
+      await expect.poll(time(36)).toBe('June 5, 2026 at 9:05 AM');
+      await expect.poll(time(49)).toBe('January 30, 2026 at 6:15 PM');
+      await expect
+        .poll(async () => (await rows(page).nth(49).locator('.message').innerText()).trim())
+        .toBe('Republic Day photos from the Gardens flag hoisting are up.');
+      await expect(
+        rows(page).filter({ hasText: 'Site office water supply off on Tuesday' }),
+      ).toBeVisible();
+      expect(
+        await page.evaluate(() => (window as { __velmoraInjected?: unknown }).__velmoraInjected),
+      ).toBeUndefined();
+      await expect(page.locator('velmora-notifications script')).toHaveCount(0);
+    });
+  });
 });
 
-describe('notifications faults', () => {
+test.describe('no notifications', () => {
+  test('an empty list says so; a list with rows does not', async ({ page, context }) => {
+    await context.route('**/api/GetNotifications?*', (route) =>
+      route.fulfill({ json: { Success: true, Message: '', Data: [] } }),
+    );
+    await openNotifications(page);
+    await expect(page.getByText('No notifications yet.', { exact: true })).toBeVisible();
+    await expect(rows(page)).toHaveCount(0);
+
+    await context.unrouteAll();
+    await page.goBack();
+    await page.getByRole('button', { name: 'Notifications' }).tap();
+    await expect(rows(page)).toHaveCount(50);
+    await expect(page.getByText('No notifications yet.')).toHaveCount(0);
+  });
+});
+
+test.describe('notifications faults', () => {
   for (const fault of [{ status: 500 }, { drop: true, sticky: true }]) {
-    test(`${JSON.stringify(fault)}: no rows, a plain failure line and a retry`, (t) =>
-      withPage(t, stack, async (page) => {
-        await setFault(stack, '/GetNotifications', fault);
-        await openNotifications(page);
-        await page.getByText('Your notifications could not be loaded.').waitFor();
-        assert.equal(await rows(page).count(), 0);
-        await clearFaults(stack);
-        await page.getByRole('button', { name: 'Try again' }).tap();
-        await rows(page).nth(49).waitFor();
-        assert.equal(await page.getByText('Your notifications could not be loaded.').count(), 0);
-      }));
+    test(`${JSON.stringify(fault)}: no rows, a plain failure line and a retry`, async ({
+      page,
+      faults,
+    }) => {
+      await faults.set('/GetNotifications', fault);
+      await openNotifications(page);
+      await expect(page.getByText('Your notifications could not be loaded.')).toBeVisible();
+      await expect(rows(page)).toHaveCount(0);
+      await faults.clear();
+      await page.getByRole('button', { name: 'Try again' }).tap();
+      await expect(rows(page)).toHaveCount(50);
+      await expect(page.getByText('Your notifications could not be loaded.')).toHaveCount(0);
+    });
   }
 });

@@ -1,10 +1,10 @@
 import { randomBytes } from 'node:crypto';
 import { readdirSync, readFileSync } from 'node:fs';
-import { fileURLToPath } from 'node:url';
 import { join } from 'node:path';
 import type { FileKind } from './state';
 
-export const ASSET_DIR = fileURLToPath(new URL('../assets/', import.meta.url));
+// __dirname, not import.meta: the browser tests' runner loads these files as CommonJS.
+export const ASSET_DIR = join(__dirname, '..', 'assets/');
 
 export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024;
 

@@ -11,7 +11,8 @@ import type { Stack } from './stack';
 /** Generous: CI machines run several test files at once. */
 export const WAIT_MS = 20_000;
 
-const CHROMIUM_ARGS = [
+/** Chromium without its background traffic towards the closed network. */
+export const CHROMIUM_ARGS = [
   '--disable-background-networking',
   '--disable-component-update',
   '--disable-sync',
@@ -78,6 +79,16 @@ export async function closeBrowser(): Promise<void> {
 /** The customers' phones are in India, like the back office, whatever zone the machine is in. */
 const PHONE_TIME_ZONE = 'Asia/Kolkata';
 
+/** A phone-sized touch screen, in India, in US English. */
+export const PHONE_CONTEXT = {
+  viewport: { width: 390, height: 844 },
+  deviceScaleFactor: 2,
+  isMobile: true,
+  hasTouch: true,
+  locale: 'en-US',
+  timezoneId: PHONE_TIME_ZONE,
+} as const;
+
 export interface PhoneOptions {
   timezoneId?: string;
 }
@@ -90,22 +101,23 @@ export async function newPhoneContext(
   const context = await (
     await launchBrowser()
   ).newContext({
+    ...PHONE_CONTEXT,
     baseURL: stack.appUrl,
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'en-US',
     timezoneId: options.timezoneId ?? PHONE_TIME_ZONE,
   });
   context.setDefaultTimeout(WAIT_MS);
   // A navigation loads and starts the whole app: twice any other wait.
   context.setDefaultNavigationTimeout(WAIT_MS * 2);
+  await preparePhone(context);
+  return context;
+}
+
+/** What every page of a test context does from its start: note its addresses and its policy refusals. */
+export async function preparePhone(context: BrowserContext): Promise<void> {
   // tsx keeps function names with a helper that pages lack; functions sent to a page need it.
   await context.addInitScript({ content: 'globalThis.__name ??= (fn) => fn;' });
   await trackPaths(context);
   await watchContentPolicy(context);
-  return context;
 }
 
 const violations = new WeakMap<BrowserContext, string[]>();

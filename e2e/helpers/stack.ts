@@ -20,10 +20,18 @@ export interface StackOptions {
   backofficeTimeZone?: string;
 }
 
-export async function startStack(options: StackOptions = {}): Promise<Stack> {
+export async function startStack(
+  options: StackOptions = {},
+  serveApp: (backofficePort: number) => Promise<AppServer> = startAppServer,
+): Promise<Stack> {
   ensureAppBuilt();
+  return inFrontOf(await startBackoffice(options), serveApp);
+}
+
+/** A fresh back office on a loopback port: in this process, or in a zone of its own. */
+export async function startBackoffice(options: StackOptions = {}): Promise<RunningBackoffice> {
   if (options.backofficeTimeZone !== undefined) {
-    return inFrontOf(await startZonedBackoffice(options.backofficeTimeZone));
+    return startZonedBackoffice(options.backofficeTimeZone);
   }
   const { buildServer } = await import('../../backoffice/src/server');
   // Codes are read through otpFor(), not from the test output.
@@ -36,13 +44,13 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
   });
   await backoffice.listen({ host: '127.0.0.1', port: 0 });
   const { port } = backoffice.server.address() as AddressInfo;
-  return inFrontOf({
+  return {
     port,
     useOrigin: async (origin) => {
       appOrigin = origin;
     },
     close: () => backoffice.close(),
-  });
+  };
 }
 
 /** A back office listening on a loopback port, that can be told the app's origin. */
@@ -53,10 +61,13 @@ export interface RunningBackoffice {
 }
 
 /** Serves the app in front of the back office; stops the back office when that fails. */
-export async function inFrontOf(backoffice: RunningBackoffice): Promise<Stack> {
+export async function inFrontOf(
+  backoffice: RunningBackoffice,
+  serveApp: (backofficePort: number) => Promise<AppServer> = startAppServer,
+): Promise<Stack> {
   let app: AppServer | undefined;
   try {
-    app = await startAppServer(backoffice.port);
+    app = await serveApp(backoffice.port);
     await backoffice.useOrigin(app.url);
   } catch (error) {
     await app?.close();

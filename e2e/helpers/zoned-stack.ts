@@ -1,9 +1,9 @@
 import { spawn } from 'node:child_process';
 import { createInterface } from 'node:readline';
-import { fileURLToPath } from 'node:url';
+import { join } from 'node:path';
 import type { RunningBackoffice } from './stack';
 
-const CHILD = fileURLToPath(new URL('./zoned-backoffice.ts', import.meta.url));
+const CHILD = join(__dirname, 'zoned-backoffice.ts');
 
 /**
  * The back office in a child process with the machine zone `timeZone`, while the tests and the

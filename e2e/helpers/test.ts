@@ -1,0 +1,98 @@
+// The browser tests' own `test`: a back office per worker, reset before each test; the app
+// served in front of it; a phone context per test that watches the page's policy and console.
+import { test as base, expect, type BrowserContext, type Page } from '@playwright/test';
+import { signIn } from './app';
+import { appServerFor } from './app-host';
+import { clearFaults, resetBackoffice, setFault, type Fault } from './backoffice';
+import { captureConsole, consoleLines, contentPolicyViolations, preparePhone } from './browser';
+import { inFrontOf, startBackoffice, type Stack } from './stack';
+
+export { expect };
+
+/** The back office's fault switch, for the test's own back office. */
+export interface Faults {
+  /** Makes `route` (e.g. "/Unit/Dashboard/Get", identifiers left out) misbehave. */
+  set(route: string, fault: Fault): Promise<void>;
+  /** Every route answers normally again; data and sessions stay. */
+  clear(): Promise<void>;
+}
+
+interface TestFixtures {
+  /** Keep the back office as the previous test of the worker left it (default: the seed). */
+  keepBackoffice: boolean;
+  /** The worker's back office and app, reset to the seed for this test. */
+  stack: Stack;
+  faults: Faults;
+  /** Another phone context like `context`, closed with the test. */
+  newPhone: () => Promise<BrowserContext>;
+  /** `page`, signed in as the demo customer and on Home. */
+  signedIn: Page;
+}
+
+interface WorkerFixtures {
+  /** Runs the worker's back office in a process of its own with this machine zone (TZ). */
+  backofficeTimeZone: string | undefined;
+  workerStack: Stack;
+}
+
+export const test = base.extend<TestFixtures, WorkerFixtures>({
+  backofficeTimeZone: [undefined, { scope: 'worker', option: true }],
+  workerStack: [
+    async ({ backofficeTimeZone }, use) => {
+      const stack = await inFrontOf(await startBackoffice({ backofficeTimeZone }), appServerFor);
+      await use(stack);
+      await stack.close();
+    },
+    { scope: 'worker', timeout: 120_000 },
+  ],
+  keepBackoffice: [false, { option: true }],
+  stack: async ({ workerStack, keepBackoffice }, use) => {
+    if (!keepBackoffice) {
+      await resetBackoffice(workerStack);
+    }
+    await use(workerStack);
+  },
+  faults: async ({ stack }, use) => {
+    await use({
+      set: (route, fault) => setFault(stack, route, fault),
+      clear: () => clearFaults(stack),
+    });
+  },
+  baseURL: async ({ stack }, use) => {
+    await use(stack.appUrl);
+  },
+  context: async ({ context }, use) => {
+    await preparePhone(context);
+    await use(context);
+    const blocked = contentPolicyViolations(context);
+    if (blocked.length > 0) {
+      throw new Error(`Content-Security-Policy violations:\n${blocked.join('\n')}`);
+    }
+  },
+  page: async ({ page }, use, testInfo) => {
+    captureConsole(page);
+    await use(page);
+    if (testInfo.status !== testInfo.expectedStatus) {
+      await testInfo.attach('console', {
+        body: `${page.url()}\n\n${consoleLines(page).join('\n')}\n`,
+        contentType: 'text/plain',
+      });
+    }
+  },
+  newPhone: async ({ browser, baseURL }, use) => {
+    const opened: BrowserContext[] = [];
+    await use(async () => {
+      const context = await browser.newContext({ baseURL });
+      opened.push(context);
+      await preparePhone(context);
+      return context;
+    });
+    for (const context of opened) {
+      await context.close();
+    }
+  },
+  signedIn: async ({ page }, use) => {
+    await signIn(page);
+    await use(page);
+  },
+});
