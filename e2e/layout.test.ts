@@ -1,6 +1,4 @@
-import assert from 'node:assert/strict';
-import { describe, test } from 'node:test';
-import type { Locator, Page } from 'playwright-core';
+import type { Locator, Page } from '@playwright/test';
 import { seed, seedData } from '../backoffice/src/seed';
 import {
   EMAIL_PLACEHOLDER,
@@ -11,18 +9,19 @@ import {
   reachReset,
   signIn,
   stillOnScreen,
-  useStack,
-  withPage,
+  type Stack,
 } from './helpers';
+import { expect, test } from './helpers/test';
 
-const stack = useStack();
 const unit = seedData.units.find((u) => u.UnitId === seed.units.editable)!;
 
 async function box(
   target: Locator,
 ): Promise<{ x: number; y: number; width: number; height: number }> {
   const found = await target.boundingBox();
-  assert.ok(found, `${target.toString()} is on screen`);
+  if (found === null) {
+    throw new Error(`${target.toString()} is not on screen`);
+  }
   return found;
 }
 
@@ -32,11 +31,14 @@ const labelledBox = (page: Page, label: string): Locator =>
     .locator('ion-input')
     .filter({ has: page.getByLabel(label, { exact: true }).and(page.locator('input')) });
 
-describe('layout at phone size', () => {
+// Run on the small phone too: these are the screens that get tight there.
+const SMALL = { tag: '@small-phone' };
+
+test.describe('layout at phone size', () => {
   // Each screen's password boxes, the box they must be as wide as, and their eyes.
   const passwordScreens: {
     screen: string;
-    open: (page: Page) => Promise<void>;
+    open: (page: Page, stack: Stack) => Promise<void>;
     widthOf: (page: Page) => Locator;
     boxes: (page: Page) => Locator[];
     eye: string;
@@ -64,7 +66,7 @@ describe('layout at phone size', () => {
     },
     {
       screen: 'reset',
-      open: (page) => reachReset(page, stack, seed.demo.mobile),
+      open: (page, stack) => reachReset(page, stack, seed.demo.mobile),
       // The heading spans the form's width (the button keeps a margin of its own).
       widthOf: (page) => page.getByRole('heading', { name: 'Reset Your Password' }),
       boxes: (page) => [
@@ -76,9 +78,11 @@ describe('layout at phone size', () => {
   ];
 
   for (const { screen, open, widthOf, boxes, eye: eyeName } of passwordScreens) {
-    test(`${screen}: each password box is as wide as the form and holds its eye`, (t) =>
-      withPage(t, stack, async (page) => {
-        await open(page);
+    test(
+      `${screen}: each password box is as wide as the form and holds its eye`,
+      SMALL,
+      async ({ page, stack }) => {
+        await open(page, stack);
         // Measured once the screen has come to rest: during its entrance the boxes are moving.
         await stillOnScreen(page);
         const reference = await box(widthOf(page));
@@ -86,33 +90,38 @@ describe('layout at phone size', () => {
         for (const [i, found] of fields.entries()) {
           const password = await box(found);
           const eye = await box(page.getByRole('button', { name: eyeName, exact: true }).nth(i));
-          assert.deepEqual([password.x, password.width], [reference.x, reference.width]);
-          assert.ok(
+          expect([password.x, password.width]).toStrictEqual([reference.x, reference.width]);
+          expect(
             eye.x >= password.x && eye.x + eye.width <= password.x + password.width,
             'the eye sits inside the password box',
-          );
-          assert.ok(eye.y >= password.y && eye.y + eye.height <= password.y + password.height);
+          ).toBeTruthy();
+          expect(
+            eye.y >= password.y && eye.y + eye.height <= password.y + password.height,
+          ).toBeTruthy();
         }
-        assert.equal(
-          await page.getByRole('button', { name: eyeName, exact: true }).count(),
+        await expect(page.getByRole('button', { name: eyeName, exact: true })).toHaveCount(
           fields.length,
         );
-      }));
+      },
+    );
   }
 
-  test('receipts line up, also the one whose payment mode has no picture', (t) =>
-    withPage(t, stack, async (page) => {
-      assert.ok(
+  test(
+    'receipts line up, also the one whose payment mode has no picture',
+    SMALL,
+    async ({ page }) => {
+      expect(
         unit.receipts.some((r) => !['Bank', 'Online', 'Cash', 'Cheque'].includes(r.PaidBy)),
         'the seed holds a receipt of another mode',
-      );
+      ).toBeTruthy();
       await openUnitTab(page, unit.UnitName, /Payment\s+Receipts/, 'receipts');
       const rows = page.locator('velmora-receipts ion-card');
-      await rows.nth(unit.receipts.length - 1).waitFor();
+      await expect(rows.nth(unit.receipts.length - 1)).toBeVisible();
       const starts = new Set<number>();
       for (const row of await rows.all()) {
         starts.add(Math.round((await box(row.getByText(/^₹ /).first())).x));
       }
-      assert.equal(starts.size, 1, `amounts start at ${[...starts].join(', ')}`);
-    }));
+      expect(starts.size, `amounts start at ${[...starts].join(', ')}`).toBe(1);
+    },
+  );
 });

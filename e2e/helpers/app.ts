@@ -189,13 +189,12 @@ export async function browserStorage(page: Page): Promise<BrowserStorage> {
 }
 
 /**
- * Waits until no animation has run for three looks in a row: an overlay or page still moving in
- * is partly see-through and not yet where a customer sees it.
+ * Waits until no animation has run for three looks in a row, 100 ms apart, as the page sees it:
+ * an overlay or page still moving in is partly see-through and not yet where a customer sees it.
  */
 export async function stillOnScreen(page: Page): Promise<void> {
-  for (let calm = 0; calm < 3;) {
-    await page.waitForTimeout(100);
-    const moving = await page.evaluate(() => {
+  await page.evaluate(async () => {
+    const moving = (): boolean => {
       // The document's own list leaves out what runs inside shadow roots (Ionic's ripples).
       const roots: (Document | ShadowRoot)[] = [document];
       for (let k = 0; k < roots.length; k++) {
@@ -206,9 +205,12 @@ export async function stillOnScreen(page: Page): Promise<void> {
           .getAnimations()
           .some((a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity),
       );
-    });
-    calm = moving ? 0 : calm + 1;
-  }
+    };
+    for (let calm = 0; calm < 3;) {
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      calm = moving() ? 0 : calm + 1;
+    }
+  });
 }
 
 /** The loading indicator on screen; one being dismissed may still sit in the page unseen. */
@@ -251,10 +253,11 @@ export async function openUnitTab(
 
 /**
  * Everything on screen that says "still loading": the blocking indicator, progress bars,
- * skeleton rows, spinners (endless scroll and pull-to-refresh included). Names what it found.
+ * skeleton rows, spinners (endless scroll and pull-to-refresh included). Names what it found;
+ * with `holdMs`, everything the page saw in that time, looking every 50 ms.
  */
-export async function busyOnScreen(page: Page): Promise<string[]> {
-  return page.evaluate(() => {
+export async function busyOnScreen(page: Page, holdMs = 0): Promise<string[]> {
+  return page.evaluate(async (hold) => {
     const shown = (el: Element): boolean => {
       const box = el.getBoundingClientRect();
       const style = getComputedStyle(el);
@@ -267,7 +270,6 @@ export async function busyOnScreen(page: Page): Promise<string[]> {
         el.closest('.ion-page-hidden, [aria-hidden="true"], .overlay-hidden') === null
       );
     };
-    const found: string[] = [];
     const checks: [string, string][] = [
       ['ion-loading', 'the loading indicator'],
       ['ion-progress-bar', 'a progress bar'],
@@ -276,19 +278,26 @@ export async function busyOnScreen(page: Page): Promise<string[]> {
       ['ion-infinite-scroll-content', 'the endless-scroll spinner'],
       ['ion-refresher.refresher-refreshing', 'the pull-to-refresh spinner'],
     ];
-    for (const [selector, name] of checks) {
-      const visible = Array.from(document.querySelectorAll(selector)).filter((el) => {
-        if (selector === 'ion-infinite-scroll-content') {
-          return el.closest('ion-infinite-scroll.infinite-scroll-loading') !== null && shown(el);
+    const found = new Set<string>();
+    const look = (): void => {
+      for (const [selector, name] of checks) {
+        const visible = Array.from(document.querySelectorAll(selector)).some((el) =>
+          selector === 'ion-infinite-scroll-content'
+            ? el.closest('ion-infinite-scroll.infinite-scroll-loading') !== null && shown(el)
+            : shown(el),
+        );
+        if (visible) {
+          found.add(name);
         }
-        return shown(el);
-      });
-      if (visible.length > 0) {
-        found.push(name);
       }
+    };
+    look();
+    for (const end = performance.now() + hold; performance.now() < end;) {
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      look();
     }
-    return found;
-  });
+    return checks.map(([, name]) => name).filter((name) => found.has(name));
+  }, holdMs);
 }
 
 /** Waits up to 5 s for every loading sign to go, and fails if one is back within half a second. */

@@ -1,7 +1,7 @@
 // The browser tests' own `test`: a back office per worker, reset before each test; the app
 // served in front of it; a phone context per test that watches the page's policy and console.
 import { test as base, expect, type BrowserContext, type Page } from '@playwright/test';
-import { signIn } from './app';
+import { busyOnScreen, signIn } from './app';
 import { appServerFor } from './app-host';
 import { clearFaults, resetBackoffice, setFault, type Fault } from './backoffice';
 import { captureConsole, consoleLines, contentPolicyViolations, preparePhone } from './browser';
@@ -96,3 +96,37 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
     await use(page);
   },
 });
+
+/**
+ * Every loading sign gone within 5 s, and none back over the next half second (seen by the page
+ * itself, which looks every 50 ms): an indicator that comes back after a failure is a fault.
+ */
+export async function expectNothingBusy(page: Page, what = ''): Promise<void> {
+  await expect
+    .poll(() => busyOnScreen(page), { message: `${what}: still on screen`, timeout: 5000 })
+    .toStrictEqual([]);
+  expect(await busyOnScreen(page, 500), `${what}: came back`).toStrictEqual([]);
+}
+
+/**
+ * No loading indicator left in the page: Ionic takes a dismissed one out of the page once it has
+ * left, and one still being created or shown is in it. Call it once the answer it depends on has
+ * been served (the screen shows it, or the back office's log has it): a check for "not visible"
+ * alone passes before the indicator has even appeared.
+ */
+export async function expectNoLoader(page: Page, timeout = 5000): Promise<void> {
+  await expect(page.locator('ion-loading'), 'the loading indicator stayed on screen').toHaveCount(
+    0,
+    { timeout },
+  );
+}
+
+/** The first console line matching `pattern`, once one has been written. */
+export async function consoleLine(page: Page, pattern: RegExp): Promise<string> {
+  await expect
+    .poll(() => consoleLines(page).some((l) => pattern.test(l)), {
+      message: `a console line matching ${pattern}`,
+    })
+    .toBe(true);
+  return consoleLines(page).find((l) => pattern.test(l)) ?? '';
+}
