@@ -1,9 +1,6 @@
-import assert from 'node:assert/strict';
-import { describe, test } from 'node:test';
-import type { Page } from 'playwright-core';
-import { exitsAsked, pathOf, pressBackButton, signIn, useStack, withPage } from './helpers';
-
-const stack = useStack();
+import type { Page } from '@playwright/test';
+import { exitsAsked, pathOf, pressBackButton, signIn } from './helpers';
+import { expect, test } from './helpers/test';
 
 /** Every history step the page takes (push, replace, back/forward), as "kind path". */
 async function logHistory(page: Page): Promise<void> {
@@ -102,48 +99,46 @@ const rows: Row[] = [
   },
 ];
 
-describe('hardware back button', () => {
+test.describe('hardware back button', () => {
   for (const row of rows) {
     const outcome = row.to === null ? 'closes the app' : `goes back once to ${row.to}`;
-    test(`on ${row.screen} it ${outcome}`, (t) =>
-      withPage(t, stack, async (page) => {
-        await logHistory(page);
-        await row.reach(page);
-        const before = pathOf(page);
-        const stepsBefore = (await historySteps(page)).length;
+    test(`on ${row.screen} it ${outcome}`, async ({ page }) => {
+      await logHistory(page);
+      await row.reach(page);
+      const before = pathOf(page);
+      const stepsBefore = (await historySteps(page)).length;
 
-        await pressBackButton(page);
-        if (row.to === null) {
-          await page.waitForFunction(() => (window as { velmoraExits?: string[] }).velmoraExits);
-          assert.deepEqual(await exitsAsked(page), [before]);
-          assert.equal(pathOf(page), before);
-        } else {
-          await page.waitForURL(`**${row.to}`);
-          await row.shows(page).waitFor();
-          assert.deepEqual(await exitsAsked(page), []);
-          await row.shows(page).waitFor();
-          const steps = (await historySteps(page)).slice(stepsBefore);
-          assert.equal(steps.length, 1, `one press, one step: ${steps.join(', ')}`);
-        }
-        await row.shows(page).waitFor();
-      }));
+      await pressBackButton(page);
+      if (row.to === null) {
+        await page.waitForFunction(() => (window as { velmoraExits?: string[] }).velmoraExits);
+        expect(await exitsAsked(page)).toStrictEqual([before]);
+        expect(pathOf(page)).toBe(before);
+      } else {
+        await page.waitForURL(`**${row.to}`);
+        await expect(row.shows(page)).toBeVisible();
+        expect(await exitsAsked(page)).toStrictEqual([]);
+        await expect(row.shows(page)).toBeVisible();
+        const steps = (await historySteps(page)).slice(stepsBefore);
+        expect(steps.length, `one press, one step: ${steps.join(', ')}`).toBe(1);
+      }
+      await expect(row.shows(page)).toBeVisible();
+    });
   }
 
-  test('with a modal open it closes the modal and leaves the screen under it', (t) =>
-    withPage(t, stack, async (page) => {
-      await openOverview(page);
-      await page.getByRole('button', { name: /Customer\s+Documents/ }).tap();
-      const modal = page.locator('ion-modal');
-      await modal.getByText('Customer Documents', { exact: true }).waitFor();
+  test('with a modal open it closes the modal and leaves the screen under it', async ({ page }) => {
+    await openOverview(page);
+    await page.getByRole('button', { name: /Customer\s+Documents/ }).tap();
+    const modal = page.locator('ion-modal');
+    await expect(modal.getByText('Customer Documents', { exact: true })).toBeVisible();
 
-      await pressBackButton(page);
-      await modal.waitFor({ state: 'detached' });
-      assert.equal(pathOf(page), '/tabs/home/unit-details/2101');
-      assert.deepEqual(await exitsAsked(page), []);
+    await pressBackButton(page);
+    await expect(modal).not.toBeAttached();
+    expect(pathOf(page)).toBe('/tabs/home/unit-details/2101');
+    expect(await exitsAsked(page)).toStrictEqual([]);
 
-      // The next press is the screen's own again.
-      await pressBackButton(page);
-      await page.waitForURL('**/tabs/home');
-      await unitCard(page).waitFor();
-    }));
+    // The next press is the screen's own again.
+    await pressBackButton(page);
+    await page.waitForURL('**/tabs/home');
+    await expect(unitCard(page)).toBeVisible();
+  });
 });

@@ -1,8 +1,6 @@
 // After sign-in, through every screen: the token, the API key and the password never show
 // in clear in the browser's storage, on the debug console or in any address.
-import assert from 'node:assert/strict';
-import { describe, test } from 'node:test';
-import type { Page } from 'playwright-core';
+import type { Page } from '@playwright/test';
 import { seed, seedData } from '../backoffice/src/seed';
 import {
   BOOKING_TAB,
@@ -17,16 +15,12 @@ import {
   consoleLines,
   kycEditor,
   nextAnswer,
-  nothingBusyLeft,
   openKycEditor,
   openOverview,
   signInHome,
-  useStack,
   visitedPaths,
-  withPage,
 } from './helpers';
-
-const stack = useStack();
+import { expect, expectNothingBusy, test } from './helpers/test';
 
 interface Secrets {
   token: string;
@@ -49,17 +43,17 @@ async function walk(page: Page): Promise<void> {
   const overviewPath = new URL(page.url()).pathname;
   await page.getByRole('button', { name: /Customer\s+Documents/ }).tap();
   const documents = page.locator('velmora-customers-kyc');
-  await documents.getByText('Other Documents').waitFor();
+  await expect(documents.getByText('Other Documents')).toBeVisible();
   await documents.getByRole('button', { name: 'Back' }).tap();
-  await documents.waitFor({ state: 'detached' });
+  await expect(documents).not.toBeAttached();
   for (const open of [TIMELINE_TAB, RECEIPTS_TAB, DEMANDS_TAB, FILES_TAB]) {
     await open(page);
-    await nothingBusyLeft(page, 'a unit tab');
+    await expectNothingBusy(page, 'a unit tab');
     await backTo(page, overviewPath);
   }
   await RECEIPTS_TAB(page);
   await page.locator('velmora-receipts ion-content').getByRole('button').first().tap();
-  await page.locator('velmora-file-viewer').waitFor();
+  await expect(page.locator('velmora-file-viewer')).toBeVisible();
   await closeViewer(page);
   await backTo(page, overviewPath);
   await BOOKING_TAB(page);
@@ -70,11 +64,11 @@ async function walk(page: Page): Promise<void> {
   await backTo(page, '/tabs/home');
   await page.getByRole('button', { name: /Refer & Earn/ }).tap();
   await page.waitForURL('**/refer-friend');
-  await nothingBusyLeft(page, 'referrals');
+  await expectNothingBusy(page, 'referrals');
   await backTo(page, '/tabs/home');
   await page.getByRole('button', { name: 'Notifications' }).tap();
   await page.waitForURL('**/notifications');
-  await nothingBusyLeft(page, 'notifications');
+  await expectNothingBusy(page, 'notifications');
   await backTo(page, '/tabs/home');
   await page.getByRole('tab', { name: 'Feeds' }).tap();
   await page.waitForURL('**/tabs/feeds');
@@ -82,44 +76,48 @@ async function walk(page: Page): Promise<void> {
   await post.getByRole('button', { name: 'Comments' }).tap();
   const comments = page.locator('ion-modal');
   await comments.getByRole('button', { name: 'Back' }).tap();
-  await comments.waitFor({ state: 'detached' });
+  await expect(comments).not.toBeAttached();
   await page.getByRole('tab', { name: 'Profile' }).tap();
   await page.waitForURL('**/tabs/profile');
 }
 
-describe('secrets', () => {
-  test('token, API key and password are nowhere in clear after a walk through every screen', (t) =>
-    withPage(t, stack, async (page) => {
-      const urls: string[] = [];
-      page.on('request', (r) => urls.push(r.url()));
-      const login = nextAnswer<{ Description: string; Message: string }>(
-        page,
-        (url) => url.pathname === '/api/Login',
-      );
-      await signInHome(page);
-      const answer = await login;
-      const secrets: Secrets = {
-        token: answer.Description,
-        apiKey: answer.Message,
-        password: seed.demo.password,
-      };
-      assert.ok(secrets.token.length >= 16 && secrets.apiKey.length >= 16, 'real secrets issued');
+test.describe('secrets', () => {
+  test('token, API key and password are nowhere in clear after a walk through every screen', async ({
+    page,
+  }) => {
+    const urls: string[] = [];
+    page.on('request', (r) => urls.push(r.url()));
+    const login = nextAnswer<{ Description: string; Message: string }>(
+      page,
+      (url) => url.pathname === '/api/Login',
+    );
+    await signInHome(page);
+    const answer = await login;
+    const secrets: Secrets = {
+      token: answer.Description,
+      apiKey: answer.Message,
+      password: seed.demo.password,
+    };
+    expect(
+      secrets.token.length >= 16 && secrets.apiKey.length >= 16,
+      'real secrets issued',
+    ).toBeTruthy();
 
-      await walk(page);
+    await walk(page);
 
-      const kept = await browserStorage(page);
-      const places: Record<string, string> = {
-        localStorage: JSON.stringify(kept.localStorage),
-        sessionStorage: JSON.stringify(kept.sessionStorage),
-        cookies: kept.cookies.join('\n'),
-        IndexedDB: JSON.stringify(kept.indexedDB),
-        'the debug console': consoleLines(page).join('\n'),
-        'a request address': urls.join('\n'),
-        'an address of the app': (await visitedPaths(page)).map((p) => p.path).join('\n'),
-        'the page': await page.content(),
-      };
-      assert.deepEqual(leaks(places, secrets), []);
-      // The search itself finds a secret where one is.
-      assert.deepEqual(leaks({ probe: `x${secrets.apiKey}x` }, secrets), ['the apiKey in probe']);
-    }));
+    const kept = await browserStorage(page);
+    const places: Record<string, string> = {
+      localStorage: JSON.stringify(kept.localStorage),
+      sessionStorage: JSON.stringify(kept.sessionStorage),
+      cookies: kept.cookies.join('\n'),
+      IndexedDB: JSON.stringify(kept.indexedDB),
+      'the debug console': consoleLines(page).join('\n'),
+      'a request address': urls.join('\n'),
+      'an address of the app': (await visitedPaths(page)).map((p) => p.path).join('\n'),
+      'the page': await page.content(),
+    };
+    expect(leaks(places, secrets)).toStrictEqual([]);
+    // The search itself finds a secret where one is.
+    expect(leaks({ probe: `x${secrets.apiKey}x` }, secrets)).toStrictEqual(['the apiKey in probe']);
+  });
 });
