@@ -1,6 +1,4 @@
-import assert from 'node:assert/strict';
-import { describe, test } from 'node:test';
-import type { Page } from 'playwright-core';
+import type { Page } from '@playwright/test';
 import { seed } from '../backoffice/src/seed';
 import {
   EMAIL_PLACEHOLDER,
@@ -13,13 +11,11 @@ import {
   requestsTo,
   setFault,
   signIn,
-  useStack,
   visitedPaths,
-  withPage,
   type Fault,
+  type Stack,
 } from './helpers';
-
-const stack = useStack();
+import { expect, present, test } from './helpers/test';
 
 const emailField = (page: Page) => field(page, EMAIL_PLACEHOLDER);
 const passwordField = (page: Page) => field(page, PASSWORD_PLACEHOLDER);
@@ -56,144 +52,142 @@ function storedNames(page: Page): Promise<string[]> {
   );
 }
 
-describe('splash', () => {
-  test('an empty store shows the splash for two seconds, then the login', (t) =>
-    withPage(t, stack, async (page) => {
-      await openApp(page);
-      await page.getByText('Powered by Velmora').waitFor();
-      // The look index.html paints before the app runs goes once the app's splash is in.
-      await page.locator('#boot-splash').waitFor({ state: 'detached' });
-      await emailField(page).waitFor();
+test.describe('splash', () => {
+  test('an empty store shows the splash for two seconds, then the login', async ({ page }) => {
+    await openApp(page);
+    await expect(page.getByText('Powered by Velmora')).toBeVisible();
+    // The look index.html paints before the app runs goes once the app's splash is in.
+    await expect(page.locator('#boot-splash')).not.toBeAttached();
+    await expect(emailField(page)).toBeVisible();
 
-      const paths = await visitedPaths(page);
-      const splash = paths.find((p) => p.path === '/splash');
-      const login = paths.find((p) => p.path === '/login');
-      assert.ok(splash && login, `went through ${JSON.stringify(paths)}`);
-      const held = login.at - splash.at;
-      assert.ok(held >= 1990 && held < 5000, `splash held ${Math.round(held)} ms`);
-      assert.deepEqual(
-        paths.map((p) => p.path).filter((p) => p !== '/'),
-        ['/splash', '/login'],
-      );
-    }));
+    const paths = await visitedPaths(page);
+    const splash = paths.find((p) => p.path === '/splash');
+    const login = paths.find((p) => p.path === '/login');
+    expect(splash && login, `went through ${JSON.stringify(paths)}`).toBeTruthy();
+    const held = login!.at - splash!.at;
+    expect(held >= 1990 && held < 5000, `splash held ${Math.round(held)} ms`).toBeTruthy();
+    expect(paths.map((p) => p.path).filter((p) => p !== '/')).toStrictEqual(['/splash', '/login']);
+  });
 });
 
-describe('login form', () => {
-  test('the field notes follow the empty fields once Login was tapped', (t) =>
-    withPage(t, stack, async (page) => {
-      await openApp(page);
-      const emailNote = page.getByText('Please enter Email', { exact: true });
-      const passwordNote = page.getByText('Please enter Password', { exact: true });
-      await loginButton(page).waitFor();
-      assert.equal(await emailNote.count(), 0, 'no note before the first tap');
+test.describe('login form', () => {
+  test('the field notes follow the empty fields once Login was tapped', async ({ page, stack }) => {
+    await openApp(page);
+    const emailNote = page.getByText('Please enter Email', { exact: true });
+    const passwordNote = page.getByText('Please enter Password', { exact: true });
+    await expect(loginButton(page)).toBeVisible();
+    expect(await emailNote.count(), 'no note before the first tap').toBe(0);
 
+    await loginButton(page).tap();
+    await expect(emailNote).toBeVisible();
+    await expect(passwordNote).toBeVisible();
+
+    await emailField(page).fill('someone@example.com');
+    await expect(emailNote).not.toBeAttached();
+    expect(await passwordNote.isVisible(), 'the password note stays').toBeTruthy();
+
+    await emailField(page).fill('');
+    await expect(emailNote).toBeVisible();
+
+    // Spaces count as typed.
+    await passwordField(page).fill('   ');
+    await expect(passwordNote).not.toBeAttached();
+    expect(await emailNote.isVisible()).toBeTruthy();
+
+    expect((await requestsTo(stack, '/Login')).length, 'nothing was sent').toBe(0);
+  });
+
+  test('the e-mail is sent as typed, outer spaces and all, and a field of spaces counts as filled', async ({
+    page,
+    stack,
+  }) => {
+    await openApp(page);
+    for (const email of ['  aarav.mehta@example.com ', '   ']) {
+      await fillLogin(page, email, 'not-the-password');
       await loginButton(page).tap();
-      await emailNote.waitFor();
-      await passwordNote.waitFor();
-
-      await emailField(page).fill('someone@example.com');
-      await emailNote.waitFor({ state: 'detached' });
-      assert.ok(await passwordNote.isVisible(), 'the password note stays');
-
-      await emailField(page).fill('');
-      await emailNote.waitFor();
-
-      // Spaces count as typed.
-      await passwordField(page).fill('   ');
-      await passwordNote.waitFor({ state: 'detached' });
-      assert.ok(await emailNote.isVisible());
-
-      assert.equal((await requestsTo(stack, '/Login')).length, 0, 'nothing was sent');
-    }));
-
-  test('the e-mail is sent as typed, outer spaces and all, and a field of spaces counts as filled', (t) =>
-    withPage(t, stack, async (page) => {
-      await openApp(page);
-      for (const email of ['  aarav.mehta@example.com ', '   ']) {
-        await fillLogin(page, email, 'not-the-password');
-        await loginButton(page).tap();
-        const alert = alertBox(page);
-        await alert
-          .getByText('The e-mail address or the password is not correct.', { exact: true })
-          .waitFor();
-        await alert.getByRole('button', { name: 'OK' }).tap();
-        await alert.waitFor({ state: 'detached' });
-        assert.equal(await emailField(page).inputValue(), email);
-      }
-      assert.deepEqual(
-        (await requestsTo(stack, '/Login')).map((r) => r.body),
-        [
-          { Username: '  aarav.mehta@example.com ', Password: '[hidden]', IsCustomer: true },
-          { Username: '   ', Password: '[hidden]', IsCustomer: true },
-        ],
-      );
-      assert.equal(await page.getByText('Please enter Email', { exact: true }).count(), 0);
-    }));
-
-  test('the masked password keeps its text through showing, hiding and typing on', (t) =>
-    withPage(t, stack, async (page) => {
-      await openApp(page);
-      await fillLogin(page, seed.demo.email, 'Crestmoor@20');
-      const eye = (name: string) => page.getByRole('button', { name, exact: true });
-      await eye('Show password').tap();
-      await passwordField(page).and(page.locator('[type="text"]')).waitFor();
-      await eye('Hide password').tap();
-      await passwordField(page).and(page.locator('[type="password"]')).waitFor();
-
-      await passwordField(page).tap();
-      await page.keyboard.type('26');
-      assert.equal(await passwordField(page).inputValue(), 'Crestmoor@2026');
-      await loginButton(page).tap();
-      await page.waitForURL('**/tabs/home');
-    }));
-
-  test('a refused login shows the back office message in an alert and keeps the fields', (t) =>
-    withPage(t, stack, async (page) => {
-      const body = { Username: seed.demo.email, Password: 'not-the-password' };
-
-      await openApp(page);
-      await fillLogin(page, body.Username, body.Password);
-      await loginButton(page).tap();
-
       const alert = alertBox(page);
-      await alert.getByText('Alert!', { exact: true }).waitFor();
-      await alert
-        .getByText('The e-mail address or the password is not correct.', { exact: true })
-        .waitFor();
-      const buttons = alert.getByRole('button');
-      assert.deepEqual(await buttons.allInnerTexts(), ['OK']);
+      await expect(
+        alert.getByText('The e-mail address or the password is not correct.', { exact: true }),
+      ).toBeVisible();
+      await alert.getByRole('button', { name: 'OK' }).tap();
+      await expect(alert).not.toBeAttached();
+      expect(await emailField(page).inputValue()).toBe(email);
+    }
+    expect((await requestsTo(stack, '/Login')).map((r) => r.body)).toStrictEqual([
+      { Username: '  aarav.mehta@example.com ', Password: '[hidden]', IsCustomer: true },
+      { Username: '   ', Password: '[hidden]', IsCustomer: true },
+    ]);
+    expect(await page.getByText('Please enter Email', { exact: true }).count()).toBe(0);
+  });
 
-      await buttons.first().tap();
-      await alert.waitFor({ state: 'detached' });
-      assert.equal(pathOf(page), '/login');
-      assert.equal(await emailField(page).inputValue(), body.Username);
-      assert.equal(await passwordField(page).inputValue(), body.Password);
-    }));
+  test('the masked password keeps its text through showing, hiding and typing on', async ({
+    page,
+  }) => {
+    await openApp(page);
+    await fillLogin(page, seed.demo.email, 'Crestmoor@20');
+    const eye = (name: string) => page.getByRole('button', { name, exact: true });
+    await eye('Show password').tap();
+    await expect(passwordField(page).and(page.locator('[type="text"]'))).toBeVisible();
+    await eye('Hide password').tap();
+    await expect(passwordField(page).and(page.locator('[type="password"]'))).toBeVisible();
 
-  test('a successful login opens the Home tab, and a reload goes through the splash back to it', (t) =>
-    withPage(t, stack, async (page) => {
-      await signIn(page);
-      const [login] = await requestsTo(stack, '/Login');
-      assert.ok(login, 'the login was sent');
-      assert.equal(login.headers.authorization, false);
-      assert.equal(login.headers.apiKey, false);
-      assert.deepEqual(login.body, {
-        Username: seed.demo.email,
-        Password: '[hidden]',
-        IsCustomer: true,
-      });
+    await passwordField(page).tap();
+    await page.keyboard.type('26');
+    expect(await passwordField(page).inputValue()).toBe('Crestmoor@2026');
+    await loginButton(page).tap();
+    await page.waitForURL('**/tabs/home');
+  });
 
-      await page.reload();
-      await page.waitForURL('**/tabs/home');
-      await page.getByRole('tab', { name: 'Home' }).waitFor();
-      const paths = (await visitedPaths(page)).map((p) => p.path);
-      assert.ok(paths.includes('/splash'), `after the reload: ${paths.join(' → ')}`);
-      assert.equal(paths.at(-1), '/tabs/home');
-      assert.ok(!paths.includes('/login'), `after the reload: ${paths.join(' → ')}`);
-    }));
+  test('a refused login shows the back office message in an alert and keeps the fields', async ({
+    page,
+  }) => {
+    const body = { Username: seed.demo.email, Password: 'not-the-password' };
+
+    await openApp(page);
+    await fillLogin(page, body.Username, body.Password);
+    await loginButton(page).tap();
+
+    const alert = alertBox(page);
+    await expect(alert.getByText('Alert!', { exact: true })).toBeVisible();
+    await expect(
+      alert.getByText('The e-mail address or the password is not correct.', { exact: true }),
+    ).toBeVisible();
+    const buttons = alert.getByRole('button');
+    expect(await buttons.allInnerTexts()).toStrictEqual(['OK']);
+
+    await buttons.first().tap();
+    await expect(alert).not.toBeAttached();
+    expect(pathOf(page)).toBe('/login');
+    expect(await emailField(page).inputValue()).toBe(body.Username);
+    expect(await passwordField(page).inputValue()).toBe(body.Password);
+  });
+
+  test('a successful login opens the Home tab, and a reload goes through the splash back to it', async ({
+    page,
+    stack,
+  }) => {
+    await signIn(page);
+    const [login] = await requestsTo(stack, '/Login');
+    expect(login, 'the login was sent').toBeTruthy();
+    expect(login.headers.authorization).toBe(false);
+    expect(login.headers.apiKey).toBe(false);
+    expect(login.body).toStrictEqual({
+      Username: seed.demo.email,
+      Password: '[hidden]',
+      IsCustomer: true,
+    });
+
+    await page.reload();
+    await page.waitForURL('**/tabs/home');
+    await expect(page.getByRole('tab', { name: 'Home' })).toBeVisible();
+    const paths = (await visitedPaths(page)).map((p) => p.path);
+    expect(paths.includes('/splash'), `after the reload: ${paths.join(' → ')}`).toBeTruthy();
+    expect(paths.at(-1)).toBe('/tabs/home');
+    expect(!paths.includes('/login'), `after the reload: ${paths.join(' → ')}`).toBeTruthy();
+  });
 });
 
-describe('failures', () => {
+test.describe('failures', () => {
   const loginFailures: { name: string; fault: Fault; message: string }[] = [
     {
       name: 'an error status',
@@ -207,27 +201,26 @@ describe('failures', () => {
     },
   ];
   for (const { name, fault, message } of loginFailures) {
-    test(`${name} on login takes the indicator down and says so`, (t) =>
-      withPage(t, stack, async (page) => {
-        await openApp(page);
-        await fillLogin(page, seed.demo.email, seed.demo.password);
-        await setFault(stack, '/Login', { ...fault, delayMs: 1200 });
-        await loginButton(page).tap();
+    test(`${name} on login takes the indicator down and says so`, async ({ page, stack }) => {
+      await openApp(page);
+      await fillLogin(page, seed.demo.email, seed.demo.password);
+      await setFault(stack, '/Login', { ...fault, delayMs: 1200 });
+      await loginButton(page).tap();
 
-        const indicator = page.getByText('Please Wait');
-        await indicator.waitFor();
-        const alert = alertBox(page);
-        await alert.getByText(message, { exact: true }).waitFor();
-        await indicator.waitFor({ state: 'detached' });
-        await alert.getByRole('button', { name: 'OK' }).tap();
-        await alert.waitFor({ state: 'detached' });
-        assert.equal(pathOf(page), '/login');
-        assert.equal(await emailField(page).inputValue(), seed.demo.email);
+      const indicator = page.getByText('Please Wait');
+      await expect(indicator).toBeVisible();
+      const alert = alertBox(page);
+      await expect(alert.getByText(message, { exact: true })).toBeVisible();
+      await expect(indicator).not.toBeAttached();
+      await alert.getByRole('button', { name: 'OK' }).tap();
+      await expect(alert).not.toBeAttached();
+      expect(pathOf(page)).toBe('/login');
+      expect(await emailField(page).inputValue()).toBe(seed.demo.email);
 
-        // Nothing is stuck: the next try goes through.
-        await loginButton(page).tap();
-        await page.waitForURL('**/tabs/home');
-      }));
+      // Nothing is stuck: the next try goes through.
+      await loginButton(page).tap();
+      await page.waitForURL('**/tabs/home');
+    });
   }
 
   const protectedFailures: { fault: Fault; signsOut: boolean }[] = [
@@ -238,111 +231,115 @@ describe('failures', () => {
   ];
   for (const { fault, signsOut } of protectedFailures) {
     const what = fault.drop ? 'a dropped connection' : `a ${fault.status}`;
-    test(`${what} from a protected request ${signsOut ? 'signs out' : 'keeps the customer signed in'}`, (t) =>
-      withPage(t, stack, async (page) => {
-        await setFault(stack, '/Unit/Dashboard/Get', fault);
-        await openApp(page);
-        await fillLogin(page, seed.demo.email, seed.demo.password);
-        await loginButton(page).tap();
-        await page.waitForURL('**/tabs/home');
-        await expectAnswered(page, '/Unit/Dashboard/Get');
+    test(`${what} from a protected request ${signsOut ? 'signs out' : 'keeps the customer signed in'}`, async ({
+      page,
+      stack,
+    }) => {
+      await setFault(stack, '/Unit/Dashboard/Get', fault);
+      await openApp(page);
+      await fillLogin(page, seed.demo.email, seed.demo.password);
+      await loginButton(page).tap();
+      await page.waitForURL('**/tabs/home');
+      await expectAnswered(stack, '/Unit/Dashboard/Get');
 
-        if (signsOut) {
-          await page.waitForURL('**/login');
-          await emailField(page).waitFor();
-          assert.deepEqual(await storedRecords(page), [], 'the store is empty');
-        } else {
-          await page.getByRole('tab', { name: 'Home' }).waitFor();
-          assert.equal(pathOf(page), '/tabs/home');
-          // The login record stays; what the home showed may be kept beside it for offline use.
-          assert.ok((await storedNames(page)).includes('result'), 'the login record is kept');
-        }
+      if (signsOut) {
+        await page.waitForURL('**/login');
+        await expect(emailField(page)).toBeVisible();
+        expect(await storedRecords(page), 'the store is empty').toStrictEqual([]);
+      } else {
+        await expect(page.getByRole('tab', { name: 'Home' })).toBeVisible();
+        expect(pathOf(page)).toBe('/tabs/home');
+        // The login record stays; what the home showed may be kept beside it for offline use.
+        expect(
+          (await storedNames(page)).includes('result'),
+          'the login record is kept',
+        ).toBeTruthy();
+      }
 
-        // A fresh start decides from the store alone.
-        await page.reload();
-        await page.waitForURL(signsOut ? '**/login' : '**/tabs/home');
-      }));
+      // A fresh start decides from the store alone.
+      await page.reload();
+      await page.waitForURL(signsOut ? '**/login' : '**/tabs/home');
+    });
   }
 });
 
 /** Waits until the app's request to a route has come back (or failed) in the browser. */
-async function expectAnswered(page: Page, route: string): Promise<void> {
-  for (let i = 0; i < 200; i++) {
-    const requests = await requestsTo(stack, route);
-    if (requests.some((r) => r.fault !== undefined)) {
-      return;
-    }
-    await page.waitForTimeout(50);
-  }
-  assert.fail(`the app never asked ${route}`);
+async function expectAnswered(stack: Stack, route: string): Promise<void> {
+  await expect
+    .poll(async () => (await requestsTo(stack, route)).some((r) => r.fault !== undefined), {
+      message: `the app never asked ${route}`,
+      timeout: 10_000,
+    })
+    .toBe(true);
 }
 
-describe('credentials at rest', () => {
-  test('neither the token nor the API key is kept in clear in the browser', (t) =>
-    withPage(t, stack, async (page) => {
-      await openApp(page);
-      await fillLogin(page, seed.demo.email, seed.demo.password);
-      // The answer passes through unchanged; the test keeps a copy of the secrets it carries.
-      let login: { Description: string; Message: string } | undefined;
-      await page.route('**/api/Login', async (route) => {
-        const response = await route.fetch();
-        login = (await response.json()) as typeof login;
-        await route.fulfill({ response });
-      });
-      await loginButton(page).tap();
-      await page.waitForURL('**/tabs/home');
-      assert.ok(login, 'the login answer was seen');
-      const { Description: token, Message: apiKey } = login;
-      assert.ok(token.length >= 16 && apiKey.length >= 16, 'the login answer carries both secrets');
+test.describe('credentials at rest', () => {
+  test('neither the token nor the API key is kept in clear in the browser', async ({ page }) => {
+    await openApp(page);
+    await fillLogin(page, seed.demo.email, seed.demo.password);
+    // The answer passes through unchanged; the test keeps a copy of the secrets it carries.
+    let login: { Description: string; Message: string } | undefined;
+    await page.route('**/api/Login', async (route) => {
+      const response = await route.fetch();
+      login = (await response.json()) as typeof login;
+      await route.fulfill({ response });
+    });
+    await loginButton(page).tap();
+    await page.waitForURL('**/tabs/home');
+    const { Description: token, Message: apiKey } = present(login, 'the login answer was seen');
+    expect(
+      token.length >= 16 && apiKey.length >= 16,
+      'the login answer carries both secrets',
+    ).toBeTruthy();
 
-      // Wait for the store's write, so the check below looks at what is really kept.
-      for (let i = 0; (await storedRecords(page)).length === 0; i++) {
-        assert.ok(i < 100, 'the login record was never stored');
-        await page.waitForTimeout(50);
-      }
-      const kept = JSON.stringify(await browserStorage(page));
-      assert.ok(!kept.includes(token), 'the token is in clear');
-      assert.ok(!kept.includes(apiKey), 'the API key is in clear');
-      assert.ok(!kept.includes(seed.demo.password), 'the password is in clear');
-    }));
+    // Wait for the store's write, so the check below looks at what is really kept.
+    await expect
+      .poll(async () => (await storedRecords(page)).length, {
+        message: 'the login record was never stored',
+        timeout: 5000,
+      })
+      .toBeGreaterThan(0);
+    const kept = JSON.stringify(await browserStorage(page));
+    expect(!kept.includes(token), 'the token is in clear').toBeTruthy();
+    expect(!kept.includes(apiKey), 'the API key is in clear').toBeTruthy();
+    expect(!kept.includes(seed.demo.password), 'the password is in clear').toBeTruthy();
+  });
 });
 
-describe('onboarding', () => {
+test.describe('onboarding', () => {
   for (const button of ['Skip', 'Login']) {
-    test(`signed out, it shows both slides and "${button}" opens the login`, (t) =>
-      withPage(t, stack, async (page) => {
-        await openApp(page);
-        await emailField(page).waitFor();
-        await goInApp(page, '/onboarding');
+    test(`signed out, it shows both slides and "${button}" opens the login`, async ({ page }) => {
+      await openApp(page);
+      await expect(emailField(page)).toBeVisible();
+      await goInApp(page, '/onboarding');
 
-        await page.getByText('Welcome to VelmoraPay').waitFor();
-        await page
-          .getByText(
-            'Digital transform & streamline operations to improve efficiency & productivity',
-          )
-          .waitFor({ state: 'attached' });
-        await page
-          .getByText(
-            'Automated sales, finance & marketing process to improve deal closure and productivity',
-          )
-          .waitFor({ state: 'attached' });
+      await expect(page.getByText('Welcome to VelmoraPay')).toBeVisible();
+      await expect(
+        page.getByText(
+          'Digital transform & streamline operations to improve efficiency & productivity',
+        ),
+      ).toBeAttached();
+      await expect(
+        page.getByText(
+          'Automated sales, finance & marketing process to improve deal closure and productivity',
+        ),
+      ).toBeAttached();
 
-        // Both lead by address, so they are links.
-        await page.getByRole('link', { name: button, exact: true }).tap();
-        await page.waitForURL('**/login');
-        await emailField(page).waitFor();
-      }));
+      // Both lead by address, so they are links.
+      await page.getByRole('link', { name: button, exact: true }).tap();
+      await page.waitForURL('**/login');
+      await expect(emailField(page)).toBeVisible();
+    });
   }
 
-  test('signed in, it goes straight to the Home tab', (t) =>
-    withPage(t, stack, async (page) => {
-      await signIn(page);
-      await goInApp(page, '/onboarding');
-      await page.waitForFunction(() => {
-        const paths = (window as unknown as { __visitedPaths: { path: string }[] }).__visitedPaths;
-        return paths.at(-1)?.path === '/tabs/home' && paths.at(-2)?.path === '/onboarding';
-      });
-      await page.getByText('Welcome to VelmoraPay').waitFor({ state: 'detached' });
-      await page.getByRole('tab', { name: 'Home', selected: true }).last().waitFor();
-    }));
+  test('signed in, it goes straight to the Home tab', async ({ page }) => {
+    await signIn(page);
+    await goInApp(page, '/onboarding');
+    await page.waitForFunction(() => {
+      const paths = (window as unknown as { __visitedPaths: { path: string }[] }).__visitedPaths;
+      return paths.at(-1)?.path === '/tabs/home' && paths.at(-2)?.path === '/onboarding';
+    });
+    await expect(page.getByText('Welcome to VelmoraPay')).not.toBeAttached();
+    await expect(page.getByRole('tab', { name: 'Home', selected: true }).last()).toBeVisible();
+  });
 });

@@ -130,3 +130,9 @@ export async function consoleLine(page: Page, pattern: RegExp): Promise<string> 
     .toBe(true);
   return consoleLines(page).find((l) => pattern.test(l)) ?? '';
 }
+
+/** `value`, checked to be there (truthy) first: the test fails here when it is missing. */
+export function present<T>(value: T, message?: string): NonNullable<T> {
+  expect(value, message).toBeTruthy();
+  return value as NonNullable<T>;
+}
