@@ -1,26 +1,19 @@
-import assert from 'node:assert/strict';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { describe, test } from 'node:test';
-import type { Page } from 'playwright-core';
+import type { Page } from '@playwright/test';
 import { extractText } from 'unpdf';
 import { seed, seedData } from '../backoffice/src/seed';
 import { stageName } from '../backoffice/src/templates';
 import {
   consoleLines,
   inkOnFirstPdfPage,
-  noLoaderLeft,
   requestsTo,
   setFault,
   signIn,
-  useStack,
-  waitForConsoleLine,
-  withPage,
   type Fault,
   type Stack,
 } from './helpers';
-
-const stack = useStack();
+import { consoleLine, expect, expectNoLoader, test } from './helpers/test';
 
 const unit = seedData.units.find((u) => u.UnitId === seed.units.editable)!;
 const receipts = [...unit.receipts].reverse();
@@ -114,20 +107,20 @@ async function libraryFiles(page: Page): Promise<SavedFile[]> {
 
 async function waitForFiles(page: Page, count: number): Promise<SavedFile[]> {
   // Rendering a PDF and writing it takes seconds at the slowest when several browsers share the CPU.
-  const deadline = Date.now() + 15_000;
-  for (;;) {
-    const files = await libraryFiles(page);
-    if (files.length >= count || Date.now() > deadline) {
-      return files;
-    }
-    await page.waitForTimeout(100);
-  }
+  let files: SavedFile[] = [];
+  await expect
+    .poll(async () => (files = await libraryFiles(page)).length, {
+      message: `${count} saved files`,
+      timeout: 15_000,
+    })
+    .toBeGreaterThanOrEqual(count);
+  return files;
 }
 
 const oneLine = (text: string) => text.replace(/\s+/g, ' ').trim();
 
 async function pdfText(file: SavedFile): Promise<string> {
-  assert.equal(file.bytes.subarray(0, 5).toString('latin1'), '%PDF-', `${file.name} is not a PDF`);
+  expect(file.bytes.subarray(0, 5).toString('latin1'), `${file.name} is not a PDF`).toBe('%PDF-');
   const { text } = await extractText(new Uint8Array(file.bytes), { mergePages: true });
   return oneLine(text);
 }
@@ -140,14 +133,14 @@ async function openAndClose(
   seen?: (page: Page) => Promise<void>,
 ): Promise<SavedFile[]> {
   await tap();
-  await viewer(page).waitFor({ state: 'visible' });
+  await expect(viewer(page)).toBeVisible();
   const saved = await waitForFiles(page, files);
   await seen?.(page);
   await viewer(page).getByRole('button', { name: 'Close' }).tap();
-  await viewer(page).waitFor({ state: 'detached' });
+  await expect(viewer(page)).not.toBeAttached();
   // Ionic hides the page from assistive technology under an overlay; overlapping overlays can
   // leave it hidden, and then no button of the page can be found by its role.
-  assert.equal(await page.locator('ion-router-outlet[aria-hidden="true"]').count(), 0);
+  expect(await page.locator('ion-router-outlet[aria-hidden="true"]').count()).toBe(0);
   return saved;
 }
 
@@ -161,378 +154,380 @@ async function faultsServed(s: Stack, route: string, count = 1): Promise<void> {
   // The request follows a tap and a screen's start, which a loaded machine may take seconds for.
   const deadline = Date.now() + 15_000;
   while ((await requestsTo(s, route)).filter((r) => r.fault !== undefined).length < count) {
-    assert.ok(Date.now() < deadline, `no spoiled request on ${route}`);
+    expect(Date.now() < deadline, `no spoiled request on ${route}`).toBeTruthy();
     await new Promise((resolve) => setTimeout(resolve, 100));
   }
 }
 
 /** Once the indicator of the refused answer is gone, its toast would already be in the page. */
 async function noToast(page: Page, text: string): Promise<void> {
-  await noLoaderLeft(page);
-  assert.equal(
-    await page.locator('ion-toast', { hasText: text }).count(),
+  await expectNoLoader(page);
+  expect(await page.locator('ion-toast', { hasText: text }).count(), `a toast said "${text}"`).toBe(
     0,
-    `a toast said "${text}"`,
   );
 }
 
-describe('documents', () => {
-  test('receipts: two taps give two PDFs under millisecond names, each holding its receipt and opened in turn', (t) =>
-    withPage(t, stack, async (page) => {
+test.describe('documents', () => {
+  test('receipts: two taps give two PDFs under millisecond names, each holding its receipt and opened in turn', async ({
+    page,
+    stack,
+  }) => {
+    await openTab(page, RECEIPTS);
+    const screen = page.locator(RECEIPTS.tag);
+    await expect(screen.getByText(receipts[0].ReceiptNumber, { exact: true })).toBeVisible();
+    await expectNoLoader(page);
+
+    const tapReceipt = (n: number) => () =>
+      screen
+        .getByRole('button', {
+          name: new RegExp(receipts[n].ReceiptNumber.replace(/\//g, '\\/')),
+        })
+        .tap();
+    const first = await openAndClose(page, tapReceipt(0), 1, async () => {
+      // Titled with what was tapped; the saved file keeps its millisecond name.
+      expect((await viewer(page).locator('ion-title').textContent())?.trim()).toBe(
+        `Receipt ${receipts[0].ReceiptNumber}`,
+      );
+      expect((await inkOnFirstPdfPage(page)) > 500, 'the first page was not painted').toBeTruthy();
+    });
+    expect(await lastBody(stack, TEMPLATE.json)).toBe(
+      JSON.stringify({
+        Type: 'RECEIPT',
+        ProjectId: unit.ProjectId,
+        PaymentId: receipts[0].PaymentId,
+      }),
+    );
+    const both = await openAndClose(page, tapReceipt(1), 2);
+
+    expect(first.length).toBe(1);
+    expect(both.length).toBe(2);
+    for (const file of both) {
+      expect(file.name).toMatch(/^\d{13}\.pdf$/);
+    }
+    const [older, newer] = both;
+    expect(Number(older.name.slice(0, -4)) < Number(newer.name.slice(0, -4))).toBeTruthy();
+    expect(older.name).toBe(first[0].name);
+    expect((await pdfText(older)).includes(receipts[0].ReceiptNumber)).toBeTruthy();
+    expect((await pdfText(newer)).includes(receipts[1].ReceiptNumber)).toBeTruthy();
+    expect(consoleLines(page).filter((l) => l === 'log: opened').length).toBe(2);
+    await expectNoLoader(page);
+  });
+
+  test('demands: a tap gives a PDF of the demand letter naming its stage', async ({
+    page,
+    stack,
+  }) => {
+    await openTab(page, DEMANDS);
+    const screen = page.locator(DEMANDS.tag);
+    await expect(screen.getByRole('listitem').first()).toBeVisible();
+    await expectNoLoader(page);
+
+    const [file] = await openAndClose(
+      page,
+      () => screen.getByRole('listitem').first().tap(),
+      1,
+      async () => {
+        expect((await viewer(page).locator('ion-title').textContent())?.trim()).toBe(
+          'Demand letter · Completion Of 10th Slab Including Lift Machine Room',
+        );
+        await expect(
+          page.getByRole('dialog', { name: 'Demand letter · Completion Of 10th Slab' }),
+        ).toHaveCount(1);
+      },
+    );
+    expect(await lastBody(stack, TEMPLATE.json)).toBe(
+      JSON.stringify({
+        Type: 'DEMAND',
+        ProjectId: unit.ProjectId,
+        DemandId: demands[0].DemandId,
+        UnitId: unit.UnitId,
+      }),
+    );
+    expect(file.name).toMatch(/^\d{13}\.pdf$/);
+    expect(
+      (await pdfText(file)).includes(oneLine(stageName(demands[0].ProjectWorkCompletionName))),
+    ).toBeTruthy();
+    await consoleLine(page, /^log: opened$/);
+  });
+
+  test('files: a JSON document gives a PDF; HTML documents give one "document.docx" holding the last text, shown as text', async ({
+    page,
+    stack,
+  }) => {
+    await openTab(page, FILES);
+    const screen = page.locator(FILES.tag);
+    const download = (id: number) => () =>
+      screen.getByRole('button', { name: `Download ${documentNamed(id)}` }).tap();
+    await expect(
+      screen.getByText(documentNamed(seed.documents.json), { exact: true }),
+    ).toBeVisible();
+    await expectNoLoader(page);
+
+    const [pdf] = await openAndClose(page, download(seed.documents.json), 1, async () => {
+      expect((await viewer(page).locator('ion-title').textContent())?.trim()).toBe(
+        documentNamed(seed.documents.json),
+      );
+      expect((await inkOnFirstPdfPage(page)) > 500, 'the first page was not painted').toBeTruthy();
+      await expect(viewer(page).getByRole('button', { name: 'Download' })).toHaveCount(1);
+    });
+    expect(await lastBody(stack, TEMPLATE.json)).toBe(
+      JSON.stringify({
+        Type: seed.documents.json,
+        ProjectId: unit.ProjectId,
+        UnitId: String(unit.UnitId),
+      }),
+    );
+    expect(pdf.name).toMatch(/^\d{13}\.pdf$/);
+    expect(
+      (await pdfText(pdf)).toLowerCase().includes(documentNamed(seed.documents.json).toLowerCase()),
+    ).toBeTruthy();
+
+    // The rules hold "&lt;script&gt;": decoded, it must still be shown as characters.
+    const offered = page.waitForEvent('download');
+    await download(seed.documents.html)();
+    expect((await offered).suggestedFilename()).toBe('file2.docx');
+    await expect(viewer(page).getByText('<script>', { exact: false }).first()).toBeVisible();
+    expect(await viewer(page).locator('script, iframe').count()).toBe(0);
+    const rules = (await waitForFiles(page, 2)).find((f) => f.name === 'document.docx')!;
+    // Readable lines: no stylesheet text, each heading, paragraph and list item on its own.
+    expect(rules.bytes.toString('utf8')).toBe(
+      [
+        'Society Rules and Regulations',
+        'Crestmoor Co-operative Housing Society · Unit A-1203',
+        'Members: Aarav Mehta & Meera Mehta',
+        'Quiet hours are from 10 PM to 7 AM.',
+        "Visitors' vehicles park only in the marked visitor bays.",
+        'Pets are welcome on a leash in the common areas.',
+        'Interior work is allowed from 9 AM to 6 PM, Monday to Saturday.',
+        'The society portal never asks you to paste code such as <script> anywhere.',
+        'Maintenance: ₹ 4.50 per sq. ft. per month & a sinking fund of ₹ 1,200 a year.',
+      ].join('\n'),
+    );
+    await consoleLine(page, /^log: Download complete: \/LIBRARY\/document\.docx$/);
+    await viewer(page).getByRole('button', { name: 'Close' }).tap();
+    await expect(viewer(page)).not.toBeAttached();
+
+    const files = await openAndClose(page, download(seed.documents.ampersand), 2);
+    expect(await lastBody(stack, TEMPLATE.html)).toBe(
+      JSON.stringify({
+        Type: seed.documents.ampersand,
+        ProjectId: unit.ProjectId,
+        UnitId: String(unit.UnitId),
+      }),
+    );
+    expect(files.map((f) => f.name)).toStrictEqual([pdf.name, 'document.docx']);
+    expect(files[1].bytes.toString('utf8')).toBe(seed.documents.ampersandText);
+    expect(consoleLines(page).filter((l) => /^log: (JSON|HTML|)$/.test(l))).toStrictEqual([
+      'log: JSON',
+      'log: HTML',
+      'log: ',
+    ]);
+    await expectNoLoader(page);
+  });
+
+  test('a refused template: its Message in a toast on Files, nothing on Receipts and Demands; no file, no loader', async ({
+    page,
+    stack,
+  }) => {
+    const message = 'This template is being revised.';
+    const refuse = () => setFault(stack, TEMPLATE.json, { successFalse: true, message });
+
+    await openTab(page, RECEIPTS);
+    await expect(
+      page.locator(RECEIPTS.tag).getByText(receipts[0].ReceiptNumber, { exact: true }),
+    ).toBeVisible();
+    await refuse();
+    await page
+      .locator(RECEIPTS.tag)
+      .getByRole('button', { name: new RegExp(receipts[0].ReceiptNumber.replace(/\//g, '\\/')) })
+      .tap();
+    await faultsServed(stack, TEMPLATE.json, 1);
+    await expectNoLoader(page);
+    await noToast(page, message);
+
+    await backToOverview(page, RECEIPTS);
+    await reopenTab(page, DEMANDS);
+    await expect(page.locator(DEMANDS.tag).getByRole('listitem').first()).toBeVisible();
+    await expectNoLoader(page);
+    await refuse();
+    await page.locator(DEMANDS.tag).getByRole('listitem').first().tap();
+    await faultsServed(stack, TEMPLATE.json, 2);
+    await expectNoLoader(page);
+    await noToast(page, message);
+
+    await backToOverview(page, DEMANDS);
+    await reopenTab(page, FILES);
+    const screen = page.locator(FILES.tag);
+    await expect(
+      screen.getByText(documentNamed(seed.documents.json), { exact: true }),
+    ).toBeVisible();
+    await expectNoLoader(page);
+    await refuse();
+    await screen
+      .getByRole('button', { name: `Download ${documentNamed(seed.documents.json)}` })
+      .tap();
+    await expect(page.locator('ion-toast', { hasText: message })).toBeVisible();
+    await expectNoLoader(page);
+
+    expect((await requestsTo(stack, TEMPLATE.json)).length).toBe(3);
+    expect(await libraryFiles(page)).toStrictEqual([]);
+    expect(await viewer(page).count()).toBe(0);
+  });
+
+  test('a receipt definition naming a remote image and an attachment fetches nothing and saves nothing', async ({
+    page,
+    context,
+    stack,
+  }) => {
+    // A host on this machine that would see any fetch the definition asked for.
+    let hits = 0;
+    const elsewhere = createServer((_req, res) => {
+      hits++;
+      res.writeHead(200, { 'access-control-allow-origin': '*' }).end('x');
+    });
+    await new Promise<void>((resolve) => elsewhere.listen(0, '127.0.0.1', resolve));
+    const foreign = `http://127.0.0.1:${(elsewhere.address() as AddressInfo).port}`;
+    const ownOrigins = new Set([new URL(stack.appUrl).origin, new URL(stack.backofficeUrl).origin]);
+    const strangers: string[] = [];
+    context.on('request', (r) => {
+      if (!ownOrigins.has(new URL(r.url()).origin) && !/^(data|blob):/.test(r.url())) {
+        strangers.push(r.url());
+      }
+    });
+    try {
+      await page.route('**/api/BindJsonVariable/ProjectTemplate', (route) =>
+        route.fulfill({
+          contentType: 'application/json',
+          body: JSON.stringify({
+            Success: true,
+            Message: 'Success',
+            Data: {
+              TemplateContent: JSON.stringify({
+                content: ['Receipt', { image: 'logo', width: 40 }],
+                images: {
+                  logo: { url: `${foreign}/logo.png`, headers: { 'X-From': 'template' } },
+                },
+                attachments: { terms: { src: `${foreign}/terms.txt` } },
+              }),
+            },
+          }),
+        }),
+      );
       await openTab(page, RECEIPTS);
       const screen = page.locator(RECEIPTS.tag);
-      await screen.getByText(receipts[0].ReceiptNumber, { exact: true }).waitFor();
-      await noLoaderLeft(page);
+      await expect(screen.getByText(receipts[0].ReceiptNumber, { exact: true })).toBeVisible();
+      await screen
+        .getByRole('button', {
+          name: new RegExp(receipts[0].ReceiptNumber.replace(/\//g, '\\/')),
+        })
+        .tap();
+      await consoleLine(page, /^error: The document could not be made/);
+      await expectNoLoader(page);
+      expect(await libraryFiles(page)).toStrictEqual([]);
+      expect(await viewer(page).count()).toBe(0);
+      expect(strangers).toStrictEqual([]);
+      expect(hits).toBe(0);
+    } finally {
+      await new Promise((resolve) => elsewhere.close(resolve));
+    }
+  });
 
-      const tapReceipt = (n: number) => () =>
-        screen
-          .getByRole('button', {
-            name: new RegExp(receipts[n].ReceiptNumber.replace(/\//g, '\\/')),
-          })
-          .tap();
-      const first = await openAndClose(page, tapReceipt(0), 1, async () => {
-        // Titled with what was tapped; the saved file keeps its millisecond name.
-        assert.equal(
-          (await viewer(page).locator('ion-title').textContent())?.trim(),
-          `Receipt ${receipts[0].ReceiptNumber}`,
-        );
-        assert.ok((await inkOnFirstPdfPage(page)) > 500, 'the first page was not painted');
-      });
-      assert.equal(
-        await lastBody(stack, TEMPLATE.json),
-        JSON.stringify({
-          Type: 'RECEIPT',
-          ProjectId: unit.ProjectId,
-          PaymentId: receipts[0].PaymentId,
-        }),
-      );
-      const both = await openAndClose(page, tapReceipt(1), 2);
-
-      assert.equal(first.length, 1);
-      assert.equal(both.length, 2);
-      for (const file of both) {
-        assert.match(file.name, /^\d{13}\.pdf$/);
-      }
-      const [older, newer] = both;
-      assert.ok(Number(older.name.slice(0, -4)) < Number(newer.name.slice(0, -4)));
-      assert.equal(older.name, first[0].name);
-      assert.ok((await pdfText(older)).includes(receipts[0].ReceiptNumber));
-      assert.ok((await pdfText(newer)).includes(receipts[1].ReceiptNumber));
-      assert.equal(consoleLines(page).filter((l) => l === 'log: opened').length, 2);
-      await noLoaderLeft(page);
-    }));
-
-  test('demands: a tap gives a PDF of the demand letter naming its stage', (t) =>
-    withPage(t, stack, async (page) => {
-      await openTab(page, DEMANDS);
-      const screen = page.locator(DEMANDS.tag);
-      await screen.getByRole('listitem').first().waitFor();
-      await noLoaderLeft(page);
-
-      const [file] = await openAndClose(
-        page,
-        () => screen.getByRole('listitem').first().tap(),
-        1,
-        async () => {
-          assert.equal(
-            (await viewer(page).locator('ion-title').textContent())?.trim(),
-            'Demand letter · Completion Of 10th Slab Including Lift Machine Room',
-          );
-          assert.equal(
-            await page
-              .getByRole('dialog', { name: 'Demand letter · Completion Of 10th Slab' })
-              .count(),
-            1,
-          );
-        },
-      );
-      assert.equal(
-        await lastBody(stack, TEMPLATE.json),
-        JSON.stringify({
-          Type: 'DEMAND',
-          ProjectId: unit.ProjectId,
-          DemandId: demands[0].DemandId,
-          UnitId: unit.UnitId,
-        }),
-      );
-      assert.match(file.name, /^\d{13}\.pdf$/);
-      assert.ok(
-        (await pdfText(file)).includes(oneLine(stageName(demands[0].ProjectWorkCompletionName))),
-      );
-      await waitForConsoleLine(page, /^log: opened$/);
-    }));
-
-  test('files: a JSON document gives a PDF; HTML documents give one "document.docx" holding the last text, shown as text', (t) =>
-    withPage(t, stack, async (page) => {
-      await openTab(page, FILES);
-      const screen = page.locator(FILES.tag);
-      const download = (id: number) => () =>
-        screen.getByRole('button', { name: `Download ${documentNamed(id)}` }).tap();
-      await screen.getByText(documentNamed(seed.documents.json), { exact: true }).waitFor();
-      await noLoaderLeft(page);
-
-      const [pdf] = await openAndClose(page, download(seed.documents.json), 1, async () => {
-        assert.equal(
-          (await viewer(page).locator('ion-title').textContent())?.trim(),
-          documentNamed(seed.documents.json),
-        );
-        assert.ok((await inkOnFirstPdfPage(page)) > 500, 'the first page was not painted');
-        assert.equal(await viewer(page).getByRole('button', { name: 'Download' }).count(), 1);
-      });
-      assert.equal(
-        await lastBody(stack, TEMPLATE.json),
-        JSON.stringify({
-          Type: seed.documents.json,
-          ProjectId: unit.ProjectId,
-          UnitId: String(unit.UnitId),
-        }),
-      );
-      assert.match(pdf.name, /^\d{13}\.pdf$/);
-      assert.ok(
-        (await pdfText(pdf))
-          .toLowerCase()
-          .includes(documentNamed(seed.documents.json).toLowerCase()),
-      );
-
-      // The rules hold "&lt;script&gt;": decoded, it must still be shown as characters.
-      const offered = page.waitForEvent('download');
-      await download(seed.documents.html)();
-      assert.equal((await offered).suggestedFilename(), 'file2.docx');
-      await viewer(page).getByText('<script>', { exact: false }).first().waitFor();
-      assert.equal(await viewer(page).locator('script, iframe').count(), 0);
-      const rules = (await waitForFiles(page, 2)).find((f) => f.name === 'document.docx')!;
-      // Readable lines: no stylesheet text, each heading, paragraph and list item on its own.
-      assert.equal(
-        rules.bytes.toString('utf8'),
-        [
-          'Society Rules and Regulations',
-          'Crestmoor Co-operative Housing Society · Unit A-1203',
-          'Members: Aarav Mehta & Meera Mehta',
-          'Quiet hours are from 10 PM to 7 AM.',
-          "Visitors' vehicles park only in the marked visitor bays.",
-          'Pets are welcome on a leash in the common areas.',
-          'Interior work is allowed from 9 AM to 6 PM, Monday to Saturday.',
-          'The society portal never asks you to paste code such as <script> anywhere.',
-          'Maintenance: ₹ 4.50 per sq. ft. per month & a sinking fund of ₹ 1,200 a year.',
-        ].join('\n'),
-      );
-      await waitForConsoleLine(page, /^log: Download complete: \/LIBRARY\/document\.docx$/);
-      await viewer(page).getByRole('button', { name: 'Close' }).tap();
-      await viewer(page).waitFor({ state: 'detached' });
-
-      const files = await openAndClose(page, download(seed.documents.ampersand), 2);
-      assert.equal(
-        await lastBody(stack, TEMPLATE.html),
-        JSON.stringify({
-          Type: seed.documents.ampersand,
-          ProjectId: unit.ProjectId,
-          UnitId: String(unit.UnitId),
-        }),
-      );
-      assert.deepEqual(
-        files.map((f) => f.name),
-        [pdf.name, 'document.docx'],
-      );
-      assert.equal(files[1].bytes.toString('utf8'), seed.documents.ampersandText);
-      assert.deepEqual(
-        consoleLines(page).filter((l) => /^log: (JSON|HTML|)$/.test(l)),
-        ['log: JSON', 'log: HTML', 'log: '],
-      );
-      await noLoaderLeft(page);
-    }));
-
-  test('a refused template: its Message in a toast on Files, nothing on Receipts and Demands; no file, no loader', (t) =>
-    withPage(t, stack, async (page) => {
-      const message = 'This template is being revised.';
-      const refuse = () => setFault(stack, TEMPLATE.json, { successFalse: true, message });
-
+  for (const [name, fault] of FAULTS) {
+    test(`${name} on the list requests of the three tabs leaves no loader`, async ({
+      page,
+      stack,
+    }) => {
+      await setFault(stack, '/Payment/GetReceipt', fault);
       await openTab(page, RECEIPTS);
-      await page
-        .locator(RECEIPTS.tag)
-        .getByText(receipts[0].ReceiptNumber, { exact: true })
-        .waitFor();
-      await refuse();
-      await page
-        .locator(RECEIPTS.tag)
-        .getByRole('button', { name: new RegExp(receipts[0].ReceiptNumber.replace(/\//g, '\\/')) })
+      await faultsServed(stack, '/Payment/GetReceipt');
+      await expect(
+        page
+          .locator(RECEIPTS.tag)
+          .getByText('The receipts could not be loaded. Pull down to try again.'),
+      ).toBeVisible();
+      await expectNoLoader(page);
+      expect(await page.locator(RECEIPTS.tag).getByText('Total Amount').count()).toBe(0);
+
+      for (const route of ['/GetPendingDemandAmountByUnitId', '/Unit/GetDemandByUnitId']) {
+        await backToOverview(page, route === '/Unit/GetDemandByUnitId' ? DEMANDS : RECEIPTS);
+        await setFault(stack, route, fault);
+        await reopenTab(page, DEMANDS);
+        await faultsServed(stack, route);
+        await expect(
+          page
+            .locator(DEMANDS.tag)
+            .getByText('The demands could not be loaded. Pull down to try again.'),
+        ).toBeVisible();
+        await expectNoLoader(page);
+      }
+
+      await backToOverview(page, DEMANDS);
+      await setFault(stack, '/GetCustomerProfileDocumentDetails', fault);
+      await reopenTab(page, FILES);
+      await faultsServed(stack, '/GetCustomerProfileDocumentDetails');
+      await expect(
+        page
+          .locator(FILES.tag)
+          .getByText('The documents could not be loaded. Pull down to try again.'),
+      ).toBeVisible();
+      await expectNoLoader(page);
+      expect(await page.locator(FILES.tag).getByText('No Documents').count()).toBe(0);
+    });
+
+    test(`${name} on the template requests of the three tabs leaves no loader, and the next tap works`, async ({
+      page,
+      stack,
+    }) => {
+      await openTab(page, RECEIPTS);
+      const receiptsScreen = page.locator(RECEIPTS.tag);
+      await expect(
+        receiptsScreen.getByText(receipts[0].ReceiptNumber, { exact: true }),
+      ).toBeVisible();
+      await setFault(stack, TEMPLATE.json, fault);
+      await receiptsScreen
+        .getByRole('button', {
+          name: new RegExp(receipts[0].ReceiptNumber.replace(/\//g, '\\/')),
+        })
         .tap();
       await faultsServed(stack, TEMPLATE.json, 1);
-      await noLoaderLeft(page);
-      await noToast(page, message);
+      await expectNoLoader(page);
 
       await backToOverview(page, RECEIPTS);
       await reopenTab(page, DEMANDS);
-      await page.locator(DEMANDS.tag).getByRole('listitem').first().waitFor();
-      await noLoaderLeft(page);
-      await refuse();
-      await page.locator(DEMANDS.tag).getByRole('listitem').first().tap();
+      const demandsScreen = page.locator(DEMANDS.tag);
+      await expect(demandsScreen.getByRole('listitem').first()).toBeVisible();
+      await expectNoLoader(page);
+      await setFault(stack, TEMPLATE.json, fault);
+      await demandsScreen.getByRole('listitem').first().tap();
       await faultsServed(stack, TEMPLATE.json, 2);
-      await noLoaderLeft(page);
-      await noToast(page, message);
+      await expectNoLoader(page);
 
       await backToOverview(page, DEMANDS);
       await reopenTab(page, FILES);
-      const screen = page.locator(FILES.tag);
-      await screen.getByText(documentNamed(seed.documents.json), { exact: true }).waitFor();
-      await noLoaderLeft(page);
-      await refuse();
-      await screen
-        .getByRole('button', { name: `Download ${documentNamed(seed.documents.json)}` })
-        .tap();
-      await page.locator('ion-toast', { hasText: message }).waitFor();
-      await noLoaderLeft(page);
-
-      assert.equal((await requestsTo(stack, TEMPLATE.json)).length, 3);
-      assert.deepEqual(await libraryFiles(page), []);
-      assert.equal(await viewer(page).count(), 0);
-    }));
-
-  test('a receipt definition naming a remote image and an attachment fetches nothing and saves nothing', (t) =>
-    withPage(t, stack, async (page, context) => {
-      // A host on this machine that would see any fetch the definition asked for.
-      let hits = 0;
-      const elsewhere = createServer((_req, res) => {
-        hits++;
-        res.writeHead(200, { 'access-control-allow-origin': '*' }).end('x');
-      });
-      await new Promise<void>((resolve) => elsewhere.listen(0, '127.0.0.1', resolve));
-      const foreign = `http://127.0.0.1:${(elsewhere.address() as AddressInfo).port}`;
-      const ownOrigins = new Set([
-        new URL(stack.appUrl).origin,
-        new URL(stack.backofficeUrl).origin,
-      ]);
-      const strangers: string[] = [];
-      context.on('request', (r) => {
-        if (!ownOrigins.has(new URL(r.url()).origin) && !/^(data|blob):/.test(r.url())) {
-          strangers.push(r.url());
-        }
-      });
-      try {
-        await page.route('**/api/BindJsonVariable/ProjectTemplate', (route) =>
-          route.fulfill({
-            contentType: 'application/json',
-            body: JSON.stringify({
-              Success: true,
-              Message: 'Success',
-              Data: {
-                TemplateContent: JSON.stringify({
-                  content: ['Receipt', { image: 'logo', width: 40 }],
-                  images: {
-                    logo: { url: `${foreign}/logo.png`, headers: { 'X-From': 'template' } },
-                  },
-                  attachments: { terms: { src: `${foreign}/terms.txt` } },
-                }),
-              },
-            }),
-          }),
-        );
-        await openTab(page, RECEIPTS);
-        const screen = page.locator(RECEIPTS.tag);
-        await screen.getByText(receipts[0].ReceiptNumber, { exact: true }).waitFor();
-        await screen
-          .getByRole('button', {
-            name: new RegExp(receipts[0].ReceiptNumber.replace(/\//g, '\\/')),
-          })
-          .tap();
-        await waitForConsoleLine(page, /^error: The document could not be made/);
-        await noLoaderLeft(page);
-        assert.deepEqual(await libraryFiles(page), []);
-        assert.equal(await viewer(page).count(), 0);
-        assert.deepEqual(strangers, []);
-        assert.equal(hits, 0);
-      } finally {
-        await new Promise((resolve) => elsewhere.close(resolve));
+      const filesScreen = page.locator(FILES.tag);
+      await expect(
+        filesScreen.getByText(documentNamed(seed.documents.json), { exact: true }),
+      ).toBeVisible();
+      await expectNoLoader(page);
+      for (const [route, id, spoiled] of [
+        [TEMPLATE.json, seed.documents.json, 3],
+        [TEMPLATE.html, seed.documents.html, 1],
+      ] as const) {
+        await setFault(stack, route, fault);
+        await filesScreen.getByRole('button', { name: `Download ${documentNamed(id)}` }).tap();
+        await faultsServed(stack, route, spoiled);
+        await expectNoLoader(page);
       }
-    }));
+      expect(await page.locator('ion-toast').count()).toBe(0);
+      expect(await libraryFiles(page)).toStrictEqual([]);
 
-  for (const [name, fault] of FAULTS) {
-    test(`${name} on the list requests of the three tabs leaves no loader`, (t) =>
-      withPage(t, stack, async (page) => {
-        await setFault(stack, '/Payment/GetReceipt', fault);
-        await openTab(page, RECEIPTS);
-        await faultsServed(stack, '/Payment/GetReceipt');
-        await page
-          .locator(RECEIPTS.tag)
-          .getByText('The receipts could not be loaded. Pull down to try again.')
-          .waitFor();
-        await noLoaderLeft(page);
-        assert.equal(await page.locator(RECEIPTS.tag).getByText('Total Amount').count(), 0);
-
-        for (const route of ['/GetPendingDemandAmountByUnitId', '/Unit/GetDemandByUnitId']) {
-          await backToOverview(page, route === '/Unit/GetDemandByUnitId' ? DEMANDS : RECEIPTS);
-          await setFault(stack, route, fault);
-          await reopenTab(page, DEMANDS);
-          await faultsServed(stack, route);
-          await page
-            .locator(DEMANDS.tag)
-            .getByText('The demands could not be loaded. Pull down to try again.')
-            .waitFor();
-          await noLoaderLeft(page);
-        }
-
-        await backToOverview(page, DEMANDS);
-        await setFault(stack, '/GetCustomerProfileDocumentDetails', fault);
-        await reopenTab(page, FILES);
-        await faultsServed(stack, '/GetCustomerProfileDocumentDetails');
-        await page
-          .locator(FILES.tag)
-          .getByText('The documents could not be loaded. Pull down to try again.')
-          .waitFor();
-        await noLoaderLeft(page);
-        assert.equal(await page.locator(FILES.tag).getByText('No Documents').count(), 0);
-      }));
-
-    test(`${name} on the template requests of the three tabs leaves no loader, and the next tap works`, (t) =>
-      withPage(t, stack, async (page) => {
-        await openTab(page, RECEIPTS);
-        const receiptsScreen = page.locator(RECEIPTS.tag);
-        await receiptsScreen.getByText(receipts[0].ReceiptNumber, { exact: true }).waitFor();
-        await setFault(stack, TEMPLATE.json, fault);
-        await receiptsScreen
-          .getByRole('button', {
-            name: new RegExp(receipts[0].ReceiptNumber.replace(/\//g, '\\/')),
-          })
-          .tap();
-        await faultsServed(stack, TEMPLATE.json, 1);
-        await noLoaderLeft(page);
-
-        await backToOverview(page, RECEIPTS);
-        await reopenTab(page, DEMANDS);
-        const demandsScreen = page.locator(DEMANDS.tag);
-        await demandsScreen.getByRole('listitem').first().waitFor();
-        await noLoaderLeft(page);
-        await setFault(stack, TEMPLATE.json, fault);
-        await demandsScreen.getByRole('listitem').first().tap();
-        await faultsServed(stack, TEMPLATE.json, 2);
-        await noLoaderLeft(page);
-
-        await backToOverview(page, DEMANDS);
-        await reopenTab(page, FILES);
-        const filesScreen = page.locator(FILES.tag);
-        await filesScreen.getByText(documentNamed(seed.documents.json), { exact: true }).waitFor();
-        await noLoaderLeft(page);
-        for (const [route, id, spoiled] of [
-          [TEMPLATE.json, seed.documents.json, 3],
-          [TEMPLATE.html, seed.documents.html, 1],
-        ] as const) {
-          await setFault(stack, route, fault);
-          await filesScreen.getByRole('button', { name: `Download ${documentNamed(id)}` }).tap();
-          await faultsServed(stack, route, spoiled);
-          await noLoaderLeft(page);
-        }
-        assert.equal(await page.locator('ion-toast').count(), 0);
-        assert.deepEqual(await libraryFiles(page), []);
-
-        // Once the route answers again, the same kind of tap saves the text.
-        await setFault(stack, TEMPLATE.html, HEAL);
-        await filesScreen
-          .getByRole('button', { name: `Download ${documentNamed(seed.documents.ampersand)}` })
-          .tap();
-        assert.deepEqual(
-          (await waitForFiles(page, 1)).map((f) => f.name),
-          ['document.docx'],
-        );
-        await noLoaderLeft(page);
-      }));
+      // Once the route answers again, the same kind of tap saves the text.
+      await setFault(stack, TEMPLATE.html, HEAL);
+      await filesScreen
+        .getByRole('button', { name: `Download ${documentNamed(seed.documents.ampersand)}` })
+        .tap();
+      expect((await waitForFiles(page, 1)).map((f) => f.name)).toStrictEqual(['document.docx']);
+      await expectNoLoader(page);
+    });
   }
 });

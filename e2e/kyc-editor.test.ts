@@ -1,7 +1,5 @@
-import assert from 'node:assert/strict';
 import { join } from 'node:path';
-import { describe, test } from 'node:test';
-import type { Page, Request } from 'playwright-core';
+import type { Page, Request } from '@playwright/test';
 import { seed, seedData } from '../backoffice/src/seed';
 import {
   ROOT,
@@ -11,12 +9,11 @@ import {
   openUnitTab,
   requestsTo,
   setFault,
-  useStack,
-  withPage,
   type Fault,
+  stillOnScreen,
 } from './helpers';
+import { expect, present, test } from './helpers/test';
 
-const stack = useStack();
 const PHOTO = join(ROOT, 'e2e', 'fixtures', 'kyc-photo.jpg');
 
 const editable = seedData.units.find((u) => u.UnitId === seed.units.editable)!;
@@ -57,7 +54,7 @@ async function openEditor(page: Page): Promise<void> {
   const booking = page.locator('velmora-booking-details');
   await openSection(booking, 'Personal Details');
   await booking.getByRole('button', { name: 'Edit' }).tap();
-  await textbox(page, 'Email').waitFor();
+  await expect(textbox(page, 'Email')).toBeVisible();
 }
 
 /** Resolves when the page's request to an address containing `part` has ended, either way. */
@@ -75,13 +72,9 @@ function settled(page: Page, part: string): Promise<void> {
 
 /** Waits until the loaded customer fills the fields. */
 async function fieldsFilled(page: Page): Promise<void> {
-  for (let i = 0; i < 100; i++) {
-    if ((await textbox(page, 'Email').inputValue()) !== '') {
-      return;
-    }
-    await page.waitForTimeout(100);
-  }
-  throw new Error('the customer never filled the fields');
+  await expect(textbox(page, 'Email'), 'the customer never filled the fields').not.toHaveValue('', {
+    timeout: 10_000,
+  });
 }
 
 async function photograph(page: Page, docType: string): Promise<void> {
@@ -98,158 +91,163 @@ async function photograph(page: Page, docType: string): Promise<void> {
  */
 async function toast(page: Page, text: string): Promise<'top' | 'bottom'> {
   const shown = page.getByText(text, { exact: true });
-  await shown.waitFor();
-  const box = await shown.boundingBox();
-  assert.ok(box, `toast "${text}" shown`);
+  await expect(shown).toBeVisible();
+  const box = present(await shown.boundingBox(), `toast "${text}" shown`);
   return box.y < 844 / 3 ? 'top' : 'bottom';
 }
 
 const noPageErrors = (page: Page) =>
-  assert.deepEqual(
-    consoleLines(page).filter((l) => l.startsWith('pageerror')),
-    [],
-  );
+  expect(consoleLines(page).filter((l) => l.startsWith('pageerror'))).toStrictEqual([]);
 
-describe('KYC and personal details editor', () => {
-  test('edited e-mail and address and a photographed document reach the back office; the name change does not', (t) =>
-    withPage(t, stack, async (page) => {
-      await openEditor(page);
-      await fieldsFilled(page);
-      assert.equal(await textbox(page, 'Name').inputValue(), buyer.Name);
-      assert.equal(await textbox(page, 'Email').inputValue(), buyer.Email);
-      assert.equal(buyer.Gender, 'female');
-      await shownGender(page, 'Female').waitFor();
+test.describe('KYC and personal details editor', () => {
+  test('edited e-mail and address and a photographed document reach the back office; the name change does not', async ({
+    page,
+    stack,
+  }) => {
+    await openEditor(page);
+    await fieldsFilled(page);
+    expect(await textbox(page, 'Name').inputValue()).toBe(buyer.Name);
+    expect(await textbox(page, 'Email').inputValue()).toBe(buyer.Email);
+    expect(buyer.Gender).toBe('female');
+    await expect(shownGender(page, 'Female')).toBeVisible();
 
-      await textbox(page, 'Name').fill('Meera Iyer-Mehta');
-      await textbox(page, 'Email').fill('meera.new@example.com');
-      await textbox(page, 'Address').fill('B-1203, Crestmoor, Baner, Pune 411045');
-      await editor(page).getByRole('button', { name: 'Next' }).tap();
+    await textbox(page, 'Name').fill('Meera Iyer-Mehta');
+    await textbox(page, 'Email').fill('meera.new@example.com');
+    await textbox(page, 'Address').fill('B-1203, Crestmoor, Baner, Pune 411045');
+    await editor(page).getByRole('button', { name: 'Next' }).tap();
 
-      await editor(page).getByRole('button', { name: 'Photograph PAN Card' }).waitFor();
-      const types = await editor(page)
-        .getByRole('button', { name: /^Photograph / })
-        .count();
-      assert.equal(types, seed.kycDocTypes.length);
-      await photograph(page, 'PAN Card');
-      await progressBar(page).waitFor({ state: 'hidden' });
-      assert.equal(await toast(page, 'Uploaded Successfully'), 'top');
+    await expect(editor(page).getByRole('button', { name: 'Photograph PAN Card' })).toBeVisible();
+    const types = await editor(page)
+      .getByRole('button', { name: /^Photograph / })
+      .count();
+    expect(types).toBe(seed.kycDocTypes.length);
+    await photograph(page, 'PAN Card');
+    await expect(progressBar(page)).not.toBeVisible();
+    expect(await toast(page, 'Uploaded Successfully')).toBe('top');
 
-      // Back to the fields and forth again: nothing typed is lost.
-      await editor(page).getByRole('button', { name: 'Back' }).tap();
-      assert.equal(await textbox(page, 'Email').inputValue(), 'meera.new@example.com');
-      await editor(page).locator('ion-segment-button', { hasText: 'Document' }).tap();
-      await editor(page).getByRole('button', { name: 'Submit' }).tap();
-      assert.equal(await toast(page, 'Updated Successfully'), 'bottom');
-      await editor(page).waitFor({ state: 'detached' });
+    // Back to the fields and forth again: nothing typed is lost.
+    await editor(page).getByRole('button', { name: 'Back' }).tap();
+    expect(await textbox(page, 'Email').inputValue()).toBe('meera.new@example.com');
+    await editor(page).locator('ion-segment-button', { hasText: 'Document' }).tap();
+    await editor(page).getByRole('button', { name: 'Submit' }).tap();
+    expect(await toast(page, 'Updated Successfully')).toBe('bottom');
+    await expect(editor(page)).not.toBeAttached();
 
-      const state = await backofficeState<State>(stack);
-      const stored = state.unitCustomers.find((c) => c.Id === buyer.Id)!;
-      assert.equal(stored.Email, 'meera.new@example.com');
-      assert.equal(stored.Address, 'B-1203, Crestmoor, Baner, Pune 411045');
-      assert.equal(stored.Name, buyer.Name);
-      assert.equal(stored.Mobile, buyer.Mobile);
-      const added = state.kycRecords.filter((r) => r.UnitCustomerId === buyer.Id);
-      assert.equal(added.length, 1);
-      assert.equal(added[0].Name, 'PAN Card');
-      assert.equal(added[0].CustomerKycDocTypeId, 1);
-      assert.ok(
-        state.uploads.some((u) => u.Name === added[0].Image.Name),
-        'the record points at the uploaded file',
-      );
+    const state = await backofficeState<State>(stack);
+    const stored = state.unitCustomers.find((c) => c.Id === buyer.Id)!;
+    expect(stored.Email).toBe('meera.new@example.com');
+    expect(stored.Address).toBe('B-1203, Crestmoor, Baner, Pune 411045');
+    expect(stored.Name).toBe(buyer.Name);
+    expect(stored.Mobile).toBe(buyer.Mobile);
+    const added = state.kycRecords.filter((r) => r.UnitCustomerId === buyer.Id);
+    expect(added.length).toBe(1);
+    expect(added[0].Name).toBe('PAN Card');
+    expect(added[0].CustomerKycDocTypeId).toBe(1);
+    expect(
+      state.uploads.some((u) => u.Name === added[0].Image.Name),
+      'the record points at the uploaded file',
+    ).toBeTruthy();
 
-      const [upload] = await requestsTo(stack, '/Documents/Upload');
-      const sent = upload.body as { Type: string; file: { filename: string; mimetype: string } };
-      assert.equal(sent.Type, 'CUSTOMER');
-      assert.match(sent.file.filename, /^PAN Card\d{13}\.jpeg$/);
-      assert.equal(sent.file.mimetype, 'image/jpeg');
+    const [upload] = await requestsTo(stack, '/Documents/Upload');
+    const sent = upload.body as { Type: string; file: { filename: string; mimetype: string } };
+    expect(sent.Type).toBe('CUSTOMER');
+    expect(sent.file.filename).toMatch(/^PAN Card\d{13}\.jpeg$/);
+    expect(sent.file.mimetype).toBe('image/jpeg');
 
-      const [update] = await requestsTo(stack, '/UnitCustomer/Update');
-      const body = update.body as Record<string, unknown>;
-      assert.deepEqual(Object.keys(body), [
-        'Id',
-        'Gender',
-        'Email',
-        'Mobile',
-        'SonOf',
-        'Address',
-        'AlternateAddress',
-        'Aadhar',
-        'Pan',
-        'DateOfBirth',
-        'DateOfBirthInLong',
-        'CustomerKycDocuments',
-      ]);
-      assert.ok(!JSON.stringify(body).includes('Iyer-Mehta'), 'the changed name is not sent');
-      const docs = body['CustomerKycDocuments'] as unknown[];
-      assert.deepEqual(docs[0], {});
-      assert.deepEqual(Object.keys(docs[1] as object), [
-        'Name',
-        'Order',
-        'CustomerKycDocTypeId',
-        'Image',
-      ]);
-      noPageErrors(page);
-    }));
+    const [update] = await requestsTo(stack, '/UnitCustomer/Update');
+    const body = update.body as Record<string, unknown>;
+    expect(Object.keys(body)).toStrictEqual([
+      'Id',
+      'Gender',
+      'Email',
+      'Mobile',
+      'SonOf',
+      'Address',
+      'AlternateAddress',
+      'Aadhar',
+      'Pan',
+      'DateOfBirth',
+      'DateOfBirthInLong',
+      'CustomerKycDocuments',
+    ]);
+    expect(
+      !JSON.stringify(body).includes('Iyer-Mehta'),
+      'the changed name is not sent',
+    ).toBeTruthy();
+    const docs = body['CustomerKycDocuments'] as unknown[];
+    expect(docs[0]).toStrictEqual({});
+    expect(Object.keys(docs[1] as object)).toStrictEqual([
+      'Name',
+      'Order',
+      'CustomerKycDocTypeId',
+      'Image',
+    ]);
+    noPageErrors(page);
+  });
 
-  test('a refused upload toasts its message at the top and adds no record', (t) =>
-    withPage(t, stack, async (page) => {
-      await setFault(stack, '/Documents/Upload', {
-        successFalse: true,
-        message: 'The photo is too dark',
+  test('a refused upload toasts its message at the top and adds no record', async ({
+    page,
+    stack,
+  }) => {
+    await setFault(stack, '/Documents/Upload', {
+      successFalse: true,
+      message: 'The photo is too dark',
+    });
+    await openEditor(page);
+    await editor(page).getByRole('button', { name: 'Next' }).tap();
+    await photograph(page, 'Aadhar Card');
+    expect(await toast(page, 'The photo is too dark')).toBe('top');
+    await expect(progressBar(page)).not.toBeVisible();
+
+    await editor(page).getByRole('button', { name: 'Submit' }).tap();
+    await expect(editor(page)).not.toBeAttached();
+    const [update] = await requestsTo(stack, '/UnitCustomer/Update');
+    expect((update.body as Record<string, unknown>)['CustomerKycDocuments']).toStrictEqual([{}]);
+    const state = await backofficeState<State>(stack);
+    expect(state.kycRecords.filter((r) => r.UnitCustomerId === buyer.Id)).toStrictEqual([]);
+  });
+
+  test('a refused update toasts its message at the bottom and keeps the editor open', async ({
+    page,
+    stack,
+  }) => {
+    await openEditor(page);
+    await fieldsFilled(page);
+    await textbox(page, 'Email').fill('not-an-address');
+    await editor(page).getByRole('button', { name: 'Next' }).tap();
+    await editor(page).getByRole('button', { name: 'Submit' }).tap();
+    expect(await toast(page, 'Please enter a valid e-mail address.')).toBe('bottom');
+    // Once the toast has come in and nothing moves any more, a closing editor would be gone.
+    await stillOnScreen(page);
+    expect(await editor(page).getByRole('button', { name: 'Submit' }).isVisible()).toBe(true);
+    const stored = (await backofficeState<State>(stack)).unitCustomers.find(
+      (c) => c.Id === buyer.Id,
+    )!;
+    expect(stored.Email).toBe(buyer.Email);
+  });
+
+  test('a loaded gender that is neither option shows "Select Gender" and goes back unchanged', async ({
+    page,
+    stack,
+  }) => {
+    await page.route('**/api/UnitCustomer/Get/**', async (route) => {
+      const answer = await route.fetch();
+      const json = await answer.json();
+      await route.fulfill({
+        response: answer,
+        json: { ...json, Data: { ...json.Data, Gender: 'FEMALE' } },
       });
-      await openEditor(page);
-      await editor(page).getByRole('button', { name: 'Next' }).tap();
-      await photograph(page, 'Aadhar Card');
-      assert.equal(await toast(page, 'The photo is too dark'), 'top');
-      await progressBar(page).waitFor({ state: 'hidden' });
-
-      await editor(page).getByRole('button', { name: 'Submit' }).tap();
-      await editor(page).waitFor({ state: 'detached' });
-      const [update] = await requestsTo(stack, '/UnitCustomer/Update');
-      assert.deepEqual((update.body as Record<string, unknown>)['CustomerKycDocuments'], [{}]);
-      const state = await backofficeState<State>(stack);
-      assert.deepEqual(
-        state.kycRecords.filter((r) => r.UnitCustomerId === buyer.Id),
-        [],
-      );
-    }));
-
-  test('a refused update toasts its message at the bottom and keeps the editor open', (t) =>
-    withPage(t, stack, async (page) => {
-      await openEditor(page);
-      await fieldsFilled(page);
-      await textbox(page, 'Email').fill('not-an-address');
-      await editor(page).getByRole('button', { name: 'Next' }).tap();
-      await editor(page).getByRole('button', { name: 'Submit' }).tap();
-      assert.equal(await toast(page, 'Please enter a valid e-mail address.'), 'bottom');
-      await page.waitForTimeout(500);
-      assert.equal(await editor(page).getByRole('button', { name: 'Submit' }).isVisible(), true);
-      const stored = (await backofficeState<State>(stack)).unitCustomers.find(
-        (c) => c.Id === buyer.Id,
-      )!;
-      assert.equal(stored.Email, buyer.Email);
-    }));
-
-  test('a loaded gender that is neither option shows "Select Gender" and goes back unchanged', (t) =>
-    withPage(t, stack, async (page) => {
-      await page.route('**/api/UnitCustomer/Get/**', async (route) => {
-        const answer = await route.fetch();
-        const json = await answer.json();
-        await route.fulfill({
-          response: answer,
-          json: { ...json, Data: { ...json.Data, Gender: 'FEMALE' } },
-        });
-      });
-      await openEditor(page);
-      await fieldsFilled(page);
-      await editor(page).getByText('Select Gender', { exact: true }).waitFor();
-      assert.equal(await shownGender(page, 'Female').count(), 0);
-      await editor(page).getByRole('button', { name: 'Next' }).tap();
-      await editor(page).getByRole('button', { name: 'Submit' }).tap();
-      await editor(page).waitFor({ state: 'detached' });
-      const [update] = await requestsTo(stack, '/UnitCustomer/Update');
-      assert.equal((update.body as Record<string, unknown>)['Gender'], 'FEMALE');
-    }));
+    });
+    await openEditor(page);
+    await fieldsFilled(page);
+    await expect(editor(page).getByText('Select Gender', { exact: true })).toBeVisible();
+    expect(await shownGender(page, 'Female').count()).toBe(0);
+    await editor(page).getByRole('button', { name: 'Next' }).tap();
+    await editor(page).getByRole('button', { name: 'Submit' }).tap();
+    await expect(editor(page)).not.toBeAttached();
+    const [update] = await requestsTo(stack, '/UnitCustomer/Update');
+    expect((update.body as Record<string, unknown>)['Gender']).toBe('FEMALE');
+  });
 
   // Sticky: Chromium itself retries a GET whose connection closes unanswered.
   const failures: [string, Fault][] = [
@@ -257,52 +255,52 @@ describe('KYC and personal details editor', () => {
     ['no answer', { drop: true, sticky: true }],
   ];
   for (const [what, fault] of failures) {
-    test(`${what} to the customer and the document types: empty fields, no types, nothing stuck`, (t) =>
-      withPage(t, stack, async (page) => {
-        await setFault(stack, '/UnitCustomer/Get', fault);
-        await setFault(stack, '/CompanyKycDocType/GetAll', fault);
-        const failed = Promise.all([
-          settled(page, '/UnitCustomer/Get/'),
-          settled(page, '/CompanyKycDocType/GetAll'),
-        ]);
-        await openEditor(page);
-        // Looked at once both failures have reached the page and a frame has been drawn since.
-        await failed;
-        await page.evaluate(
-          () => new Promise((done) => requestAnimationFrame(() => setTimeout(done))),
-        );
-        assert.equal(await textbox(page, 'Email').inputValue(), '');
-        await editor(page).getByRole('button', { name: 'Next' }).tap();
-        // The document step still works: its buttons stand, with no types to photograph.
-        await editor(page).getByRole('button', { name: 'Submit' }).waitFor();
-        assert.equal(
-          await editor(page)
-            .getByRole('button', { name: /^Photograph / })
-            .count(),
-          0,
-        );
-        noPageErrors(page);
-      }));
+    test(`${what} to the customer and the document types: empty fields, no types, nothing stuck`, async ({
+      page,
+      stack,
+    }) => {
+      await setFault(stack, '/UnitCustomer/Get', fault);
+      await setFault(stack, '/CompanyKycDocType/GetAll', fault);
+      const failed = Promise.all([
+        settled(page, '/UnitCustomer/Get/'),
+        settled(page, '/CompanyKycDocType/GetAll'),
+      ]);
+      await openEditor(page);
+      // Looked at once both failures have reached the page and a frame has been drawn since.
+      await failed;
+      await page.evaluate(
+        () => new Promise((done) => requestAnimationFrame(() => setTimeout(done))),
+      );
+      expect(await textbox(page, 'Email').inputValue()).toBe('');
+      await editor(page).getByRole('button', { name: 'Next' }).tap();
+      // The document step still works: its buttons stand, with no types to photograph.
+      await expect(editor(page).getByRole('button', { name: 'Submit' })).toBeVisible();
+      expect(
+        await editor(page)
+          .getByRole('button', { name: /^Photograph / })
+          .count(),
+      ).toBe(0);
+      noPageErrors(page);
+    });
 
-    test(`${what} to an upload and to the update: no progress bar left, the editor stays open`, (t) =>
-      withPage(t, stack, async (page) => {
-        await setFault(stack, '/Documents/Upload', fault);
-        await setFault(stack, '/UnitCustomer/Update', fault);
-        await openEditor(page);
-        await editor(page).getByRole('button', { name: 'Next' }).tap();
-        await photograph(page, 'PAN Card');
-        await page.getByText('Upload failed. Please try again.').waitFor();
-        await progressBar(page).waitFor({ state: 'hidden', timeout: 5000 });
-        await editor(page).getByRole('button', { name: 'Submit' }).tap();
-        await page.getByText('Update failed. Please try again.').waitFor();
-        assert.equal(await editor(page).getByRole('button', { name: 'Submit' }).isVisible(), true);
-        assert.equal(await progressBar(page).count(), 0);
-        const state = await backofficeState<State>(stack);
-        assert.deepEqual(
-          state.kycRecords.filter((r) => r.UnitCustomerId === buyer.Id),
-          [],
-        );
-        noPageErrors(page);
-      }));
+    test(`${what} to an upload and to the update: no progress bar left, the editor stays open`, async ({
+      page,
+      stack,
+    }) => {
+      await setFault(stack, '/Documents/Upload', fault);
+      await setFault(stack, '/UnitCustomer/Update', fault);
+      await openEditor(page);
+      await editor(page).getByRole('button', { name: 'Next' }).tap();
+      await photograph(page, 'PAN Card');
+      await expect(page.getByText('Upload failed. Please try again.')).toBeVisible();
+      await expect(progressBar(page)).not.toBeVisible({ timeout: 5000 });
+      await editor(page).getByRole('button', { name: 'Submit' }).tap();
+      await expect(page.getByText('Update failed. Please try again.')).toBeVisible();
+      expect(await editor(page).getByRole('button', { name: 'Submit' }).isVisible()).toBe(true);
+      expect(await progressBar(page).count()).toBe(0);
+      const state = await backofficeState<State>(stack);
+      expect(state.kycRecords.filter((r) => r.UnitCustomerId === buyer.Id)).toStrictEqual([]);
+      noPageErrors(page);
+    });
   }
 });

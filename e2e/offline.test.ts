@@ -1,7 +1,5 @@
-import assert from 'node:assert/strict';
 import { join } from 'node:path';
-import { describe, test } from 'node:test';
-import type { BrowserContext, Locator, Page } from 'playwright-core';
+import type { BrowserContext, Locator, Page } from '@playwright/test';
 import { seed, seedData } from '../backoffice/src/seed';
 import {
   BOOKING_TAB,
@@ -14,18 +12,14 @@ import {
   field,
   kycEditor,
   kycEditorBox,
-  noLoaderLeft,
   openKycEditor,
   openOverview,
   reachReset,
   requestsTo,
   signIn,
   unitCardOf,
-  useStack,
-  withPage,
 } from './helpers';
-
-const stack = useStack();
+import { expect, expectNoLoader, test } from './helpers/test';
 
 const AS_OF =
   /Offline\. Shown as of [A-Z][a-z]+ \d{1,2}, \d{4}, \d{1,2}:\d{2} [AP]M\. Pull down to refresh\./;
@@ -84,271 +78,298 @@ async function storedPlainly(page: Page): Promise<Record<string, string>> {
 
 /** Waits until the store holds the named screens' answers for the customer. */
 async function kept(page: Page, customerId: number, screens: string[]): Promise<number> {
-  const deadline = Date.now() + 10_000;
-  for (;;) {
-    const shelf = (await storedPlainly(page))[`known.${customerId}`];
-    const names = shelf === undefined ? [] : Object.keys(JSON.parse(shelf) as object);
-    if (screens.every((s) => names.includes(s))) {
-      return Buffer.byteLength(shelf!);
-    }
-    assert.ok(Date.now() < deadline, `only ${names.join(', ')} kept`);
-    await page.waitForTimeout(100);
-  }
+  let bytes = 0;
+  await expect
+    .poll(
+      async () => {
+        const shelf = (await storedPlainly(page))[`known.${customerId}`];
+        const names = shelf === undefined ? [] : Object.keys(JSON.parse(shelf) as object);
+        bytes = shelf === undefined ? 0 : Buffer.byteLength(shelf);
+        return screens.filter((s) => !names.includes(s));
+      },
+      { message: 'screens whose answers are not kept', timeout: 10_000 },
+    )
+    .toStrictEqual([]);
+  return bytes;
 }
 
-describe('without a connection', () => {
-  test('screens show what they last knew with its age, a saved receipt opens, actions are refused, and the connection back brings fresh content', (t) =>
-    withPage(t, stack, async (page, context) => {
-      // The feed first, while no unit's project filters it, as after a fresh start.
-      await signIn(page);
-      await page.getByRole('tab', { name: 'Feeds' }).tap();
-      await page.getByRole('article').filter({ hasText: SLAB_POST }).waitFor();
-      await page.getByRole('tab', { name: 'Home' }).tap();
-      await openOverview(page, unit.UnitName);
-      await RECEIPTS_TAB(page);
-      await receiptButton(page).tap();
-      await viewer(page).waitFor();
-      await closeViewer(page);
-      const bytes = await kept(page, seed.demo.customerId, [
-        'units',
-        'banners',
-        'latest-posts',
-        'profile',
-        `unit.${unit.UnitId}`,
-        `receipts.${unit.UnitId}`,
-        'feed.0',
-        `saved.receipt.${unit.ProjectId}.${newestReceipt.PaymentId}`,
-      ]);
-      t.diagnostic(`kept for the demo customer: ${bytes} bytes`);
-      // Nothing of it lies in the page's store in clear.
-      const raw = JSON.stringify(await page.evaluate(() => localStorage));
-      assert.ok(!raw.includes(unit.UnitName));
+test.describe('without a connection', () => {
+  test('screens show what they last knew with its age, a saved receipt opens, actions are refused, and the connection back brings fresh content', async ({
+    page,
+    context,
+    stack,
+  }) => {
+    // The feed first, while no unit's project filters it, as after a fresh start.
+    await signIn(page);
+    await page.getByRole('tab', { name: 'Feeds' }).tap();
+    await expect(page.getByRole('article').filter({ hasText: SLAB_POST })).toBeVisible();
+    await page.getByRole('tab', { name: 'Home' }).tap();
+    await openOverview(page, unit.UnitName);
+    await RECEIPTS_TAB(page);
+    await receiptButton(page).tap();
+    await expect(viewer(page)).toBeVisible();
+    await closeViewer(page);
+    const bytes = await kept(page, seed.demo.customerId, [
+      'units',
+      'banners',
+      'latest-posts',
+      'profile',
+      `unit.${unit.UnitId}`,
+      `receipts.${unit.UnitId}`,
+      'feed.0',
+      `saved.receipt.${unit.ProjectId}.${newestReceipt.PaymentId}`,
+    ]);
+    test
+      .info()
+      .annotations.push({ type: 'kept for the demo customer', description: `${bytes} bytes` });
+    // Nothing of it lies in the page's store in clear.
+    const raw = JSON.stringify(await page.evaluate(() => localStorage));
+    expect(!raw.includes(unit.UnitName)).toBeTruthy();
 
-      await cutOff(context);
-      await page.goto('/');
-      await page.waitForURL('**/tabs/home');
-      await unitCardOf(page, unit.UnitName).waitFor();
-      await asOfLine(page.locator('velmora-home')).waitFor();
+    await cutOff(context);
+    await page.goto('/');
+    await page.waitForURL('**/tabs/home');
+    await expect(unitCardOf(page, unit.UnitName)).toBeVisible();
+    await expect(asOfLine(page.locator('velmora-home'))).toBeVisible();
 
-      await page.getByRole('tab', { name: 'Feeds' }).tap();
-      const feed = page.locator('velmora-feeds');
-      await asOfLine(feed).waitFor();
-      const slab = feed.getByRole('article').filter({ hasText: SLAB_POST });
-      await slab.waitFor();
+    await page.getByRole('tab', { name: 'Feeds' }).tap();
+    const feed = page.locator('velmora-feeds');
+    await expect(asOfLine(feed)).toBeVisible();
+    const slab = feed.getByRole('article').filter({ hasText: SLAB_POST });
+    await expect(slab).toBeVisible();
 
-      // The phone itself has no connection now: actions are refused before anything is sent.
-      await context.setOffline(true);
-      await slab.getByRole('button', { name: 'Like' }).tap();
-      await page.locator('ion-toast').filter({ hasText: OFFLINE }).first().waitFor();
-      await slab.getByRole('button', { name: 'Comments' }).tap();
-      const modal = page.locator('ion-modal');
-      await modal.getByRole('textbox', { name: 'Add a comment...' }).fill('Seen from the site');
-      await modal.getByRole('button', { name: 'Send' }).tap();
-      await page.locator('ion-toast').filter({ hasText: OFFLINE }).last().waitFor();
-      await slab.getByRole('button', { name: 'Comments' }).tap();
-      const typed = modal.getByRole('textbox', { name: 'Add a comment...' });
-      await typed.waitFor();
-      assert.equal(await typed.inputValue(), 'Seen from the site');
-      await modal.getByRole('button', { name: 'Back' }).tap();
-      await modal.waitFor({ state: 'detached' });
-      // A connection without the back office: the feed tries again and still says its age.
-      await context.setOffline(false);
-      await asOfLine(feed).waitFor();
-      await slab.waitFor();
+    // The phone itself has no connection now: actions are refused before anything is sent.
+    await context.setOffline(true);
+    await slab.getByRole('button', { name: 'Like' }).tap();
+    await expect(page.locator('ion-toast').filter({ hasText: OFFLINE }).first()).toBeVisible();
+    await slab.getByRole('button', { name: 'Comments' }).tap();
+    const modal = page.locator('ion-modal');
+    await modal.getByRole('textbox', { name: 'Add a comment...' }).fill('Seen from the site');
+    await modal.getByRole('button', { name: 'Send' }).tap();
+    await expect(page.locator('ion-toast').filter({ hasText: OFFLINE }).last()).toBeVisible();
+    await slab.getByRole('button', { name: 'Comments' }).tap();
+    const typed = modal.getByRole('textbox', { name: 'Add a comment...' });
+    await expect(typed).toBeVisible();
+    expect(await typed.inputValue()).toBe('Seen from the site');
+    await modal.getByRole('button', { name: 'Back' }).tap();
+    await expect(modal).not.toBeAttached();
+    // A connection without the back office: the feed tries again and still says its age.
+    await context.setOffline(false);
+    await expect(asOfLine(feed)).toBeVisible();
+    await expect(slab).toBeVisible();
 
-      await page.getByRole('tab', { name: 'Home' }).tap();
-      await unitCardOf(page, unit.UnitName).tap();
-      const overview = page.locator('velmora-unit-details');
-      await asOfLine(overview).waitFor();
-      await overview.getByText('Total Asset Value:').waitFor();
-      assert.equal(await overview.getByText('could not be loaded').count(), 0);
+    await page.getByRole('tab', { name: 'Home' }).tap();
+    await unitCardOf(page, unit.UnitName).tap();
+    const overview = page.locator('velmora-unit-details');
+    await expect(asOfLine(overview)).toBeVisible();
+    await expect(overview.getByText('Total Asset Value:')).toBeVisible();
+    expect(await overview.getByText('could not be loaded').count()).toBe(0);
 
-      await RECEIPTS_TAB(page);
-      const receipts = page.locator('velmora-receipts');
-      await asOfLine(receipts).waitFor();
-      await receiptButton(page).tap();
-      await asOfLine(viewer(page)).waitFor();
-      await noLoaderLeft(page);
-      await closeViewer(page);
+    await RECEIPTS_TAB(page);
+    const receipts = page.locator('velmora-receipts');
+    await expect(asOfLine(receipts)).toBeVisible();
+    await receiptButton(page).tap();
+    await expect(asOfLine(viewer(page))).toBeVisible();
+    await expectNoLoader(page);
+    await closeViewer(page);
 
-      // The connection comes back: the receipts on display load afresh without a tap.
-      const asked = (await requestsTo(stack, '/Payment/GetReceipt')).length;
-      await context.setOffline(true);
-      await reconnect(context);
-      await context.setOffline(false);
-      await asOfLine(receipts).waitFor({ state: 'detached' });
-      assert.ok((await requestsTo(stack, '/Payment/GetReceipt')).length > asked);
-      await receiptButton(page).waitFor();
-    }));
+    // The connection comes back: the receipts on display load afresh without a tap.
+    const asked = (await requestsTo(stack, '/Payment/GetReceipt')).length;
+    await context.setOffline(true);
+    await reconnect(context);
+    await context.setOffline(false);
+    await expect(asOfLine(receipts)).not.toBeAttached();
+    expect((await requestsTo(stack, '/Payment/GetReceipt')).length > asked).toBeTruthy();
+    await expect(receiptButton(page)).toBeVisible();
+  });
 
-  test('after Logout the next customer on the phone finds nothing of the first, offline too', (t) =>
-    withPage(t, stack, async (page, context) => {
-      await openOverview(page, unit.UnitName);
-      await kept(page, seed.demo.customerId, ['units', `unit.${unit.UnitId}`]);
-      await page.getByRole('tab', { name: 'Profile' }).tap();
-      await page.getByRole('button', { name: 'Logout', exact: true }).tap();
-      await page.waitForURL('**/login');
-      await field(page, EMAIL_PLACEHOLDER).waitFor();
-      assert.deepEqual(await storedPlainly(page), {});
+  test('after Logout the next customer on the phone finds nothing of the first, offline too', async ({
+    page,
+    context,
+  }) => {
+    await openOverview(page, unit.UnitName);
+    await kept(page, seed.demo.customerId, ['units', `unit.${unit.UnitId}`]);
+    await page.getByRole('tab', { name: 'Profile' }).tap();
+    await page.getByRole('button', { name: 'Logout', exact: true }).tap();
+    await page.waitForURL('**/login');
+    await expect(field(page, EMAIL_PLACEHOLDER)).toBeVisible();
+    expect(await storedPlainly(page)).toStrictEqual({});
 
-      await signIn(page, seed.second);
-      await unitCardOf(page).waitFor();
-      await kept(page, seed.second.customerId, ['units']);
-      await cutOff(context);
-      await page.goto('/');
-      await page.waitForURL('**/tabs/home');
-      await asOfLine(page.locator('velmora-home')).waitFor();
-      await unitCardOf(page).waitFor();
+    await signIn(page, seed.second);
+    await expect(unitCardOf(page)).toBeVisible();
+    await kept(page, seed.second.customerId, ['units']);
+    await cutOff(context);
+    await page.goto('/');
+    await page.waitForURL('**/tabs/home');
+    await expect(asOfLine(page.locator('velmora-home'))).toBeVisible();
+    await expect(unitCardOf(page)).toBeVisible();
 
-      const shown = (await page.locator('ion-app').innerText()) ?? '';
-      const store = JSON.stringify(await storedPlainly(page));
-      // The first customer's own records; their name may stand under a public post's comment.
-      for (const trace of [unit.UnitName, seed.demo.email, seed.demo.name]) {
-        assert.ok(!shown.includes(trace), `the page shows ${trace}`);
-      }
-      for (const trace of [unit.UnitName, seed.demo.email]) {
-        assert.ok(!store.includes(trace), `the store holds ${trace}`);
-      }
-      assert.ok(!store.includes(`known.${seed.demo.customerId}`));
-    }));
+    const shown = (await page.locator('ion-app').innerText()) ?? '';
+    const store = JSON.stringify(await storedPlainly(page));
+    // The first customer's own records; their name may stand under a public post's comment.
+    for (const trace of [unit.UnitName, seed.demo.email, seed.demo.name]) {
+      expect(!shown.includes(trace), `the page shows ${trace}`).toBeTruthy();
+    }
+    for (const trace of [unit.UnitName, seed.demo.email]) {
+      expect(!store.includes(trace), `the store holds ${trace}`).toBeTruthy();
+    }
+    expect(!store.includes(`known.${seed.demo.customerId}`)).toBeTruthy();
+  });
 
-  test('with no connection a referral and a profile photo are refused at once, keeping what was typed', (t) =>
-    withPage(t, stack, async (page, context) => {
-      await signIn(page);
-      await page.getByRole('button', { name: /Refer & Earn/ }).tap();
-      await page.waitForURL('**/refer-friend');
-      await page.getByRole('button', { name: 'Refer A friend' }).tap();
-      const modal = page.locator('ion-modal');
-      await modal.getByText('Refer a friend', { exact: true }).waitFor();
-      await modal.locator('ion-select').tap();
-      await page
-        .locator('ion-popover')
-        .getByRole('radio', { name: seed.projects[0].name, exact: true })
-        .tap();
-      await page.locator('ion-popover').waitFor({ state: 'detached' });
-      await field(page, 'Please Enter Name').fill('Meera Iyer');
-      await field(page, 'Please Enter Email').fill('meera@example.com');
-      await field(page, 'Please Enter Phone Number').fill('9811122233');
+  test('with no connection a referral and a profile photo are refused at once, keeping what was typed', async ({
+    page,
+    context,
+  }) => {
+    await signIn(page);
+    await page.getByRole('button', { name: /Refer & Earn/ }).tap();
+    await page.waitForURL('**/refer-friend');
+    await page.getByRole('button', { name: 'Refer A friend' }).tap();
+    const modal = page.locator('ion-modal');
+    await expect(modal.getByText('Refer a friend', { exact: true })).toBeVisible();
+    await modal.locator('ion-select').tap();
+    await page
+      .locator('ion-popover')
+      .getByRole('radio', { name: seed.projects[0].name, exact: true })
+      .tap();
+    await expect(page.locator('ion-popover')).not.toBeAttached();
+    await field(page, 'Please Enter Name').fill('Meera Iyer');
+    await field(page, 'Please Enter Email').fill('meera@example.com');
+    await field(page, 'Please Enter Phone Number').fill('9811122233');
 
-      await context.setOffline(true);
-      await modal.getByRole('button', { name: 'Continue' }).tap();
-      // Said at once, not after a request that failed.
-      await modal.getByRole('alert').filter({ hasText: OFFLINE }).waitFor();
-      assert.equal(await field(page, 'Please Enter Name').inputValue(), 'Meera Iyer');
-      assert.equal(await field(page, 'Please Enter Email').inputValue(), 'meera@example.com');
-      assert.equal(await field(page, 'Please Enter Phone Number').inputValue(), '9811122233');
-      await noLoaderLeft(page);
-      await context.setOffline(false);
-      await modal.getByRole('button', { name: 'Close' }).tap();
-      // The form is the screen's own modal: it stays in the page, hidden.
-      await modal.waitFor({ state: 'hidden' });
+    await context.setOffline(true);
+    await modal.getByRole('button', { name: 'Continue' }).tap();
+    // Said at once, not after a request that failed.
+    await expect(modal.getByRole('alert').filter({ hasText: OFFLINE })).toBeVisible();
+    expect(await field(page, 'Please Enter Name').inputValue()).toBe('Meera Iyer');
+    expect(await field(page, 'Please Enter Email').inputValue()).toBe('meera@example.com');
+    expect(await field(page, 'Please Enter Phone Number').inputValue()).toBe('9811122233');
+    await expectNoLoader(page);
+    await context.setOffline(false);
+    await modal.getByRole('button', { name: 'Close' }).tap();
+    // The form is the screen's own modal: it stays in the page, hidden.
+    await expect(modal).not.toBeVisible();
 
-      await page.goBack();
-      await page.waitForURL('**/tabs/home');
-      await page.getByRole('tab', { name: 'Profile' }).tap();
-      await page.getByRole('button', { name: 'Change photo' }).waitFor();
-      let pickers = 0;
-      page.on('filechooser', () => pickers++);
-      await context.setOffline(true);
-      await page.getByRole('button', { name: 'Change photo' }).tap();
-      await page.locator('ion-toast').filter({ hasText: OFFLINE }).waitFor();
-      assert.equal(pickers, 0, 'the photo picker opened');
-      assert.equal(await page.locator('ion-progress-bar').count(), 0);
-    }));
+    await page.goBack();
+    await page.waitForURL('**/tabs/home');
+    await page.getByRole('tab', { name: 'Profile' }).tap();
+    await expect(page.getByRole('button', { name: 'Change photo' })).toBeVisible();
+    let pickers = 0;
+    page.on('filechooser', () => pickers++);
+    await context.setOffline(true);
+    await page.getByRole('button', { name: 'Change photo' }).tap();
+    await expect(page.locator('ion-toast').filter({ hasText: OFFLINE })).toBeVisible();
+    expect(pickers, 'the photo picker opened').toBe(0);
+    expect(await page.locator('ion-progress-bar').count()).toBe(0);
+  });
 
-  test('with no connection a KYC photo is refused before the camera opens, keeping the typed details', (t) =>
-    withPage(t, stack, async (page, context) => {
-      await openOverview(page, unit.UnitName);
-      await BOOKING_TAB(page);
-      await openKycEditor(page);
-      const editor = kycEditor(page);
-      const name = kycEditorBox('Name');
-      const address = kycEditorBox('Address');
-      // The loaded buyer fills the fields; typing before that would be overwritten.
-      await page.waitForFunction(
-        () =>
-          (
-            document.querySelector(
-              'ion-modal velmora-kyc-document input[type="email"]',
-            ) as HTMLInputElement | null
-          )?.value !== '',
-      );
-      await name(page).fill('Meera Iyer-Mehta');
-      await address(page).fill('B-1203, Crestmoor, Baner, Pune 411045');
-      await editor.getByRole('button', { name: 'Next' }).tap();
-      const pan = editor.getByRole('button', { name: 'Photograph PAN Card' });
-      await pan.waitFor();
+  test('with no connection a KYC photo is refused before the camera opens, keeping the typed details', async ({
+    page,
+    context,
+    stack,
+  }) => {
+    await openOverview(page, unit.UnitName);
+    await BOOKING_TAB(page);
+    await openKycEditor(page);
+    const editor = kycEditor(page);
+    const name = kycEditorBox('Name');
+    const address = kycEditorBox('Address');
+    // The loaded buyer fills the fields; typing before that would be overwritten.
+    await page.waitForFunction(
+      () =>
+        (
+          document.querySelector(
+            'ion-modal velmora-kyc-document input[type="email"]',
+          ) as HTMLInputElement | null
+        )?.value !== '',
+    );
+    await name(page).fill('Meera Iyer-Mehta');
+    await address(page).fill('B-1203, Crestmoor, Baner, Pune 411045');
+    await editor.getByRole('button', { name: 'Next' }).tap();
+    const pan = editor.getByRole('button', { name: 'Photograph PAN Card' });
+    await expect(pan).toBeVisible();
 
-      let pickers = 0;
-      page.on('filechooser', () => pickers++);
-      await context.setOffline(true);
-      await pan.tap();
-      await page.locator('ion-toast').filter({ hasText: OFFLINE }).waitFor();
-      assert.equal(pickers, 0, 'the camera opened');
-      assert.deepEqual(await busyOnScreen(page), []);
-      assert.deepEqual(await requestsTo(stack, '/Documents/Upload'), []);
-      await editor.getByRole('button', { name: 'Back' }).tap();
-      assert.equal(await name(page).inputValue(), 'Meera Iyer-Mehta');
-      assert.equal(await address(page).inputValue(), 'B-1203, Crestmoor, Baner, Pune 411045');
+    let pickers = 0;
+    page.on('filechooser', () => pickers++);
+    await context.setOffline(true);
+    await pan.tap();
+    await expect(page.locator('ion-toast').filter({ hasText: OFFLINE })).toBeVisible();
+    expect(pickers, 'the camera opened').toBe(0);
+    expect(await busyOnScreen(page)).toStrictEqual([]);
+    expect(await requestsTo(stack, '/Documents/Upload')).toStrictEqual([]);
+    await editor.getByRole('button', { name: 'Back' }).tap();
+    expect(await name(page).inputValue()).toBe('Meera Iyer-Mehta');
+    expect(await address(page).inputValue()).toBe('B-1203, Crestmoor, Baner, Pune 411045');
 
-      // Connected again, the same tap takes and uploads the photo.
-      await context.setOffline(false);
-      await editor.getByRole('button', { name: 'Next' }).tap();
-      const chooser = page.waitForEvent('filechooser');
-      await pan.tap();
-      await (await chooser).setFiles(PHOTO);
-      await page.locator('ion-toast').filter({ hasText: 'Uploaded Successfully' }).waitFor();
-      await editor.getByRole('button', { name: 'Photograph PAN Card, uploaded' }).waitFor();
-      assert.equal((await requestsTo(stack, '/Documents/Upload')).length, 1);
-      await editor.getByRole('progressbar').waitFor({ state: 'hidden' });
-    }));
+    // Connected again, the same tap takes and uploads the photo.
+    await context.setOffline(false);
+    await editor.getByRole('button', { name: 'Next' }).tap();
+    const chooser = page.waitForEvent('filechooser');
+    await pan.tap();
+    await (await chooser).setFiles(PHOTO);
+    await expect(
+      page.locator('ion-toast').filter({ hasText: 'Uploaded Successfully' }),
+    ).toBeVisible();
+    await expect(
+      editor.getByRole('button', { name: 'Photograph PAN Card, uploaded' }),
+    ).toBeVisible();
+    expect((await requestsTo(stack, '/Documents/Upload')).length).toBe(1);
+    await expect(editor.getByRole('progressbar')).not.toBeVisible();
+  });
 
-  test('with no connection a new password is refused at once and both fields keep it', (t) =>
-    withPage(t, stack, async (page, context) => {
-      const password = 'Lakeside2027';
-      const fields = [field(page, 'New Password'), field(page, 'Confirm Password')];
-      await reachReset(page, stack, seed.demo.mobile);
-      for (const box of fields) {
-        await box.fill(password);
-      }
-      await context.setOffline(true);
-      await continueButton(page).tap();
-      const alert = page.getByRole('alertdialog');
-      await alert.getByText(OFFLINE, { exact: true }).waitFor();
-      assert.deepEqual(await requestsTo(stack, '/User/UpdatePassword'), []);
-      await alert.getByRole('button', { name: 'OK' }).tap();
-      await alert.waitFor({ state: 'detached' });
-      await noLoaderLeft(page);
-      await page.getByText('Reset Your Password', { exact: true }).waitFor();
-      for (const box of fields) {
-        assert.equal(await box.inputValue(), password);
-      }
+  test('with no connection a new password is refused at once and both fields keep it', async ({
+    page,
+    context,
+    stack,
+  }) => {
+    const password = 'Lakeside2027';
+    const fields = [field(page, 'New Password'), field(page, 'Confirm Password')];
+    await reachReset(page, stack, seed.demo.mobile);
+    for (const box of fields) {
+      await box.fill(password);
+    }
+    await context.setOffline(true);
+    await continueButton(page).tap();
+    const alert = page.getByRole('alertdialog');
+    await expect(alert.getByText(OFFLINE, { exact: true })).toBeVisible();
+    expect(await requestsTo(stack, '/User/UpdatePassword')).toStrictEqual([]);
+    await alert.getByRole('button', { name: 'OK' }).tap();
+    await expect(alert).not.toBeAttached();
+    await expectNoLoader(page);
+    await expect(page.getByText('Reset Your Password', { exact: true })).toBeVisible();
+    for (const box of fields) {
+      expect(await box.inputValue()).toBe(password);
+    }
 
-      // Connected again, the same tap changes the password.
-      await context.setOffline(false);
-      await continueButton(page).tap();
-      await page.waitForURL('**/login');
-      await noLoaderLeft(page);
-      assert.deepEqual(
-        (await requestsTo(stack, '/User/UpdatePassword')).map((r) => r.body),
-        [{ UserName: seed.demo.mobile, Password: '[hidden]' }],
-      );
-      await signIn(page, { email: seed.demo.email, password });
-    }));
+    // Connected again, the same tap changes the password.
+    await context.setOffline(false);
+    await continueButton(page).tap();
+    await page.waitForURL('**/login');
+    await expectNoLoader(page);
+    expect((await requestsTo(stack, '/User/UpdatePassword')).map((r) => r.body)).toStrictEqual([
+      { UserName: seed.demo.mobile, Password: '[hidden]' },
+    ]);
+    await signIn(page, { email: seed.demo.email, password });
+  });
 
-  test('with nothing kept yet, a back office out of reach gives the failure lines as before', (t) =>
-    withPage(t, stack, async (page, context) => {
-      await context.route('**/api/Unit/Dashboard/Get/**', (route) =>
-        route.abort('internetdisconnected'),
-      );
-      await context.route('**/api/ProjectPost/GetAll**', (route) =>
-        route.abort('internetdisconnected'),
-      );
-      await signIn(page);
-      const home = page.locator('velmora-home');
-      await home.getByText('Your units could not be loaded. Pull down to try again.').waitFor();
-      await home.getByText('Latest updates could not be loaded. Pull down to try again.').waitFor();
-      await noLoaderLeft(page);
-      assert.equal(await asOfLine(page).count(), 0);
-    }));
+  test('with nothing kept yet, a back office out of reach gives the failure lines as before', async ({
+    page,
+    context,
+  }) => {
+    await context.route('**/api/Unit/Dashboard/Get/**', (route) =>
+      route.abort('internetdisconnected'),
+    );
+    await context.route('**/api/ProjectPost/GetAll**', (route) =>
+      route.abort('internetdisconnected'),
+    );
+    await signIn(page);
+    const home = page.locator('velmora-home');
+    await expect(
+      home.getByText('Your units could not be loaded. Pull down to try again.'),
+    ).toBeVisible();
+    await expect(
+      home.getByText('Latest updates could not be loaded. Pull down to try again.'),
+    ).toBeVisible();
+    await expectNoLoader(page);
+    expect(await asOfLine(page).count()).toBe(0);
+  });
 });
