@@ -1,10 +1,8 @@
 // Every back-office operation a screen calls, under every fault of the back office's switch:
 // one body for all, the screens and faults as data. Each screen runs on its own back office
 // and keeps one signed-in page for all its cases; the screens run side by side.
-import assert from 'node:assert/strict';
 import { join } from 'node:path';
-import { after, describe, test } from 'node:test';
-import type { BrowserContext, Locator, Page } from 'playwright-core';
+import type { BrowserContext, Locator, Page } from '@playwright/test';
 import { seed, seedData } from '../backoffice/src/seed';
 import {
   BOOKING_TAB,
@@ -28,23 +26,20 @@ import {
   PASSWORD_PLACEHOLDER,
   captureConsole,
   clearFaults,
-  closeBrowser,
   consoleLines,
   contentPolicyViolations,
   field,
-  newPhoneContext,
-  nothingBusyLeft,
   openApp,
   overlaysOnScreen,
   pathOf,
   pullDown,
   requestsTo,
   setFault,
-  startStack,
   storedValues,
   type Fault,
   type Stack,
 } from './helpers';
+import { expect, expectNothingBusy, test } from './helpers/test';
 
 type Kind = 'failed' | 'answer' | 'slow' | 'refused';
 
@@ -148,7 +143,7 @@ async function openFeed(page: Page): Promise<void> {
   }
   await page.getByRole('tab', { name: 'Feeds' }).tap();
   await page.waitForURL('**/tabs/feeds');
-  await feedPosts(page).first().waitFor();
+  await expect(feedPosts(page).first()).toBeVisible();
 }
 
 /** Scrolls the feed to its end, where the endless list asks for the next page. */
@@ -163,7 +158,7 @@ async function scrollToNextPage(page: Page): Promise<void> {
 async function openProfile(page: Page): Promise<void> {
   await page.getByRole('tab', { name: 'Profile' }).tap();
   await page.waitForURL('**/tabs/profile');
-  await page.getByText('My Account', { exact: true }).waitFor();
+  await expect(page.getByText('My Account', { exact: true })).toBeVisible();
 }
 
 async function openReferrals(page: Page): Promise<void> {
@@ -184,7 +179,7 @@ const SCREENS: Screen[] = [
     freshEachCase: true,
     start: async (page) => {
       await openApp(page);
-      await field(page, EMAIL_PLACEHOLDER).waitFor();
+      await expect(field(page, EMAIL_PLACEHOLDER)).toBeVisible();
     },
     operations: [
       {
@@ -199,7 +194,7 @@ const SCREENS: Screen[] = [
         act: (page) => page.getByRole('button', { name: 'Login', exact: true }).tap(),
         landing: async (page) => {
           await page.waitForURL('**/tabs/home');
-          await unitCard(page).waitFor();
+          await expect(unitCard(page)).toBeVisible();
         },
       },
     ],
@@ -235,7 +230,7 @@ const SCREENS: Screen[] = [
             .getByRole('region', { name: 'Recommendation' })
             .getByRole('button', { name: banner.Title })
             .tap();
-          await page.getByText(banner.Remark).waitFor();
+          await expect(page.getByText(banner.Remark)).toBeVisible();
         },
         act: (page) => page.getByRole('button', { name: 'Interested' }).tap(),
       },
@@ -270,7 +265,7 @@ const SCREENS: Screen[] = [
         back: async (page) => {
           const modal = page.locator('velmora-customers-kyc');
           await modal.getByRole('button', { name: 'Back' }).tap();
-          await modal.waitFor({ state: 'detached' });
+          await expect(modal).not.toBeAttached();
         },
       },
     ],
@@ -292,10 +287,9 @@ const SCREENS: Screen[] = [
         routes: ['/UnitCustomer/Get', '/CompanyKycDocType/GetAll'],
         prepare: async (page) => {
           await BOOKING_TAB(page);
-          await page
-            .getByText('Personal Details', { exact: true })
-            .filter({ visible: true })
-            .waitFor();
+          await expect(
+            page.getByText('Personal Details', { exact: true }).filter({ visible: true }),
+          ).toBeVisible();
         },
         act: openKycEditor,
         back: async (page) => {
@@ -312,10 +306,11 @@ const SCREENS: Screen[] = [
           await BOOKING_TAB(page);
           await openKycEditor(page);
           await kycEditor(page).getByRole('button', { name: 'Next' }).tap();
-          await kycEditor(page)
-            .getByRole('button', { name: /^Photograph / })
-            .first()
-            .waitFor();
+          await expect(
+            kycEditor(page)
+              .getByRole('button', { name: /^Photograph / })
+              .first(),
+          ).toBeVisible();
         },
         act: async (page) => {
           const chooser = page.waitForEvent('filechooser');
@@ -350,7 +345,7 @@ const SCREENS: Screen[] = [
         act: (page) => kycEditor(page).getByRole('button', { name: 'Submit' }).tap(),
         kept: async (page) => {
           await kycEditor(page).getByRole('button', { name: 'Back', exact: true }).tap();
-          assert.equal(await kycEditorBox('Address')(page).inputValue(), 'Flat 4, Lake Road');
+          expect(await kycEditorBox('Address')(page).inputValue()).toBe('Flat 4, Lake Road');
         },
         back: async (page) => {
           await closeKycEditor(page);
@@ -489,8 +484,8 @@ const SCREENS: Screen[] = [
               (el.querySelector('ion-content') as ScrollableContent | null)?.scrollToTop(0),
             );
           await pullDown(page);
-          await feedPosts(page).first().waitFor();
-          await nothingBusyLeft(page, 'the feed again');
+          await expect(feedPosts(page).first()).toBeVisible();
+          await expectNothingBusy(page, 'the feed again');
         },
       },
       {
@@ -538,7 +533,7 @@ const SCREENS: Screen[] = [
         retry: 'none',
         prepare: async (page) => {
           await openReferrals(page);
-          await nothingBusyLeft(page, 'the referrals');
+          await expectNothingBusy(page, 'the referrals');
           await page.getByRole('button', { name: 'Refer A friend' }).tap();
           const form = page.locator('ion-modal');
           await form.locator('ion-select').tap();
@@ -546,7 +541,7 @@ const SCREENS: Screen[] = [
             .locator('ion-popover')
             .getByRole('radio', { name: 'Crestmoor', exact: true })
             .tap();
-          await page.locator('ion-popover').waitFor({ state: 'detached' });
+          await expect(page.locator('ion-popover')).not.toBeAttached();
         },
         typed: [
           { field: (page) => field(page, 'Please Enter Name'), value: 'Meera Iyer' },
@@ -559,7 +554,7 @@ const SCREENS: Screen[] = [
           // The form is a sheet kept in the page; a refused send has closed it already.
           if (await form.getByRole('button', { name: 'Close' }).isVisible()) {
             await form.getByRole('button', { name: 'Close' }).tap();
-            await form.waitFor({ state: 'hidden' });
+            await expect(form).not.toBeVisible();
           }
           await backTo(page, '/tabs/home');
         },
@@ -619,30 +614,43 @@ async function spoiled(stack: Stack, route: string): Promise<number> {
 
 /** Waits until the back office has spoiled more requests on each route than before. */
 async function faultsServed(stack: Stack, before: Map<string, number>): Promise<void> {
-  // As long as any wait on the screen (WAIT_MS): the requests follow a tap and a screen's start.
-  const deadline = Date.now() + 20_000;
-  for (const [route, count] of before) {
-    while ((await spoiled(stack, route)) <= count) {
-      assert.ok(Date.now() < deadline, `the screen never asked ${route}`);
-      await new Promise((resolve) => setTimeout(resolve, 100));
-    }
-  }
+  // As long as any wait on the screen: the requests follow a tap and a screen's start.
+  await expect
+    .poll(
+      async () => {
+        const waiting: string[] = [];
+        for (const [route, count] of before) {
+          if ((await spoiled(stack, route)) <= count) {
+            waiting.push(route);
+          }
+        }
+        return waiting;
+      },
+      { message: 'routes the screen never asked', timeout: 20_000 },
+    )
+    .toStrictEqual([]);
 }
 
 /** Waits until every request on the routes has had its (late) answer. */
 async function allAnswered(stack: Stack, routes: string[]): Promise<void> {
   // The slowest fault holds its answer back 15 s; the rest is the wait of a loaded machine.
-  const deadline = Date.now() + 30_000;
-  for (const route of routes) {
-    while (
-      (await requestsTo(stack, route)).some(
-        (r) => r.status === undefined && r.fault?.includes('delayMs') === true,
-      )
-    ) {
-      assert.ok(Date.now() < deadline, `${route} never answered`);
-      await new Promise((resolve) => setTimeout(resolve, 200));
-    }
-  }
+  await expect
+    .poll(
+      async () => {
+        const waiting: string[] = [];
+        for (const route of routes) {
+          const held = (await requestsTo(stack, route)).some(
+            (r) => r.status === undefined && r.fault?.includes('delayMs') === true,
+          );
+          if (held) {
+            waiting.push(route);
+          }
+        }
+        return waiting;
+      },
+      { message: 'routes never answered', timeout: 30_000, intervals: [200] },
+    )
+    .toStrictEqual([]);
 }
 
 /** Uncaught errors: the page's own, and those Angular caught and printed. */
@@ -685,65 +693,65 @@ async function runCase(stack: Stack, page: Page, screen: Screen, c: Case): Promi
   const showsKept = kind === 'failed' && c.fault.fault.drop === true && op.keptWhenUnreachable;
 
   if (kind === 'refused') {
-    await field(page, EMAIL_PLACEHOLDER).waitFor();
-    assert.equal(pathOf(page), '/login');
-    const deadline = Date.now() + 5000;
-    while ((await overlaysOnScreen(page)).length > 0 && Date.now() < deadline) {
-      await page.waitForTimeout(100);
-    }
-    assert.deepEqual(await overlaysOnScreen(page), [], 'overlays left after the sign-out');
-    assert.deepEqual(await storedValues(page), [], 'the store still holds a record');
-    await nothingBusyLeft(page, 'after the sign-out');
+    await expect(field(page, EMAIL_PLACEHOLDER)).toBeVisible();
+    expect(pathOf(page)).toBe('/login');
+    await expect
+      .poll(() => overlaysOnScreen(page), {
+        message: 'overlays left after the sign-out',
+        timeout: 5000,
+      })
+      .toStrictEqual([]);
+    expect(await storedValues(page), 'the store still holds a record').toStrictEqual([]);
+    await expectNothingBusy(page, 'after the sign-out');
   } else if (kind === 'slow') {
     if (op.leave) {
       await op.leave(page);
-      await nothingBusyLeft(page, 'after leaving the screen');
+      await expectNothingBusy(page, 'after leaving the screen');
     } else {
       await allAnswered(stack, c.routes);
       await op.landing?.(page);
-      await nothingBusyLeft(page, 'after the slow answer');
+      await expectNothingBusy(page, 'after the slow answer');
     }
   } else {
-    await nothingBusyLeft(page, 'after the failure');
+    await expectNothingBusy(page, 'after the failure');
     if (showsKept) {
-      await page.getByText(AS_OF).filter({ visible: true }).first().waitFor({ timeout: 5000 });
+      await expect(page.getByText(AS_OF).filter({ visible: true }).first()).toBeVisible({
+        timeout: 5000,
+      });
       for (const line of op.failed ?? []) {
         const shown = page.getByText(line, { exact: true }).filter({ visible: true });
-        assert.equal(await shown.count(), 0, `says "${line}" over the kept content`);
+        expect(await shown.count(), `says "${line}" over the kept content`).toBe(0);
       }
     } else if (kind === 'failed') {
       for (const text of op.notAfterFailure ?? []) {
         const shown = page.getByText(text, { exact: true }).filter({ visible: true });
-        assert.equal(await shown.count(), 0, `shows "${text}" for a failed request`);
+        expect(await shown.count(), `shows "${text}" for a failed request`).toBe(0);
       }
       for (const line of op.failed ?? []) {
-        await page
-          .getByText(line, { exact: true })
-          .filter({ visible: true })
-          .first()
-          .waitFor({ timeout: 5000 });
+        await expect(
+          page.getByText(line, { exact: true }).filter({ visible: true }).first(),
+        ).toBeVisible({ timeout: 5000 });
       }
     }
     if (kind === 'failed' || (c.fault.fault.successFalse && op.typedKeptWhenRefused)) {
       for (const typed of op.typed ?? []) {
-        assert.equal(await typed.field(page).inputValue(), typed.value, 'typed text lost');
+        expect(await typed.field(page).inputValue(), 'typed text lost').toBe(typed.value);
       }
       await op.kept?.(page);
     }
   }
-  assert.deepEqual(uncaught(consoleLines(page).slice(linesBefore)), [], 'uncaught errors');
-  assert.deepEqual(contentPolicyViolations(page.context()), [], 'refused by the page policy');
+  expect(uncaught(consoleLines(page).slice(linesBefore)), 'uncaught errors').toStrictEqual([]);
+  expect(contentPolicyViolations(page.context()), 'refused by the page policy').toStrictEqual([]);
   await clearFaults(stack);
 
   const retry = op.retry ?? 'pull';
   if (showsKept) {
     // Kept content says to pull down; the pull brings the answer, and the line goes.
     await pullDown(page);
-    await page.getByText(AS_OF).filter({ visible: true }).first().waitFor({
-      state: 'hidden',
+    await expect(page.getByText(AS_OF).filter({ visible: true }).first()).not.toBeVisible({
       timeout: 10_000,
     });
-    await nothingBusyLeft(page, 'after the retry');
+    await expectNothingBusy(page, 'after the retry');
   } else if (kind === 'failed' && op.failed && retry !== 'none') {
     // As the screen offers: a pull or its button brings the answer, and the line goes.
     if (retry === 'pull') {
@@ -752,13 +760,11 @@ async function runCase(stack: Stack, page: Page, screen: Screen, c: Case): Promi
       await page.getByRole('button', { name: 'Try again' }).filter({ visible: true }).first().tap();
     }
     for (const line of op.failed) {
-      await page
-        .getByText(line, { exact: true })
-        .filter({ visible: true })
-        .first()
-        .waitFor({ state: 'hidden', timeout: 10_000 });
+      await expect(
+        page.getByText(line, { exact: true }).filter({ visible: true }).first(),
+      ).not.toBeVisible({ timeout: 10_000 });
     }
-    await nothingBusyLeft(page, 'after the retry');
+    await expectNothingBusy(page, 'after the retry');
   }
 
   if (kind === 'refused') {
@@ -768,55 +774,52 @@ async function runCase(stack: Stack, page: Page, screen: Screen, c: Case): Promi
   }
 }
 
-const concurrency = Math.max(1, Number(process.env['E2E_CONCURRENCY']) || 2);
+/** The first line of a failure, what was found and what was waited for, as one line. */
+function oneLine(error: unknown): string {
+  if (!(error instanceof Error)) {
+    return String(error);
+  }
+  const text = error.message.replace(/\u001b\[[0-9;]*m/g, '');
+  return [text.split('\n')[0], /^Received.*$/m.exec(text)?.[0], text.match(/waiting for (.*)/)?.[1]]
+    .filter(Boolean)
+    .join(' ');
+}
 
-describe('fault matrix', { concurrency }, () => {
-  after(closeBrowser);
-
+test.describe('fault matrix', () => {
   for (const screen of SCREENS) {
     // Every case of a screen, failing ones each waiting out their time-outs, on one page.
-    test(`${screen.name}: every operation under every fault`, { timeout: 900_000 }, async (t) => {
-      const stack = await startStack();
+    test(`${screen.name}: every operation under every fault`, async ({ newPhone, stack }) => {
+      test.setTimeout(900_000);
       let context: BrowserContext | null = null;
       const failures: string[] = [];
       const cases = casesOf(screen);
       const fresh = async (): Promise<Page> => {
         await context?.close();
         await clearFaults(stack);
-        context = await newPhoneContext(stack);
+        context = await newPhone();
         const page = await context.newPage();
         captureConsole(page);
         await screen.start(page);
         return page;
       };
-      try {
-        let page = await fresh();
-        for (const [i, c] of cases.entries()) {
-          if (i > 0 && screen.freshEachCase) {
-            page = await fresh();
-          }
-          try {
-            await runCase(stack, page, screen, c);
-          } catch (error) {
-            const found =
-              error instanceof assert.AssertionError ? ` ${JSON.stringify(error.actual)}` : '';
-            const message =
-              (error instanceof Error
-                ? [error.message.split('\n')[0], error.message.match(/waiting for (.*)/)?.[1]]
-                    .filter(Boolean)
-                    .join(' ')
-                : String(error)) + found;
-            failures.push(`${c.routes.join(' + ')} × ${c.fault.name}: ${message}`);
-            t.diagnostic(failures.at(-1) ?? '');
-            page = await fresh();
-          }
+      let page = await fresh();
+      for (const [i, c] of cases.entries()) {
+        if (i > 0 && screen.freshEachCase) {
+          page = await fresh();
         }
-      } finally {
-        await (context as BrowserContext | null)?.close();
-        await stack.close();
+        const name = `${c.routes.join(' + ')} × ${c.fault.name}`;
+        try {
+          await test.step(name, () => runCase(stack, page, screen, c));
+        } catch (error) {
+          failures.push(`${name}: ${oneLine(error)}`);
+          page = await fresh();
+        }
       }
-      t.diagnostic(`${cases.length} cases (operation × fault) tried`);
-      assert.deepEqual(failures, [], `${failures.length} of ${cases.length} cases failed`);
+      test.info().annotations.push({
+        type: 'cases',
+        description: `${cases.length} (operation × fault) tried`,
+      });
+      expect(failures, `${failures.length} of ${cases.length} cases failed`).toStrictEqual([]);
     });
   }
 });

@@ -1,7 +1,6 @@
-import assert from 'node:assert/strict';
 import { spawnSync } from 'node:child_process';
-import { test } from 'node:test';
 import { ROOT } from './helpers';
+import { expect, test } from './helpers/test';
 
 test('without Chromium the browser tests stop at the start with one message on how to install it', () => {
   const run = spawnSync(process.execPath, ['--import', 'tsx', 'e2e/run.ts'], {
@@ -9,12 +8,11 @@ test('without Chromium the browser tests stop at the start with one message on h
     encoding: 'utf8',
     env: { ...process.env, CHROME_PATH: '/nonexistent/chromium', E2E_SKIP_BUILD: '' },
   });
-  assert.equal(run.status, 1);
-  assert.equal(
-    run.stderr,
+  expect(run.status).toBe(1);
+  expect(run.stderr).toBe(
     "CHROME_PATH is /nonexistent/chromium, which does not exist. Install Debian's Chromium with " +
       '"sudo apt-get update && sudo apt-get install -y chromium", or set CHROME_PATH to a ' +
       'Chromium binary.\n',
   );
-  assert.equal(run.stdout, '');
+  expect(run.stdout).toBe('');
 });

@@ -2,9 +2,7 @@
 // each value fills every field of every answer (identifiers aside), and the customer walks
 // through the screens. Nothing may run, nothing may be fetched from elsewhere, nothing may
 // stick out past the phone's width, and no broken number or date may show.
-import assert from 'node:assert/strict';
-import { after, describe, test } from 'node:test';
-import type { Page } from 'playwright-core';
+import type { Page } from '@playwright/test';
 import { seed } from '../backoffice/src/seed';
 import { createState } from '../backoffice/src/state';
 import {
@@ -14,22 +12,19 @@ import {
   RECEIPTS_TAB,
   TIMELINE_TAB,
   backTo,
-  captureConsole,
-  closeBrowser,
   closeKycEditor,
+  captureConsole,
   consoleLines,
   contentPolicyViolations,
   kycEditor,
-  newPhoneContext,
-  nothingBusyLeft,
   pullDown,
   requestsTo,
   setFault,
   signInHome,
-  startStack,
   type Stack,
   openSection,
 } from './helpers';
+import { expect, expectNothingBusy, test } from './helpers/test';
 
 const FOREIGN = 'https://foreign.example';
 /** The card of the unit whose buyers can be edited, in the dashboard's order. */
@@ -175,7 +170,7 @@ interface Watch {
 }
 
 async function check(page: Page, watch: Watch, where: string, value: string | number) {
-  await nothingBusyLeft(page, where);
+  await expectNothingBusy(page, where);
   const seen = await look(page);
   const problems = [
     ...seen.overflow,
@@ -193,149 +188,142 @@ async function check(page: Page, watch: Watch, where: string, value: string | nu
       .filter((l) => l.startsWith('pageerror:') || l.startsWith('error: ERROR'))
       .map((l) => `uncaught: ${l.slice(0, 120)}`),
   ];
-  assert.deepEqual(problems, [], `${where}`);
-}
-
-/** Waits until the back office has spoiled at least `count` more answers. */
-async function spoiledAnswers(stack: Stack, before: number, count: number): Promise<number> {
-  // As long as any wait on the screen (WAIT_MS): the requests follow a tap and a screen's start.
-  const deadline = Date.now() + 20_000;
-  for (;;) {
-    const now = (await requestsTo(stack)).filter((r) => r.fault !== undefined).length;
-    if (now >= before + count) {
-      return now;
-    }
-    assert.ok(Date.now() < deadline, 'the screen asked for nothing');
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
+  expect(problems, `${where}`).toStrictEqual([]);
 }
 
 const spoiledSoFar = async (stack: Stack) =>
   (await requestsTo(stack)).filter((r) => r.fault !== undefined).length;
 
-const concurrency = Math.max(1, Number(process.env['E2E_CONCURRENCY']) || 2);
+/** Waits until the back office has spoiled at least `count` more answers. */
+async function spoiledAnswers(stack: Stack, before: number, count: number): Promise<number> {
+  // As long as any wait on the screen: the requests follow a tap and a screen's start.
+  let now = 0;
+  await expect
+    .poll(async () => (now = await spoiledSoFar(stack)), {
+      message: 'the screen asked for nothing',
+      timeout: 20_000,
+    })
+    .toBeGreaterThanOrEqual(before + count);
+  return now;
+}
 
-describe('hostile back-office values', { concurrency }, () => {
-  after(closeBrowser);
-
+test.describe('hostile back-office values', () => {
   for (const [name, value] of CORPUS) {
-    test(`${name} in every field: nothing runs, nothing foreign, nothing wider than the phone`, async () => {
-      const stack = await startStack();
-      const context = await newPhoneContext(stack);
-      try {
-        const page = await context.newPage();
-        captureConsole(page);
-        const watch: Watch = { dialogs: [], foreign: [] };
-        page.on('dialog', (d) => {
-          watch.dialogs.push(d.message());
-          void d.dismiss();
-        });
-        const appOrigin = new URL(stack.appUrl).origin;
-        context.on('request', (r) => {
-          const url = r.url();
-          if (/^https?:/.test(url) && new URL(url).origin !== appOrigin) {
-            watch.foreign.push(url);
-          }
-        });
-        const popups: string[] = [];
-        context.on('page', (p) => popups.push(p.url()));
-
-        await signInHome(page);
-        await setFault(stack, '/', { fill: value, sticky: true });
-        let seen = await spoiledSoFar(stack);
-        const visit = async (where: string, open: () => Promise<void>, answers = 1) => {
-          await open();
-          seen = await spoiledAnswers(stack, seen, answers);
-          await check(page, watch, where, value);
-        };
-
-        await visit('home', () => pullDown(page), 5);
-        await visit('unit overview', async () => {
-          await page
-            .getByRole('button', { name: /Balance Amount/ })
-            .nth(EDITABLE_CARD)
-            .tap();
-          await page.waitForURL('**/tabs/home/unit-details/*');
-        });
-        await visit('customer documents', () =>
-          page.getByRole('button', { name: /Customer\s+Documents/ }).tap(),
-        );
-        const documents = page.locator('velmora-customers-kyc');
-        await documents.getByRole('button', { name: 'Back' }).tap();
-        await documents.waitFor({ state: 'detached' });
-
-        const overviewPath = new URL(page.url()).pathname;
-        for (const [where, open] of [
-          ['payment timeline', TIMELINE_TAB],
-          ['receipts', RECEIPTS_TAB],
-          ['demands', DEMANDS_TAB],
-          ['property documents', FILES_TAB],
-        ] as const) {
-          await visit(where, () => open(page));
-          await backTo(page, overviewPath);
+    test(`${name} in every field: nothing runs, nothing foreign, nothing wider than the phone`, async ({
+      newPhone,
+      stack,
+    }) => {
+      // A phone of its own: the sanitizer's inert parse is refused handlers, which check() allows.
+      const context = await newPhone();
+      const page = await context.newPage();
+      captureConsole(page);
+      const watch: Watch = { dialogs: [], foreign: [] };
+      page.on('dialog', (d) => {
+        watch.dialogs.push(d.message());
+        void d.dismiss();
+      });
+      const appOrigin = new URL(stack.appUrl).origin;
+      context.on('request', (r) => {
+        const url = r.url();
+        if (/^https?:/.test(url) && new URL(url).origin !== appOrigin) {
+          watch.foreign.push(url);
         }
+      });
+      const popups: string[] = [];
+      context.on('page', (p) => popups.push(p.url()));
 
-        await visit('booking', () => BOOKING_TAB(page));
-        const booking = page.locator('velmora-booking-details');
-        const headings = await booking
-          .locator('ion-accordion ion-item[slot="header"]')
-          .allInnerTexts();
-        for (const [i, heading] of headings.entries()) {
-          await openSection(booking, heading.trim());
-          await check(page, watch, `booking, section ${i + 1} open`, value);
-        }
-        await openSection(booking, headings[0].trim());
-        await visit(
-          'KYC editor',
-          () => booking.getByRole('button', { name: 'Edit' }).first().tap(),
-          2,
-        );
-        await kycEditor(page).getByRole('button', { name: 'Next' }).tap();
-        await check(page, watch, 'KYC editor, documents step', value);
-        await closeKycEditor(page);
+      await signInHome(page);
+      await setFault(stack, '/', { fill: value, sticky: true });
+      let seen = await spoiledSoFar(stack);
+      const visit = async (where: string, open: () => Promise<void>, answers = 1) => {
+        await open();
+        seen = await spoiledAnswers(stack, seen, answers);
+        await check(page, watch, where, value);
+      };
+
+      await visit('home', () => pullDown(page), 5);
+      await visit('unit overview', async () => {
+        await page
+          .getByRole('button', { name: /Balance Amount/ })
+          .nth(EDITABLE_CARD)
+          .tap();
+        await page.waitForURL('**/tabs/home/unit-details/*');
+      });
+      await visit('customer documents', () =>
+        page.getByRole('button', { name: /Customer\s+Documents/ }).tap(),
+      );
+      const documents = page.locator('velmora-customers-kyc');
+      await documents.getByRole('button', { name: 'Back' }).tap();
+      await expect(documents).not.toBeAttached();
+
+      const overviewPath = new URL(page.url()).pathname;
+      for (const [where, open] of [
+        ['payment timeline', TIMELINE_TAB],
+        ['receipts', RECEIPTS_TAB],
+        ['demands', DEMANDS_TAB],
+        ['property documents', FILES_TAB],
+      ] as const) {
+        await visit(where, () => open(page));
         await backTo(page, overviewPath);
-        await backTo(page, '/tabs/home');
-
-        await visit('project feed', async () => {
-          await page.getByRole('tab', { name: 'Feeds' }).tap();
-          await page.waitForURL('**/tabs/feeds');
-        });
-        const firstPost = page.locator('velmora-feeds').getByRole('article').first();
-        await visit(
-          'post comments',
-          () => firstPost.getByRole('button', { name: 'Comments' }).tap(),
-          0,
-        );
-        const comments = page.locator('ion-modal');
-        await comments.getByRole('button', { name: 'Back' }).tap();
-        await comments.waitFor({ state: 'detached' });
-        await page.getByRole('tab', { name: 'Home' }).tap();
-        await page.waitForURL('**/tabs/home');
-
-        await visit(
-          'refer a friend',
-          async () => {
-            await page.getByRole('button', { name: /Refer & Earn/ }).tap();
-            await page.waitForURL('**/refer-friend');
-          },
-          2,
-        );
-        const referrals = page.locator('velmora-refer-friend ion-accordion');
-        for (let i = 0; i < (await referrals.count()); i++) {
-          await referrals.nth(i).locator('ion-item[slot="header"]').tap();
-          await check(page, watch, `referral ${i + 1} open`, value);
-        }
-        await backTo(page, '/tabs/home');
-        await visit('notifications', async () => {
-          await page.getByRole('button', { name: 'Notifications' }).tap();
-          await page.waitForURL('**/notifications');
-        });
-        await backTo(page, '/tabs/home');
-        assert.deepEqual(popups, [], 'no window was opened');
-      } finally {
-        await context.close();
-        await stack.close();
       }
+
+      await visit('booking', () => BOOKING_TAB(page));
+      const booking = page.locator('velmora-booking-details');
+      const headings = await booking
+        .locator('ion-accordion ion-item[slot="header"]')
+        .allInnerTexts();
+      for (const [i, heading] of headings.entries()) {
+        await openSection(booking, heading.trim());
+        await check(page, watch, `booking, section ${i + 1} open`, value);
+      }
+      await openSection(booking, headings[0].trim());
+      await visit(
+        'KYC editor',
+        () => booking.getByRole('button', { name: 'Edit' }).first().tap(),
+        2,
+      );
+      await kycEditor(page).getByRole('button', { name: 'Next' }).tap();
+      await check(page, watch, 'KYC editor, documents step', value);
+      await closeKycEditor(page);
+      await backTo(page, overviewPath);
+      await backTo(page, '/tabs/home');
+
+      await visit('project feed', async () => {
+        await page.getByRole('tab', { name: 'Feeds' }).tap();
+        await page.waitForURL('**/tabs/feeds');
+      });
+      const firstPost = page.locator('velmora-feeds').getByRole('article').first();
+      await visit(
+        'post comments',
+        () => firstPost.getByRole('button', { name: 'Comments' }).tap(),
+        0,
+      );
+      const comments = page.locator('ion-modal');
+      await comments.getByRole('button', { name: 'Back' }).tap();
+      await expect(comments).not.toBeAttached();
+      await page.getByRole('tab', { name: 'Home' }).tap();
+      await page.waitForURL('**/tabs/home');
+
+      await visit(
+        'refer a friend',
+        async () => {
+          await page.getByRole('button', { name: /Refer & Earn/ }).tap();
+          await page.waitForURL('**/refer-friend');
+        },
+        2,
+      );
+      const referrals = page.locator('velmora-refer-friend ion-accordion');
+      for (let i = 0; i < (await referrals.count()); i++) {
+        await referrals.nth(i).locator('ion-item[slot="header"]').tap();
+        await check(page, watch, `referral ${i + 1} open`, value);
+      }
+      await backTo(page, '/tabs/home');
+      await visit('notifications', async () => {
+        await page.getByRole('button', { name: 'Notifications' }).tap();
+        await page.waitForURL('**/notifications');
+      });
+      await backTo(page, '/tabs/home');
+      expect(popups, 'no window was opened').toStrictEqual([]);
     });
   }
 });

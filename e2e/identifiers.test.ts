@@ -1,8 +1,6 @@
 // Identifiers from the back office that carry path and query characters: whatever they hold,
 // every request the app sends stays on one of the back office's own paths.
-import assert from 'node:assert/strict';
-import { after, describe, test } from 'node:test';
-import type { Page } from 'playwright-core';
+import type { Page } from '@playwright/test';
 import { seed } from '../backoffice/src/seed';
 import {
   BOOKING_TAB,
@@ -11,18 +9,14 @@ import {
   RECEIPTS_TAB,
   TIMELINE_TAB,
   backTo,
-  captureConsole,
-  closeBrowser,
   consoleLines,
-  newPhoneContext,
-  nothingBusyLeft,
   pathOf,
   pullDown,
   requestsTo,
   setFault,
   signInHome,
-  startStack,
 } from './helpers';
+import { expect, expectNothingBusy, test } from './helpers/test';
 
 const IDS = ['../7', '1?PageSize=1000', '1#top', '..%2F..%2Fadmin', '10 01', '%2e%2e'];
 
@@ -88,105 +82,90 @@ function strayPath(url: string, customerId: number): string | null {
   return search === '' || /^\?jsonData=[^&#]*$/.test(search) ? null : `the query "${search}"`;
 }
 
-const concurrency = Math.max(1, Number(process.env['E2E_CONCURRENCY']) || 2);
-
-describe('identifiers in request paths', { concurrency }, () => {
-  after(closeBrowser);
-
+test.describe('identifiers in request paths', () => {
   for (const id of IDS) {
-    test(`unit, buyer, document and push ids of ${JSON.stringify(id)} never change a request's path`, async () => {
-      const stack = await startStack();
-      const context = await newPhoneContext(stack);
-      try {
-        const page = await context.newPage();
-        captureConsole(page);
-        const sent: string[] = [];
-        page.on('request', (r) => sent.push(r.url()));
+    test(`unit, buyer, document and push ids of ${JSON.stringify(id)} never change a request's path`, async ({
+      page,
+      stack,
+    }) => {
+      const sent: string[] = [];
+      page.on('request', (r) => sent.push(r.url()));
 
-        await signInHome(page);
-        await setFault(stack, '/', { ids: id, sticky: true });
-        const fromHere = sent.length;
-        await pullDown(page);
-        // The cards now carry the odd identifiers.
-        const answered = async (route: string) => {
-          for (let i = 0; i < 200; i++) {
-            if ((await requestsTo(stack, route)).some((r) => r.fault !== undefined)) {
-              return;
-            }
-            await page.waitForTimeout(100);
-          }
-          assert.fail(`${route} was never asked again`);
-        };
-        await answered('/Unit/Dashboard/Get');
-        await nothingBusyLeft(page, 'home');
+      await signInHome(page);
+      await setFault(stack, '/', { ids: id, sticky: true });
+      const fromHere = sent.length;
+      await pullDown(page);
+      // The cards now carry the odd identifiers.
+      const answered = (route: string) =>
+        expect
+          .poll(async () => (await requestsTo(stack, route)).some((r) => r.fault !== undefined), {
+            message: `${route} was never asked again`,
+            timeout: 20_000,
+          })
+          .toBe(true);
+      await answered('/Unit/Dashboard/Get');
+      await expectNothingBusy(page, 'home');
 
-        await page
-          .getByRole('button', { name: /Balance Amount/ })
-          .first()
-          .tap();
-        await page.waitForURL('**/tabs/home/unit-details/**');
-        await page.getByText('Current Balance').waitFor();
-        await nothingBusyLeft(page, 'unit overview');
-        const overviewPath = new URL(page.url()).pathname;
+      await page
+        .getByRole('button', { name: /Balance Amount/ })
+        .first()
+        .tap();
+      await page.waitForURL('**/tabs/home/unit-details/**');
+      await expect(page.getByText('Current Balance')).toBeVisible();
+      await expectNothingBusy(page, 'unit overview');
+      const overviewPath = new URL(page.url()).pathname;
 
-        await page.getByRole('button', { name: /Customer\s+Documents/ }).tap();
-        const documents = page.locator('velmora-customers-kyc');
-        await documents.waitFor();
-        await nothingBusyLeft(page, 'customer documents');
-        await documents.getByRole('button', { name: 'Back' }).tap();
-        await documents.waitFor({ state: 'detached' });
+      await page.getByRole('button', { name: /Customer\s+Documents/ }).tap();
+      const documents = page.locator('velmora-customers-kyc');
+      await expect(documents).toBeVisible();
+      await expectNothingBusy(page, 'customer documents');
+      await documents.getByRole('button', { name: 'Back' }).tap();
+      await expect(documents).not.toBeAttached();
 
-        for (const [where, open] of [
-          ['timeline', TIMELINE_TAB],
-          ['receipts', RECEIPTS_TAB],
-          ['demands', DEMANDS_TAB],
-          ['files', FILES_TAB],
-          ['booking', BOOKING_TAB],
-        ] as const) {
-          await open(page);
-          await nothingBusyLeft(page, where);
-          await tapFirstEntry(page);
-          await backTo(page, overviewPath);
-        }
-
-        // A tapped push notification carrying the same identifier as its TypeId.
-        await page.waitForFunction(() => 'velmoraPush' in window);
-        for (const SubType of ['PAYMENT', 'DEMAND', 'DOCUMENTS']) {
-          await page.evaluate(
-            (n) =>
-              (window as unknown as { velmoraPush?: { open(n: unknown): void } }).velmoraPush?.open(
-                n,
-              ),
-            {
-              title: 'Update',
-              body: 'Your unit',
-              additionalData: { Type: 'UNIT', SubType, TypeId: id },
-            },
-          );
-          await nothingBusyLeft(page, `push ${SubType}`);
-          // Such an identifier leads nowhere.
-          assert.equal(pathOf(page), overviewPath);
-        }
-
-        const stray = sent.slice(fromHere).flatMap((url) => {
-          const why = strayPath(url, seed.demo.customerId);
-          return why === null ? [] : [`${url}: ${why}`];
-        });
-        assert.deepEqual(stray, []);
-        assert.ok(
-          sent
-            .slice(fromHere)
-            .some((u) => new URL(u).pathname.startsWith('/api/Unit/Dashboard/Get/')),
-          'the odd identifiers were loaded',
-        );
-        assert.deepEqual(
-          consoleLines(page).filter((l) => l.startsWith('pageerror:')),
-          [],
-        );
-      } finally {
-        await context.close();
-        await stack.close();
+      for (const [where, open] of [
+        ['timeline', TIMELINE_TAB],
+        ['receipts', RECEIPTS_TAB],
+        ['demands', DEMANDS_TAB],
+        ['files', FILES_TAB],
+        ['booking', BOOKING_TAB],
+      ] as const) {
+        await open(page);
+        await expectNothingBusy(page, where);
+        await tapFirstEntry(page);
+        await backTo(page, overviewPath);
       }
+
+      // A tapped push notification carrying the same identifier as its TypeId.
+      await page.waitForFunction(() => 'velmoraPush' in window);
+      for (const SubType of ['PAYMENT', 'DEMAND', 'DOCUMENTS']) {
+        await page.evaluate(
+          (n) =>
+            (window as unknown as { velmoraPush?: { open(n: unknown): void } }).velmoraPush?.open(
+              n,
+            ),
+          {
+            title: 'Update',
+            body: 'Your unit',
+            additionalData: { Type: 'UNIT', SubType, TypeId: id },
+          },
+        );
+        await expectNothingBusy(page, `push ${SubType}`);
+        // Such an identifier leads nowhere.
+        expect(pathOf(page)).toBe(overviewPath);
+      }
+
+      const stray = sent.slice(fromHere).flatMap((url) => {
+        const why = strayPath(url, seed.demo.customerId);
+        return why === null ? [] : [`${url}: ${why}`];
+      });
+      expect(stray).toStrictEqual([]);
+      expect(
+        sent
+          .slice(fromHere)
+          .some((u) => new URL(u).pathname.startsWith('/api/Unit/Dashboard/Get/')),
+        'the odd identifiers were loaded',
+      ).toBeTruthy();
+      expect(consoleLines(page).filter((l) => l.startsWith('pageerror:'))).toStrictEqual([]);
     });
   }
 });
@@ -201,11 +180,11 @@ async function tapFirstEntry(page: Page): Promise<void> {
     .filter({ visible: true });
   if ((await entry.count()) > 0) {
     await entry.first().tap();
-    await nothingBusyLeft(page, 'after the tap');
+    await expectNothingBusy(page, 'after the tap');
     const viewer = page.locator('velmora-file-viewer');
     if ((await viewer.count()) > 0) {
       await viewer.getByRole('button', { name: 'Close' }).tap();
-      await viewer.waitFor({ state: 'detached' });
+      await expect(viewer).not.toBeAttached();
     }
   }
 }

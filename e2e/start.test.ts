@@ -1,16 +1,8 @@
-import assert from 'node:assert/strict';
 import { spawn, type ChildProcess } from 'node:child_process';
 import { createServer, type AddressInfo } from 'node:net';
 import { join } from 'node:path';
-import { after, describe, test } from 'node:test';
-import {
-  ROOT,
-  closeBrowser,
-  contentPolicyViolations,
-  newPhoneContext,
-  signIn,
-  type Stack,
-} from './helpers';
+import { ROOT, contentPolicyViolations, preparePhone, signIn } from './helpers';
+import { expect, test } from './helpers/test';
 
 async function freePort(): Promise<number> {
   const server = createServer();
@@ -42,63 +34,63 @@ async function npmStart(): Promise<Started> {
 
 /** The value printed after `label` once the start is complete ("VelmoraPay:" → its address). */
 async function printed(started: Started, label: string): Promise<string> {
-  // The dev server compiles the whole app first: minutes on a busy machine.
-  const deadline = Date.now() + 240_000;
   const pattern = new RegExp(`^\\s*${label}\\s+(\\S+(?: / \\S+)?)`, 'm');
-  for (;;) {
-    const found = pattern.exec(started.output());
-    if (found) {
-      return found[1]!;
-    }
-    assert.ok(started.child.exitCode === null, `npm start ended:\n${started.output()}`);
-    assert.ok(Date.now() < deadline, `npm start printed no "${label}":\n${started.output()}`);
-    await new Promise((resolve) => setTimeout(resolve, 250));
+  // The dev server compiles the whole app first: minutes on a busy machine.
+  await expect
+    .poll(() => pattern.test(started.output()) || started.child.exitCode !== null, {
+      message: `npm start printed "${label}" or ended`,
+      timeout: 240_000,
+      intervals: [250],
+    })
+    .toBe(true);
+  const found = pattern.exec(started.output());
+  expect(found, `npm start ended:\n${started.output()}`).not.toBeNull();
+  return found![1]!;
+}
+
+async function stop(started: Started): Promise<void> {
+  const { child } = started;
+  if (child.pid !== undefined && child.exitCode === null) {
+    const ended = new Promise((resolve) => child.once('exit', resolve));
+    process.kill(-child.pid, 'SIGTERM');
+    await ended;
   }
 }
 
-describe('npm start', () => {
-  let started: Started | undefined;
-  after(async () => {
-    await closeBrowser();
-    const child = started?.child;
-    if (child?.pid !== undefined && child.exitCode === null) {
-      const ended = new Promise((resolve) => child.once('exit', resolve));
-      process.kill(-child.pid, 'SIGTERM');
-      await ended;
-    }
-  });
-
-  test('the printed addresses answer, and the printed app shows the back office pictures', async () => {
-    started = await npmStart();
-    const appAddress = await printed(started, 'VelmoraPay:');
-    const backofficeAddress = await printed(started, 'Back office:');
-    const [email, password] = (await printed(started, 'Demo sign-in:')).split(' / ');
-
-    const answer = await fetch(backofficeAddress);
-    assert.equal(answer.status, 200, `${backofficeAddress} answered ${answer.status}`);
-
-    const appOrigin = new URL(appAddress).origin;
-    const stack: Stack = { appUrl: appOrigin, backofficeUrl: '', close: async () => undefined };
-    const context = await newPhoneContext(stack);
+test.describe('npm start', () => {
+  test('the printed addresses answer, and the printed app shows the back office pictures', async ({
+    browser,
+  }) => {
+    const started = await npmStart();
     try {
+      const appAddress = await printed(started, 'VelmoraPay:');
+      const backofficeAddress = await printed(started, 'Back office:');
+      const [email, password] = (await printed(started, 'Demo sign-in:')).split(' / ');
+
+      const answer = await fetch(backofficeAddress);
+      expect(answer.status, `${backofficeAddress} answered ${answer.status}`).toBe(200);
+
+      const appOrigin = new URL(appAddress).origin;
+      const context = await browser.newContext({ baseURL: appOrigin });
+      await preparePhone(context);
       const page = await context.newPage();
       await page.goto(appAddress);
       await signIn(page, { email: email!, password: password! });
       // The banners and the latest updates are pictures the back office serves.
       const fromBackoffice = page.locator('img[src*="/api/files/"]');
-      await fromBackoffice.first().waitFor();
+      await expect(fromBackoffice.first()).toBeVisible();
       const pictures = await fromBackoffice.evaluateAll(async (images) => {
         const all = images as HTMLImageElement[];
         await Promise.all(all.map((img) => img.decode().catch(() => undefined)));
         return all.map((img) => ({ src: img.src, loaded: img.naturalWidth > 0 }));
       });
-      assert.deepEqual(
+      expect(
         pictures.filter((p) => !p.loaded || !p.src.startsWith(`${appOrigin}/api/files/`)),
-        [],
-      );
-      assert.deepEqual(contentPolicyViolations(context), []);
-    } finally {
+      ).toStrictEqual([]);
+      expect(contentPolicyViolations(context)).toStrictEqual([]);
       await context.close();
+    } finally {
+      await stop(started);
     }
   });
 });
