@@ -1,16 +1,14 @@
 // The back office writes its times in India time, not in its machine's zone: with the back
 // office on a machine in Los Angeles and the phone in India, a comment just sent is "just now".
 
-import { signIn } from './helpers';
 import { expect, test } from './helpers/test';
 
 test.use({ backofficeTimeZone: 'America/Los_Angeles', timezoneId: 'Asia/Kolkata' });
 
 test.describe('times the back office writes', () => {
   test('a comment just sent reads "just now", whatever zone the back office machine is in', async ({
-    page,
+    signedIn: page,
   }) => {
-    await signIn(page);
     await page.locator('ion-tab-button', { hasText: 'Feeds' }).tap();
     const slab = page.getByRole('article').filter({ hasText: 'The 10th slab of Wing A is cast!' });
     const modal = page.locator('ion-modal');

@@ -321,10 +321,9 @@ test.describe('project feed', () => {
   });
 
   test('entered with a project in the context, the feed filters by it; a refresh drops the filter', async ({
-    page,
+    signedIn: page,
     stack,
   }) => {
-    await signIn(page);
     // The unit overview puts the unit's project into the context when a tab link is tapped.
     await page.getByRole('button', { name: /A-1203 • / }).tap();
     await page.getByRole('button', { name: /Receipts/ }).tap();
@@ -351,10 +350,9 @@ test.describe('project feed', () => {
 test.describe('project feed faults', () => {
   for (const fault of [{ status: 500 }, { drop: true, sticky: true }]) {
     test(`first page ${JSON.stringify(fault)}: no skeleton or loader stays, a retry loads the feed`, async ({
-      page,
+      signedIn: page,
       stack,
     }) => {
-      await signIn(page);
       // The home's own preview has had its page; the feed's request gets the fault.
       await expect(page.getByRole('button', { name: 'See All' })).toBeVisible();
       await setFault(stack, '/ProjectPost/GetAll', fault);
@@ -450,10 +448,9 @@ test.describe('project feed faults', () => {
   });
 
   test('leaving the feed while its first page is held leaves no skeleton behind', async ({
-    page,
+    signedIn: page,
     stack,
   }) => {
-    await signIn(page);
     // The home's own latest posts first, so that the held answer is the feed's.
     await expect(
       page.getByRole('region', { name: 'Latest Updates' }).getByRole('listitem').first(),

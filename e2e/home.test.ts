@@ -55,9 +55,8 @@ test.describe('home dashboard', () => {
   }
 
   test('shows one card per unit with its amounts, the banners and the newest five posts in order', async ({
-    page,
+    signedIn: page,
   }) => {
-    await signIn(page);
     const cards = [
       ['A-1203', 'Crestmoor', 'A-1203 • 12 Floor • A-Wing', '₹ 88.26 Lac', '₹ 1.35 Cr'],
       ['B-704', 'Crestmoor Gardens', 'B-704 • 7 Floor • B-Wing', '₹ 8.61 Lac', '₹ 89.05 Lac'],
@@ -130,10 +129,9 @@ test.describe('home dashboard', () => {
   });
 
   test('"Interested" sends one interest per press and toasts the Message, also when Success is false', async ({
-    page,
+    signedIn: page,
     stack,
   }) => {
-    await signIn(page);
     const banner = seedData.banners[0];
     expect(banner).toBeTruthy();
     const interested = page.getByRole('button', { name: 'Interested' });
@@ -178,10 +176,9 @@ test.describe('home dashboard', () => {
   });
 
   test('pull-to-refresh asks for nothing during 2000 ms, then sends the five loads again', async ({
-    page,
+    signedIn: page,
     stack,
   }) => {
-    await signIn(page);
     await expect(postsSection(page).getByRole('listitem').nth(4)).toBeVisible();
     const before = await counts(stack);
     expect(before).toStrictEqual([1, 1, 1, 1, 1]);
@@ -208,8 +205,7 @@ test.describe('home dashboard', () => {
     await expect(unitCard(page, demoUnits[0]?.UnitName ?? '')).toBeVisible();
   });
 
-  test('a unit card opens its overview inside the Home tab', async ({ page }) => {
-    await signIn(page);
+  test('a unit card opens its overview inside the Home tab', async ({ signedIn: page }) => {
     const unit = present(demoUnits[1]);
     await unitCard(page, unit.UnitName).tap();
     await page.waitForURL(`**/tabs/home/unit-details/${unit.UnitId}`);

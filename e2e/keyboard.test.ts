@@ -8,7 +8,6 @@ import {
   backofficeState,
   field,
   openApp,
-  signIn,
   openSection,
 } from './helpers';
 import { expect, test } from './helpers/test';
@@ -53,10 +52,9 @@ test.describe('keyboard alone', () => {
   });
 
   test('the KYC editor: a changed e-mail, a gender picked, a photographed document, submitted', async ({
-    page,
+    signedIn: page,
     stack,
   }) => {
-    await signIn(page);
     await page.getByRole('button', { name: new RegExp(`${unit.UnitName} • `) }).tap();
     await page.getByRole('button', { name: /Booking\s+Details/ }).tap();
     const booking = page.locator('velmora-booking-details');

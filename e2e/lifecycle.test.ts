@@ -94,10 +94,9 @@ async function noFalseFigures(screen: Locator): Promise<void> {
 
 test.describe('leaving a screen under a held answer', () => {
   test('the unit overview: back on Home nothing is left up, and the unit opens again', async ({
-    page,
+    signedIn: page,
     stack,
   }) => {
-    await signIn(page);
     await setFault(stack, '/Unit/GetProfile', { delayMs: 10_000 });
     await unitCard(page).tap();
     await expect(loaderOnScreen(page)).toBeVisible();
@@ -189,10 +188,9 @@ test.describe('failed answers', () => {
     ['an error status', { status: 500, sticky: true }],
   ] as const) {
     test(`${what}: the overview and every unit tab show a retry line, never made-up figures`, async ({
-      page,
+      signedIn: page,
       stack,
     }) => {
-      await signIn(page);
       await spoil(stack, ['/Unit/GetProfile', ...TABS.flatMap((tab) => tab.routes)], fault);
       await unitCard(page).tap();
       await page

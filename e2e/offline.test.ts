@@ -217,10 +217,9 @@ test.describe('without a connection', () => {
   });
 
   test('with no connection a referral and a profile photo are refused at once, keeping what was typed', async ({
-    page,
+    signedIn: page,
     context,
   }) => {
-    await signIn(page);
     await page.getByRole('button', { name: /Refer & Earn/ }).tap();
     await page.waitForURL('**/refer-friend');
     await page.getByRole('button', { name: 'Refer A friend' }).tap();

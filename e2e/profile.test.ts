@@ -58,9 +58,8 @@ interface StateView {
 
 test.describe('profile', () => {
   test("shows the customer's fields from the back office, the password box empty and hidden", async ({
-    page,
+    signedIn: page,
   }) => {
-    await signIn(page);
     await openProfile(page);
     await waitForFields(page, seed.demo.name);
     expect(await shownDetails(page)).toStrictEqual([
@@ -96,10 +95,9 @@ test.describe('profile', () => {
   });
 
   test('a new photo is shown at once, uploaded, set as the profile photo and shown on the home', async ({
-    page,
+    signedIn: page,
     stack,
   }) => {
-    await signIn(page);
     await openProfile(page);
     await waitForFields(page, seed.demo.name);
     const before = Date.now();
@@ -157,10 +155,9 @@ test.describe('profile', () => {
   });
 
   test('a refused upload toasts its Message and changes nothing; the bar comes down', async ({
-    page,
+    signedIn: page,
     stack,
   }) => {
-    await signIn(page);
     await openProfile(page);
     await waitForFields(page, seed.demo.name);
     await setFault(stack, '/Documents/Upload', {
@@ -181,8 +178,10 @@ test.describe('profile', () => {
     ['/Documents/Upload', { drop: true }],
     ['/Customer/ProfilePhotoUpdate', { status: 500 }],
   ] as const) {
-    test(`a failed ${route} takes the progress bar down and says so`, async ({ page, stack }) => {
-      await signIn(page);
+    test(`a failed ${route} takes the progress bar down and says so`, async ({
+      signedIn: page,
+      stack,
+    }) => {
       await openProfile(page);
       await waitForFields(page, seed.demo.name);
       await setFault(stack, route, fault);
@@ -195,10 +194,9 @@ test.describe('profile', () => {
   }
 
   test('a profile that could not be loaded says so, with no made-up fields, and loads on retry', async ({
-    page,
+    signedIn: page,
     stack,
   }) => {
-    await signIn(page);
     await expect(page.getByRole('button', { name: /A-1203 • / })).toBeVisible();
     await setFault(stack, '/Customer/Profile', { status: 500 });
     await openProfile(page);
@@ -214,10 +212,9 @@ test.describe('profile', () => {
   });
 
   test('an upload still out when the tab is left, or on Logout, leaves no bar behind', async ({
-    page,
+    signedIn: page,
     stack,
   }) => {
-    await signIn(page);
     await openProfile(page);
     await waitForFields(page, seed.demo.name);
     await setFault(stack, '/Documents/Upload', { delayMs: 1500 });
@@ -242,9 +239,8 @@ test.describe('profile', () => {
   });
 
   test('Logout empties the store and opens the login; the next customer sees only their own', async ({
-    page,
+    signedIn: page,
   }) => {
-    await signIn(page);
     await openProfile(page);
     await waitForFields(page, seed.demo.name);
     await page.getByRole('button', { name: 'Logout', exact: true }).tap();

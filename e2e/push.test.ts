@@ -67,9 +67,8 @@ declare global {
 
 test.describe('push notifications', () => {
   test('one arriving while the app is open shows the alert; "Show" opens the unit\'s receipts', async ({
-    page,
+    signedIn: page,
   }) => {
-    await signIn(page);
     await arriveNotification(page, { Type: 'UNIT', SubType: 'PAYMENT', TypeId: B704.id });
     const alert = alertBox(page);
     await expect(alert.getByText('Notification', { exact: true })).toBeVisible();
@@ -85,8 +84,7 @@ test.describe('push notifications', () => {
     await expect(alert).not.toBeAttached();
   });
 
-  test('an alert closed by tapping beside it leads nowhere', async ({ page, stack }) => {
-    await signIn(page);
+  test('an alert closed by tapping beside it leads nowhere', async ({ signedIn: page, stack }) => {
     await arriveNotification(page, { Type: 'UNIT', SubType: 'PAYMENT', TypeId: B704.id });
     await expect(alertBox(page)).toBeVisible();
     // A customer taps once the alert has settled on screen.
@@ -124,28 +122,28 @@ test.describe('push notifications', () => {
     ],
   ] as const) {
     test(`an opened ${payload.Type}/${payload.SubType} notification shows ${path} for that unit`, async ({
-      page,
+      signedIn: page,
       stack,
     }) => {
-      await signIn(page);
       await openNotification(page, payload);
       await page.waitForURL(`**${path}`);
       await requestWith(stack, route, expectedUrlPart);
     });
   }
 
-  test('PROJECT/FEEDS opens the feed tab filtered by that project', async ({ page, stack }) => {
-    await signIn(page);
+  test('PROJECT/FEEDS opens the feed tab filtered by that project', async ({
+    signedIn: page,
+    stack,
+  }) => {
     await openNotification(page, { Type: 'PROJECT', SubType: 'FEEDS', TypeId: 12 });
     await page.waitForURL('**/tabs/feeds');
     await requestWith(stack, '/ProjectPost/GetAll', 'ProjectId:12}');
   });
 
   test('PROJECT/FEEDS with the feed tab already open starts it again filtered by that project', async ({
-    page,
+    signedIn: page,
     stack,
   }) => {
-    await signIn(page);
     await page.getByRole('tab', { name: 'Feeds' }).tap();
     await requestWith(stack, '/ProjectPost/GetAll', 'ProjectId:0}');
     await page.getByRole('tab', { name: 'Home' }).tap();
@@ -203,9 +201,8 @@ test.describe('push notifications', () => {
   });
 
   test('a tap that starts the app: signed in, its screen wins over the splash', async ({
-    page,
+    signedIn: page,
   }) => {
-    await signIn(page);
     await page.reload();
     await page.waitForURL('**/splash');
     await openNotification(page, { Type: 'UNIT', SubType: 'PAYMENT', TypeId: B704.id });
@@ -225,10 +222,9 @@ test.describe('push notifications', () => {
   });
 
   test("the permission answer is logged, and the home's next refresh sends the PushId", async ({
-    page,
+    signedIn: page,
     stack,
   }) => {
-    await signIn(page);
     await consoleLine(page, /User accepted notifications: false/);
     await expect(page.getByRole('button', { name: /A-1203 • / })).toBeVisible();
     const before = await requestsTo(stack, '/UpdateLoginDetails');

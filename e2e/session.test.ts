@@ -38,10 +38,9 @@ const signedInScreens = (page: Page) =>
 
 test.describe('sign-out and the next customer', () => {
   test('a refused request opens a fresh login; the second customer sees only their own home, loaded anew', async ({
-    page,
+    signedIn: page,
     stack,
   }) => {
-    await signIn(page);
     await expect(unitCard(page, DEMO_UNITS[0])).toBeVisible();
     await expect(page.getByText(seed.demo.name, { exact: true })).toBeVisible();
 

@@ -10,7 +10,6 @@ import {
   pathOf,
   requestsTo,
   setFault,
-  signIn,
   visitedPaths,
   type Fault,
   type Stack,
@@ -163,10 +162,9 @@ test.describe('login form', () => {
   });
 
   test('a successful login opens the Home tab, and a reload goes through the splash back to it', async ({
-    page,
+    signedIn: page,
     stack,
   }) => {
-    await signIn(page);
     const [login] = await requestsTo(stack, '/Login');
     expect(login, 'the login was sent').toBeTruthy();
     expect(login.headers.authorization).toBe(false);
@@ -332,8 +330,7 @@ test.describe('onboarding', () => {
     });
   }
 
-  test('signed in, it goes straight to the Home tab', async ({ page }) => {
-    await signIn(page);
+  test('signed in, it goes straight to the Home tab', async ({ signedIn: page }) => {
     await goInApp(page, '/onboarding');
     await page.waitForFunction(() => {
       const paths = (window as unknown as { __visitedPaths: { path: string }[] }).__visitedPaths;
