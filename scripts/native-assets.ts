@@ -15,7 +15,7 @@ export const LAUNCH_BOX = 288;
 /** Android 12 shows the splash icon through a circle of this diameter (dp) in that box. */
 const LAUNCH_CIRCLE = 192;
 
-interface VectorOptions {
+export interface VectorOptions {
   /** Size of the drawable in dp; the SVG's view box becomes its viewport. */
   size: number;
   /** Fit the art's own box (x, y, width, height) into the middle of a circle of this many dp. */
@@ -150,6 +150,20 @@ function round(value: number): number {
 /** The logo's drawn box in its own 240-unit view: the crest above, the wordmark below. */
 const LOGO_BOX: [number, number, number, number] = [30, 20, 180, 190];
 
+/** Each vector drawable of res/drawable and the art it is made from. */
+export const DRAWABLES: [string, string, VectorOptions][] = [
+  ['ic_launcher_background', 'assets/icon-background.svg', { size: 108 }],
+  ['ic_launcher_foreground', 'assets/icon-foreground.svg', { size: 108 }],
+  ['ic_launcher_monochrome', 'assets/icon-monochrome.svg', { size: 108 }],
+  // The push client shows this in the status bar in place of its bell.
+  ['ic_stat_onesignal_default', 'assets/notification-icon.svg', { size: 24 }],
+  [
+    'splash_logo',
+    'assets/logo.svg',
+    { size: LAUNCH_BOX, fitCircle: { diameter: LAUNCH_CIRCLE, box: LOGO_BOX } },
+  ],
+];
+
 const ADAPTIVE = `<?xml version="1.0" encoding="utf-8"?>
 <!-- Made by npm run assets. -->
 <adaptive-icon xmlns:android="http://schemas.android.com/apk/res/android">
@@ -183,19 +197,7 @@ async function main(): Promise<void> {
       .resize(size, size)
       .png({ compressionLevel: 9, palette: false });
 
-  const drawables: [string, string, VectorOptions][] = [
-    ['ic_launcher_background', 'assets/icon-background.svg', { size: 108 }],
-    ['ic_launcher_foreground', 'assets/icon-foreground.svg', { size: 108 }],
-    ['ic_launcher_monochrome', 'assets/icon-monochrome.svg', { size: 108 }],
-    // The push client shows this in the status bar in place of its bell.
-    ['ic_stat_onesignal_default', 'assets/notification-icon.svg', { size: 24 }],
-    [
-      'splash_logo',
-      'assets/logo.svg',
-      { size: LAUNCH_BOX, fitCircle: { diameter: LAUNCH_CIRCLE, box: LOGO_BOX } },
-    ],
-  ];
-  for (const [name, source, options] of drawables) {
+  for (const [name, source, options] of DRAWABLES) {
     write(`${RES}/drawable/${name}.xml`, vectorDrawable(read(source), options));
   }
   write(`${RES}/mipmap-anydpi-v26/ic_launcher.xml`, ADAPTIVE);

@@ -485,11 +485,11 @@ test('a synced config that logs plugin calls or leaves the bars unset, and a pla
   const android = 'android/app/src/main/assets/capacitor.config.json';
   const iosConfig = 'ios/App/App/capacitor.config.json';
   assert.deepEqual(syncedConfigProblems(synced, synced), []);
-  const { loggingBehavior: _logging, ...logging } = capacitorConfig;
+  const logging = { ...capacitorConfig, loggingBehavior: undefined };
   assert.deepEqual(syncedConfigProblems(JSON.stringify(logging), synced), [
     `${android}: loggingBehavior is not 'none' (capacitor.config.ts)`,
   ]);
-  const { SystemBars: _bars, ...plugins } = capacitorConfig.plugins ?? {};
+  const plugins = { ...capacitorConfig.plugins, SystemBars: undefined };
   assert.deepEqual(syncedConfigProblems(synced, JSON.stringify({ ...capacitorConfig, plugins })), [
     `${iosConfig}: plugins.SystemBars.style is not one of LIGHT, DARK, DEFAULT (capacitor.config.ts)`,
   ]);
