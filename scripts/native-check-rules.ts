@@ -468,12 +468,19 @@ const PRIVACY_REASONS: [string, string][] = [
  * own working; docs/data-safety.md gives the same list for the Play form.
  */
 export const COLLECTED_DATA: string[] = [
+  // Buyers' and referred friends' names, e-mail addresses and phone numbers.
   'NSPrivacyCollectedDataTypeName',
   'NSPrivacyCollectedDataTypeEmailAddress',
   'NSPrivacyCollectedDataTypePhoneNumber',
+  // The bookings, payments, receipts, demands and ledger of the customer's units.
   'NSPrivacyCollectedDataTypeOtherFinancialInfo',
+  // Photographs of KYC documents and the profile photo.
   'NSPrivacyCollectedDataTypePhotosorVideos',
+  // PAN and Aadhaar numbers of the KYC editor.
   'NSPrivacyCollectedDataTypeOtherDataTypes',
+  // Comments, likes and the "Interested" answer.
+  'NSPrivacyCollectedDataTypeOtherUserContent',
+  // The push identifier, sent to the back office with the login.
   'NSPrivacyCollectedDataTypeDeviceID',
 ];
 
