@@ -212,6 +212,13 @@ export function iosPluginProblems(
 // ---------------------------------------------------------------------------------------------
 // Android
 
+/** Permissions the main manifest must ask for; a plugin whose README names one adds it here. */
+export const ANDROID_PERMISSIONS = [
+  'android.permission.INTERNET',
+  // Android 13+ asks before showing notifications.
+  'android.permission.POST_NOTIFICATIONS',
+];
+
 /** The main manifest and the res/xml files it names, read through `xml(name)`. */
 export function androidManifestProblems(
   manifestText: string,
@@ -226,10 +233,7 @@ export function androidManifestProblems(
   }
 
   const permissions = new Set(children(doc, 'uses-permission').map((p) => androidAttr(p, 'name')));
-  for (const permission of [
-    'android.permission.INTERNET',
-    'android.permission.POST_NOTIFICATIONS',
-  ]) {
+  for (const permission of ANDROID_PERMISSIONS) {
     if (!permissions.has(permission)) {
       problems.push(`${where}: <uses-permission android:name="${permission}"> is missing`);
     }
@@ -630,11 +634,18 @@ export const BUILD_NUMBER_SETTING = '$(VELMORA_BUILD_NUMBER:default=1)';
 // ---------------------------------------------------------------------------------------------
 // the plugin settings cap sync writes into each project
 
+/** Plugin settings capacitor.config.ts must give, per platform: [plugin, Android key, iOS key]. */
+export const PLUGIN_SETTINGS: [string, string | null, string | null][] = [
+  // Where the photo viewer keeps pictures it downloads for sharing.
+  ['PhotoViewer', 'androidImageLocation', 'iosImageLocation'],
+  ['SystemBars', 'style', 'style'],
+];
+
 export function syncedConfigProblems(androidConfig: string, iosConfig: string): string[] {
   const problems: string[] = [];
-  for (const [where, text, key] of [
-    ['android/app/src/main/assets/capacitor.config.json', androidConfig, 'androidImageLocation'],
-    ['ios/App/App/capacitor.config.json', iosConfig, 'iosImageLocation'],
+  for (const [where, text, platform] of [
+    ['android/app/src/main/assets/capacitor.config.json', androidConfig, 1],
+    ['ios/App/App/capacitor.config.json', iosConfig, 2],
   ] as const) {
     let config: unknown;
     try {
@@ -644,9 +655,12 @@ export function syncedConfigProblems(androidConfig: string, iosConfig: string): 
       continue;
     }
     const plugins = isDict(config) && isDict(config['plugins']) ? config['plugins'] : {};
-    const viewer = isDict(plugins['PhotoViewer']) ? plugins['PhotoViewer'] : {};
-    if (typeof viewer[key] !== 'string') {
-      problems.push(`${where}: plugins.PhotoViewer.${key} is missing (capacitor.config.ts)`);
+    for (const row of PLUGIN_SETTINGS) {
+      const [plugin, key] = [row[0], row[platform]];
+      const settings = isDict(plugins[plugin]) ? plugins[plugin] : {};
+      if (key !== null && typeof settings[key] !== 'string') {
+        problems.push(`${where}: plugins.${plugin}.${key} is missing (capacitor.config.ts)`);
+      }
     }
     const android = isDict(config) && isDict(config['android']) ? config['android'] : {};
     if (android['allowMixedContent'] === true) {
@@ -660,7 +674,7 @@ export function syncedConfigProblems(androidConfig: string, iosConfig: string): 
       problems.push(`${where}: loggingBehavior is not 'none' (capacitor.config.ts)`);
     }
     const bars = isDict(plugins['SystemBars']) ? plugins['SystemBars'] : {};
-    if (typeof bars['style'] !== 'string' || !(bars['style'] in STATUS_BAR_STYLES)) {
+    if (typeof bars['style'] === 'string' && !(bars['style'] in STATUS_BAR_STYLES)) {
       problems.push(
         `${where}: plugins.SystemBars.style is not one of ${Object.keys(STATUS_BAR_STYLES).join(', ')} (capacitor.config.ts)`,
       );
@@ -799,6 +813,9 @@ export function signingIgnoreProblems(gitignore: string): string[] {
 /** The brand's teal: the Android themes' colours and the icon's background. */
 export const BRAND_TEAL = '#0E6B73';
 
+/** Status-bar icons in res/drawable: the push client's own name for its small icon. */
+export const NOTIFICATION_ICONS = ['ic_stat_onesignal_default'];
+
 /** Files under android/app/src that `cap add` leaves and this app must not carry. */
 export const TEMPLATE_LEFTOVERS: { path: RegExp; what: string }[] = [
   {
@@ -831,18 +848,16 @@ export function androidResourceProblems(
   };
   const isVector = (text: string | undefined) => text !== undefined && /<vector\b/.test(text);
 
-  // The push client's status-bar icon: white shapes on transparent, or Android shows a square.
-  const small = res('drawable/ic_stat_onesignal_default.xml');
-  if (!isVector(small)) {
-    problems.push(
-      `${where}/drawable/ic_stat_onesignal_default.xml: the notification icon is missing`,
-    );
-  } else {
+  // Status-bar icons: white shapes on transparent, or Android shows a square.
+  for (const name of NOTIFICATION_ICONS) {
+    const small = res(`drawable/${name}.xml`);
+    if (!isVector(small)) {
+      problems.push(`${where}/drawable/${name}.xml: the notification icon is missing`);
+      continue;
+    }
     const fills = [...(small ?? '').matchAll(/android:fillColor="([^"]+)"/g)].map((m) => m[1]);
     if (fills.length === 0 || fills.some((fill) => !/^#(FF)?FFFFFF$/i.test(fill))) {
-      problems.push(
-        `${where}/drawable/ic_stat_onesignal_default.xml: the notification icon is not white`,
-      );
+      problems.push(`${where}/drawable/${name}.xml: the notification icon is not white`);
     }
   }
 

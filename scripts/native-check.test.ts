@@ -491,7 +491,22 @@ test('a synced config that logs plugin calls or leaves the bars unset, and a pla
   ]);
   const plugins = { ...capacitorConfig.plugins, SystemBars: undefined };
   assert.deepEqual(syncedConfigProblems(synced, JSON.stringify({ ...capacitorConfig, plugins })), [
-    `${iosConfig}: plugins.SystemBars.style is not one of LIGHT, DARK, DEFAULT (capacitor.config.ts)`,
+    `${iosConfig}: plugins.SystemBars.style is missing (capacitor.config.ts)`,
+  ]);
+  const darkBars = {
+    ...capacitorConfig,
+    plugins: { ...capacitorConfig.plugins, SystemBars: { style: 'dark' } },
+  };
+  assert.deepEqual(syncedConfigProblems(JSON.stringify(darkBars), synced), [
+    `${android}: plugins.SystemBars.style is not one of LIGHT, DARK, DEFAULT (capacitor.config.ts)`,
+  ]);
+  const { PhotoViewer: viewer, ...others } = capacitorConfig.plugins ?? {};
+  const noAndroidLocation = {
+    ...capacitorConfig,
+    plugins: { ...others, PhotoViewer: { ...viewer, androidImageLocation: undefined } },
+  };
+  assert.deepEqual(syncedConfigProblems(JSON.stringify(noAndroidLocation), synced), [
+    `${android}: plugins.PhotoViewer.androidImageLocation is missing (capacitor.config.ts)`,
   ]);
 
   const page = read('src/index.html');
