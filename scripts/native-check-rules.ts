@@ -612,21 +612,28 @@ function xcodeProjectProblems(text: string, settings: NativeSettings): string[] 
     problems.push(`${where}: PrivacyInfo.xcprivacy is not among the App target's resources`);
   }
 
-  const guarded = phases.some((ref: unknown) => {
-    const phase = isDict(ref)
-      ? section('PBXShellScriptBuildPhase')[unquote(ref['value'])]
-      : undefined;
-    const script =
-      isDict(phase) && typeof phase['shellScript'] === 'string' ? phase['shellScript'] : '';
-    return /ONESIGNAL_DISABLE_LOCATION/.test(script) && /exit 1/.test(script);
-  });
-  if (!guarded) {
-    problems.push(
-      `${where}: the App target's build phase that stops a Release without ONESIGNAL_DISABLE_LOCATION is missing`,
-    );
+  const scripts = phases
+    .map((ref: unknown) => {
+      const phase = isDict(ref)
+        ? section('PBXShellScriptBuildPhase')[unquote(ref['value'])]
+        : undefined;
+      return isDict(phase) && typeof phase['shellScript'] === 'string' ? phase['shellScript'] : '';
+    })
+    .filter((script) => /\bRelease\b/.test(script));
+  for (const [what, pattern] of RELEASE_PHASE_CHECKS) {
+    if (!scripts.some((script) => pattern.test(script))) {
+      problems.push(`${where}: no build phase of the App target stops a Release on ${what}`);
+    }
   }
   return problems;
 }
+
+/** What the App target's release guard phase stops a Release build on. */
+export const RELEASE_PHASE_CHECKS: [string, RegExp][] = [
+  ['ONESIGNAL_DISABLE_LOCATION unset', /ONESIGNAL_DISABLE_LOCATION/],
+  ['the placeholder pushAppId', /00000000-0000-0000-0000-000000000000/],
+  ['the example BASE_URL', /example\(\[\.\]\(com\|net\|org\)\)\?\/api/],
+];
 
 /** CURRENT_PROJECT_VERSION: CI's build number, 1 on a developer's machine. */
 export const BUILD_NUMBER_SETTING = '$(VELMORA_BUILD_NUMBER:default=1)';
@@ -769,6 +776,11 @@ export const APP_GRADLE_REQUIREMENTS: GradleRequirement[] = [
   {
     what: 'the release build signed with signingConfigs.release',
     pattern: /buildTypes\s*\{\s*release\s*\{[^}]*signingConfig\s+signingConfigs\.release/,
+  },
+  {
+    what: 'the release stopping on the placeholder settings',
+    pattern:
+      /releasePlaceholders = \[[\s\S]*00000000-0000-0000-0000-000000000000[\s\S]*example[\s\S]*releasePlaceholders\.findAll/,
   },
   {
     what: 'the release stopping without its keystore',

@@ -223,15 +223,29 @@ test('a key taken out of the iOS plists or the Xcode project is named', () => {
       ],
     ],
     [
-      'the location guard taken out of the build phases',
+      'the release guard taken out of the build phases',
       {
         pbxproj: without(
           ios.pbxproj,
-          /\s*\w+ \/\* Push location module off \*\/,(?=\s*\w+ \/\* Sources \*\/)/,
+          /\s*\w+ \/\* Release guard \*\/,(?=\s*\w+ \/\* Sources \*\/)/,
         ),
       },
       [
-        "ios/App/App.xcodeproj/project.pbxproj: the App target's build phase that stops a Release without ONESIGNAL_DISABLE_LOCATION is missing",
+        'ios/App/App.xcodeproj/project.pbxproj: no build phase of the App target stops a Release on ONESIGNAL_DISABLE_LOCATION unset',
+        'ios/App/App.xcodeproj/project.pbxproj: no build phase of the App target stops a Release on the placeholder pushAppId',
+        'ios/App/App.xcodeproj/project.pbxproj: no build phase of the App target stops a Release on the example BASE_URL',
+      ],
+    ],
+    [
+      'the guard without its push id check',
+      {
+        pbxproj: ios.pbxproj.replace(
+          /if grep -rqE --include='\*\.js' '00000000-0000-0000-0000-000000000000'/,
+          'if false',
+        ),
+      },
+      [
+        'ios/App/App.xcodeproj/project.pbxproj: no build phase of the App target stops a Release on the placeholder pushAppId',
       ],
     ],
     [
@@ -354,8 +368,13 @@ test('a line taken out of the app build script, or an id changed, is named', () 
       [`${where}: the release build signed with signingConfigs.release is missing`],
     ],
     [
+      'release with placeholders let through',
+      without(appGradle, /\n\s*def found = releasePlaceholders\.findAll[^\n]*/),
+      [`${where}: the release stopping on the placeholder settings is missing`],
+    ],
+    [
       'release without its keystore let through',
-      without(appGradle, /tasks\.matching \{ it\.name == 'preReleaseBuild' \}[\s\S]*?\n\}\n/),
+      without(appGradle, /\n\s*if \(!releaseSigningReady\) \{[^}]*\}/),
       [`${where}: the release stopping without its keystore is missing`],
     ],
     [
