@@ -2,7 +2,7 @@ import { KeychainAccess } from '@aparajita/capacitor-secure-storage';
 import { NativeKeyValueBackend, NativeStore } from './key-value.native';
 
 /** A keychain that keeps what an earlier install left, and notes each call in order. */
-function phone(left: Record<string, unknown>, installedBefore: boolean) {
+function phone(left: Record<string, unknown>, installedBefore: boolean, markFails = false) {
   const calls: string[] = [];
   const items = new Map(Object.entries(left));
   let marked = installedBefore;
@@ -27,6 +27,9 @@ function phone(left: Record<string, unknown>, installedBefore: boolean) {
     mark: {
       present: async () => marked,
       set: async () => {
+        if (markFails) {
+          throw new Error('disk full');
+        }
         calls.push('mark');
         marked = true;
       },
@@ -62,5 +65,15 @@ describe('NativeKeyValueBackend', () => {
       calls.indexOf('set result'),
     );
     expect(items.get('result')).toEqual({ Success: true });
+  });
+
+  it('keeps working for this start when the install mark cannot be written', async () => {
+    const noted = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const { backend, items } = phone(leftOver, false, true);
+    expect(await backend.load()).toEqual({});
+    await backend.write('result', { Success: true });
+    expect(items.get('result')).toEqual({ Success: true });
+    expect(noted).toHaveBeenCalledWith('Install mark could not be written', 'Error');
+    noted.mockRestore();
   });
 });

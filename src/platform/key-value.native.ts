@@ -47,6 +47,7 @@ async function phoneStore(): Promise<NativeStore> {
           data: '1',
           directory,
           encoding: Encoding.UTF8,
+          recursive: true,
         });
       },
     },
@@ -67,7 +68,13 @@ export class NativeKeyValueBackend implements KeyValueBackend {
       await keychain.setDefaultKeychainAccess(thisDeviceOnly);
       if (!(await mark.present())) {
         await keychain.clear();
-        await mark.set();
+        // Unmarked, the next start empties the store again: a sign-in lost, nothing shown wrongly.
+        await mark.set().catch((err: unknown) => {
+          console.error(
+            'Install mark could not be written',
+            err instanceof Error ? err.name : 'unknown',
+          );
+        });
       }
       return keychain;
     });
