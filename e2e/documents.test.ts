@@ -152,11 +152,12 @@ async function lastBody(s: Stack, route: string): Promise<string> {
 /** Waits until the back office has spoiled as many requests on `route` as given. */
 async function faultsServed(s: Stack, route: string, count = 1): Promise<void> {
   // The request follows a tap and a screen's start, which a loaded machine may take seconds for.
-  const deadline = Date.now() + 15_000;
-  while ((await requestsTo(s, route)).filter((r) => r.fault !== undefined).length < count) {
-    expect(Date.now() < deadline, `no spoiled request on ${route}`).toBeTruthy();
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
+  await expect
+    .poll(async () => (await requestsTo(s, route)).filter((r) => r.fault !== undefined).length, {
+      message: `no spoiled request on ${route}`,
+      timeout: 15_000,
+    })
+    .toBeGreaterThanOrEqual(count);
 }
 
 /** Once the indicator of the refused answer is gone, its toast would already be in the page. */

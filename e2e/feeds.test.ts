@@ -114,17 +114,14 @@ test.describe('project feed', () => {
     await expect(slab.getByText('Crestmoor', { exact: true })).toBeVisible();
     await expect(slab.getByText('Maravel Developers', { exact: true })).toBeVisible();
     await expect(slab.locator('swiper-slide')).toHaveCount(3);
-    await slab.locator('swiper-container').evaluate(async (el) => {
-      // The element builds its dots once it has started.
-      for (let i = 0; i < 50 && !el.shadowRoot?.querySelector('.swiper-pagination-bullet'); i++) {
-        await new Promise((r) => setTimeout(r, 50));
-      }
-    });
-    expect(
-      await slab
-        .locator('swiper-container')
-        .evaluate((el) => el.shadowRoot?.querySelectorAll('.swiper-pagination-bullet').length),
-    ).toBe(3);
+    // The element builds its dots once it has started.
+    await expect
+      .poll(() =>
+        slab
+          .locator('swiper-container')
+          .evaluate((el) => el.shadowRoot?.querySelectorAll('.swiper-pagination-bullet').length),
+      )
+      .toBe(3);
     // No pictures, no logo: the default avatar in the header and no picture below it.
     const plain = post(page, 'Water supply to the site office will be off on Tuesday');
     expect(await plain.locator('.post-head img').getAttribute('src')).toBe(

@@ -25,11 +25,7 @@ const unitCard = (page: Page, unitName: string) =>
  * a tap or a restart, which a loaded machine may take seconds to handle.
  */
 async function until(condition: () => Promise<boolean>, what = 'the condition'): Promise<void> {
-  const deadline = Date.now() + 15_000;
-  while (!(await condition())) {
-    expect(Date.now() < deadline, `${what} never came`).toBeTruthy();
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
+  await expect.poll(condition, { message: `${what} never came`, timeout: 15_000 }).toBe(true);
 }
 
 /** Screens of a signed-in customer still in the page. */
