@@ -16,6 +16,7 @@ import {
 } from './helpers';
 
 const stack = useStack();
+const paidByIconShown = (mode: string) => ['Bank', 'Online', 'Cash', 'Cheque'].includes(mode);
 const unit = seedData.units.find((u) => u.UnitId === seed.units.editable)!;
 
 async function box(
@@ -31,6 +32,33 @@ const labelledBox = (page: Page, label: string): Locator =>
   page
     .locator('ion-input')
     .filter({ has: page.getByLabel(label, { exact: true }).and(page.locator('input')) });
+
+/** The element's text as laid out, one entry per line (found from each character's box). */
+function linesOf(target: Locator): Promise<string[]> {
+  return target.evaluate((el) => {
+    const lines: { top: number; text: string }[] = [];
+    const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const text = node.textContent ?? '';
+      for (let i = 0; i < text.length; i++) {
+        const range = document.createRange();
+        range.setStart(node, i);
+        range.setEnd(node, i + 1);
+        const box = range.getClientRects()[0];
+        if (!box) {
+          continue;
+        }
+        const last = lines.at(-1);
+        if (last && Math.abs(box.top - last.top) < box.height / 2) {
+          last.text += text[i];
+        } else {
+          lines.push({ top: box.top, text: text[i] });
+        }
+      }
+    }
+    return lines.map((l) => l.text);
+  });
+}
 
 describe('layout at phone size', () => {
   // Each screen's password boxes, the box they must be as wide as, and their eyes.
@@ -114,5 +142,64 @@ describe('layout at phone size', () => {
         starts.add(Math.round((await box(row.getByText(/^₹ /).first())).x));
       }
       assert.equal(starts.size, 1, `amounts start at ${[...starts].join(', ')}`);
+      const blank = rows.filter({ hasNot: page.locator('img') }).first();
+      const tile = await blank
+        .locator('.mode')
+        .evaluate((el) => getComputedStyle(el).backgroundColor);
+      assert.equal(tile, 'rgba(0, 0, 0, 0)', 'no tile stands where no picture is');
     }));
+
+  for (const width of [320, 390]) {
+    test(`receipts at ${width} px: amounts on one line, words whole, numbers whole and broken only after "/", columns in order`, (t) =>
+      withPage(t, stack, async (page) => {
+        await page.setViewportSize({ width, height: 640 });
+        await openUnitTab(page, unit.UnitName, /Payment\s+Receipts/, 'receipts');
+        const rows = page.locator('velmora-receipts ion-card');
+        await rows.nth(unit.receipts.length - 1).waitFor();
+        await stillOnScreen(page);
+        const shown = [...unit.receipts].reverse();
+        for (const [i, receipt] of shown.entries()) {
+          const row = rows.nth(i);
+          const amount = row.getByText(/^₹ /);
+          const type = row.getByText(receipt.PaymentType, { exact: true });
+          const number = row.getByText(receipt.ReceiptNumber, { exact: true });
+          const amountLines = await linesOf(amount);
+          assert.equal(
+            amountLines.length,
+            1,
+            `${receipt.ReceiptNumber}: amount ${amountLines.join(' | ')}`,
+          );
+          const typeLines = await linesOf(type);
+          assert.deepEqual(
+            typeLines.map((l) => l.trim()).join(' '),
+            receipt.PaymentType,
+            `${receipt.PaymentType} breaks inside a word: ${typeLines.join(' | ')}`,
+          );
+          const numberLines = await linesOf(number);
+          assert.equal(numberLines.join(''), receipt.ReceiptNumber, 'the whole number is shown');
+          assert.ok(
+            numberLines.slice(0, -1).every((l) => l.endsWith('/')),
+            `${receipt.ReceiptNumber} breaks only after "/": ${numberLines.join(' | ')}`,
+          );
+          const card = await box(row);
+          const [a, ty, n] = [await box(amount), await box(type), await box(number)];
+          assert.ok(
+            n.x + n.width <= card.x + card.width,
+            `${receipt.ReceiptNumber} runs out of its card`,
+          );
+          assert.ok(
+            a.x + a.width <= n.x && ty.x + ty.width <= n.x,
+            'the amount column comes before the number',
+          );
+          if (paidByIconShown(receipt.PaidBy)) {
+            assert.ok((await box(row.locator('img'))).x + 44 <= a.x, 'the picture comes first');
+          }
+          assert.equal(
+            await number.evaluate((el) => el.scrollWidth <= el.clientWidth),
+            true,
+            `${receipt.ReceiptNumber} is cut`,
+          );
+        }
+      }));
+  }
 });
