@@ -202,4 +202,120 @@ describe('layout at phone size', () => {
         }
       }));
   }
+
+  /** The nearest box that clips the element, through the carousel's slots. */
+  const clipOf = (card: Locator) =>
+    card.evaluate((el) => {
+      for (let at: Element | null = el.parentElement; at;) {
+        if (getComputedStyle(at).overflowX !== 'visible') {
+          const { left, right } = at.getBoundingClientRect();
+          return { left, right };
+        }
+        at = at.assignedSlot ?? at.parentElement ?? (at.getRootNode() as ShadowRoot).host ?? null;
+      }
+      return { left: -Infinity, right: Infinity };
+    });
+  // A unit card's shadow reaches about this far past its sides.
+  const SHADOW_ROOM = 12;
+
+  const finish: { item: string; check: (page: Page, width: number) => Promise<void> }[] = [
+    {
+      item: 'the unit cards: 1.1 to a view, shadows whole, the last one clear of the right edge',
+      check: async (page, width) => {
+        const cards = page.getByRole('button', { name: /Balance Amount/ });
+        await cards.nth(1).waitFor();
+        await stillOnScreen(page);
+        const first = await box(cards.first());
+        const second = await box(cards.nth(1));
+        const perView = (width - first.x) / (second.x - first.x);
+        assert.ok(perView > 1.05 && perView < 1.2, `${perView.toFixed(2)} cards to a view`);
+        assert.ok(
+          (await clipOf(cards.first())).left <= first.x - SHADOW_ROOM,
+          "the first card's shadow is cut",
+        );
+        await page.mouse.move(first.x + first.width / 2, first.y + first.height / 2);
+        await page.mouse.wheel(2000, 0);
+        await page.waitForFunction((w) => {
+          const last = [...document.querySelectorAll('velmora-home .unit-card')].at(-1);
+          return last !== undefined && last.getBoundingClientRect().right < w;
+        }, width);
+        await stillOnScreen(page);
+        const last = await box(cards.last());
+        assert.equal(
+          Math.round(width - (last.x + last.width)),
+          Math.round(first.x),
+          "the last card's right margin",
+        );
+        assert.ok(
+          (await clipOf(cards.last())).right >= last.x + last.width + SHADOW_ROOM,
+          "the last card's shadow is cut",
+        );
+      },
+    },
+    {
+      item: 'Logout lines up with the content below it',
+      check: async (page) => {
+        await page.getByRole('tab', { name: 'Profile' }).tap();
+        await page.getByText('My Account', { exact: true }).waitFor();
+        await stillOnScreen(page);
+        const logout = await box(page.getByRole('button', { name: 'Logout' }));
+        const details = await box(page.getByRole('region', { name: 'Your details' }));
+        assert.equal(Math.round(logout.x + logout.width), Math.round(details.x + details.width));
+      },
+    },
+    {
+      item: 'the comment box keeps off the bottom edge and, focused, shows no straight underline',
+      check: async (page) => {
+        await page.getByRole('tab', { name: 'Feeds' }).tap();
+        await page.getByRole('button', { name: 'Comments' }).first().tap();
+        const modal = page.locator('ion-modal');
+        await modal.getByRole('textbox', { name: 'Add a comment...' }).tap();
+        await stillOnScreen(page);
+        const composer = modal.locator('ion-textarea');
+        const field = await box(composer);
+        const below = page.viewportSize()!.height - (field.y + field.height);
+        assert.ok(below >= 8, `the box ends ${below} px above the bottom edge`);
+        const underline = await composer.evaluate((el) => {
+          const line = el.querySelector('.textarea-highlight');
+          return line ? line.getBoundingClientRect().height : 0;
+        });
+        assert.equal(underline, 0, 'a straight underline crosses the rounded box');
+      },
+    },
+    {
+      item: "the unit tabs' labels keep off the screen's edges and off each other",
+      check: async (page, width) => {
+        await page
+          .getByRole('button', { name: /Balance Amount/ })
+          .first()
+          .tap();
+        await page.waitForURL('**/tabs/home/unit-details/*');
+        await page.getByRole('button', { name: /Payment\s+Receipts/ }).tap();
+        await page.waitForURL('**/details-tab/receipts');
+        await stillOnScreen(page);
+        const labels = page.locator('velmora-details-tab ion-tab-bar ion-label');
+        const boxes = await Promise.all((await labels.all()).map((l) => box(l)));
+        assert.equal(boxes.length, 5);
+        assert.ok(boxes[0].x >= 4, `the first label starts ${boxes[0].x} px from the edge`);
+        const end = boxes[4].x + boxes[4].width;
+        assert.ok(width - end >= 4, `the last label ends ${width - end} px from the edge`);
+        for (let i = 1; i < boxes.length; i++) {
+          assert.ok(
+            boxes[i - 1].x + boxes[i - 1].width < boxes[i].x,
+            `labels ${i} and ${i + 1} touch`,
+          );
+        }
+      },
+    },
+  ];
+  for (const width of [320, 390]) {
+    for (const { item, check } of finish) {
+      test(`at ${width} px, ${item}`, (t) =>
+        withPage(t, stack, async (page) => {
+          await page.setViewportSize({ width, height: 640 });
+          await signIn(page);
+          await check(page, width);
+        }));
+    }
+  }
 });
