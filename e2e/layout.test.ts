@@ -11,6 +11,7 @@ import {
   reachReset,
   signIn,
   stillOnScreen,
+  swipe,
   useStack,
   withPage,
 } from './helpers';
@@ -233,8 +234,8 @@ describe('layout at phone size', () => {
           (await clipOf(cards.first())).left <= first.x - SHADOW_ROOM,
           "the first card's shadow is cut",
         );
-        await page.mouse.move(first.x + first.width / 2, first.y + first.height / 2);
-        await page.mouse.wheel(2000, 0);
+        const y = first.y + first.height / 2;
+        await swipe(page, { x: width - 30, y }, { x: 30, y });
         await page.waitForFunction((w) => {
           const last = [...document.querySelectorAll('velmora-home .unit-card')].at(-1);
           return last !== undefined && last.getBoundingClientRect().right < w;
