@@ -79,11 +79,11 @@ describe('in-app file viewer', () => {
 
       await pinch(page, middle, 80, 200);
       const pinched = await firstPageAt(page, fit * 1.8, fit * 3.2);
-      assert.equal(await appScale(page), 1, 'the pinch zoomed the app, not the page');
+      assert.equal(await appScale(page), 1, 'the pinch zoomed the whole app');
 
       const zoomOut = viewer.getByRole('button', { name: 'Zoom out' });
       const level = viewer.getByText(/^\d+ %$/);
-      for (let shown = await level.textContent(); shown !== '100 %';) {
+      for (let shown = (await level.textContent()) ?? ''; shown !== '100 %';) {
         await zoomOut.tap();
         const before = shown;
         await page.waitForFunction(
@@ -91,7 +91,7 @@ describe('in-app file viewer', () => {
             document.querySelector('velmora-file-viewer')?.textContent?.includes(text) === false,
           before,
         );
-        shown = await level.textContent();
+        shown = (await level.textContent()) ?? '';
       }
       await within(1);
       assert.equal(await zoomOut.isDisabled(), true, 'fitted, there is nothing to zoom out of');

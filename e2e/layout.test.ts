@@ -204,17 +204,20 @@ describe('layout at phone size', () => {
       }));
   }
 
-  /** The nearest box that clips the element, through the carousel's slots. */
+  /** What is left of the screen's width once every box that clips the element has cut it. */
   const clipOf = (card: Locator) =>
     card.evaluate((el) => {
+      let [left, right] = [-Infinity, Infinity];
+      // Up through the carousel's slots and shadow root to the page.
       for (let at: Element | null = el.parentElement; at;) {
         if (getComputedStyle(at).overflowX !== 'visible') {
-          const { left, right } = at.getBoundingClientRect();
-          return { left, right };
+          const box = at.getBoundingClientRect();
+          [left, right] = [Math.max(left, box.left), Math.min(right, box.right)];
         }
-        at = at.assignedSlot ?? at.parentElement ?? (at.getRootNode() as ShadowRoot).host ?? null;
+        const root = at.getRootNode();
+        at = at.assignedSlot ?? at.parentElement ?? (root instanceof ShadowRoot ? root.host : null);
       }
-      return { left: -Infinity, right: Infinity };
+      return { left, right };
     });
   // A unit card's shadow reaches about this far past its sides.
   const SHADOW_ROOM = 12;
