@@ -8,6 +8,7 @@ import {
   inject,
   input,
   signal,
+  untracked,
   viewChild,
 } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -21,6 +22,7 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
 import { addOutline, close, downloadOutline, removeOutline } from 'ionicons/icons';
 import { BrowserSave } from '../../platform/browser-save';
+import { MAX_ZOOM, MIN_ZOOM, PageZoom } from './page-zoom';
 import { PdfPainter } from './pdf-painter';
 import { log } from '../log';
 
@@ -46,16 +48,6 @@ export interface ViewedFile {
 }
 
 type PaintState = 'opening' | 'shown' | 'failed';
-
-/** Zoom inside the viewer (the app's own pages do not zoom): from the screen's width to 3 ×. */
-const MIN_ZOOM = 1;
-const MAX_ZOOM = 3;
-const ZOOM_STEP = 0.5;
-/** A zoom still changing is shown scaled; it is painted sharp once it has rested this long. */
-const REPAINT_AFTER_MS = 250;
-/** Two taps at most this far apart in time and space are a double tap. */
-const DOUBLE_TAP_MS = 300;
-const DOUBLE_TAP_PX = 30;
 
 /** Space around the pages, each side (the `.pages` padding below). */
 const PAGE_GUTTER = 12;
@@ -96,25 +88,14 @@ export function pageWidthOf(view: Window): number | null {
     </ion-header>
     <ion-content [scrollX]="isPdf()" [class.zoomed]="zoom() > 1">
       @if (isPdf()) {
-        <div
-          #pages
-          class="pages"
-          role="document"
-          [attr.aria-label]="title()"
-          (touchstart)="touchStart($event)"
-          (touchmove)="touchMove($event)"
-          (touchend)="touchEnd($event)"
-          (touchcancel)="touchEnd($event)"
-          (dblclick)="doubleClick($event)"
-          (wheel)="wheel($event)"
-        ></div>
+        <div #pages class="pages" role="document" [attr.aria-label]="title()"></div>
         @if (state() === 'shown') {
           <div class="zoom" slot="fixed">
             <ion-button
               fill="clear"
               aria-label="Zoom out"
               [disabled]="zoom() <= MIN_ZOOM"
-              (click)="stepZoom(-1)"
+              (click)="zoomer()?.step(-1)"
             >
               <ion-icon slot="icon-only" aria-hidden="true" name="remove-outline"></ion-icon>
             </ion-button>
@@ -123,7 +104,7 @@ export function pageWidthOf(view: Window): number | null {
               fill="clear"
               aria-label="Zoom in"
               [disabled]="zoom() >= MAX_ZOOM"
-              (click)="stepZoom(1)"
+              (click)="zoomer()?.step(1)"
             >
               <ion-icon slot="icon-only" aria-hidden="true" name="add-outline"></ion-icon>
             </ion-button>
@@ -230,30 +211,30 @@ export class FileViewerComponent {
   private readonly blob = computed(() => new Blob([this.file().bytes], { type: this.file().type }));
   protected readonly MIN_ZOOM = MIN_ZOOM;
   protected readonly MAX_ZOOM = MAX_ZOOM;
-  /** The pages' width as a multiple of the screen's. */
-  protected readonly zoom = signal(MIN_ZOOM);
+  protected readonly zoomer = signal<PageZoom | null>(null);
+  protected readonly zoom = computed(() => this.zoomer()?.zoom() ?? MIN_ZOOM);
   protected readonly zoomPercent = computed(() => `${Math.round(this.zoom() * 100)} %`);
   private readonly content = viewChild(IonContent);
-  /** The painting under way: a new one (a new zoom) ends the one before. */
+  /** The painting under way: a new one (at a new zoom) ends the one before. */
   private run: AbortController | null = null;
-  private started = false;
-  private repaintTimer: ReturnType<typeof setTimeout> | undefined;
-  private pinch: { distance: number; zoom: number } | null = null;
-  private touchedAt = -Infinity;
-  private tap: { at: number; x: number; y: number; moved: boolean } | null = null;
-  private lastTap: { at: number; x: number; y: number } | null = null;
 
   constructor() {
     addIcons({ close, downloadOutline, addOutline, removeOutline });
     effect(() => {
       const host = this.pages()?.nativeElement;
-      if (host && this.isPdf() && !this.started) {
-        this.started = true;
+      if (host && this.isPdf() && !untracked(this.zoomer)) {
+        this.zoomer.set(
+          new PageZoom(
+            host,
+            async () => this.content()?.getScrollElement(),
+            () => void this.paint(host),
+          ),
+        );
         void this.paint(host);
       }
     });
     inject(DestroyRef).onDestroy(() => {
-      clearTimeout(this.repaintTimer);
+      this.zoomer()?.destroy();
       this.run?.abort();
     });
   }
@@ -276,109 +257,6 @@ export class FileViewerComponent {
     }
   }
 
-  protected stepZoom(direction: 1 | -1): void {
-    void this.zoomTo(this.zoom() + direction * ZOOM_STEP, null);
-  }
-
-  /**
-   * Sets the zoom, keeping the point of the pages under `at` (screen coordinates) where it is,
-   * and paints the pages sharp at the new width once the zoom has rested.
-   */
-  private async zoomTo(wanted: number, at: { x: number; y: number } | null): Promise<void> {
-    const next = Math.min(MAX_ZOOM, Math.max(MIN_ZOOM, wanted));
-    const host = this.pages()?.nativeElement;
-    const scroller = await this.content()?.getScrollElement();
-    if (!host || !scroller || next === this.zoom()) {
-      return;
-    }
-    const view = scroller.getBoundingClientRect();
-    const focus = at ?? { x: view.left + view.width / 2, y: view.top + view.height / 2 };
-    const fx = focus.x - view.left;
-    const fy = focus.y - view.top;
-    const x = scroller.scrollLeft + fx;
-    const y = scroller.scrollTop + fy;
-    const before = host.getBoundingClientRect().width;
-    host.style.width = `${next * 100}%`;
-    const ratio = host.getBoundingClientRect().width / before;
-    scroller.scrollLeft = x * ratio - fx;
-    scroller.scrollTop = y * ratio - fy;
-    this.zoom.set(next);
-    clearTimeout(this.repaintTimer);
-    this.repaintTimer = setTimeout(() => void this.paint(host), REPAINT_AFTER_MS);
-  }
-
-  protected touchStart(event: TouchEvent): void {
-    this.touchedAt = event.timeStamp;
-    if (event.touches.length === 2) {
-      this.pinch = { distance: spread(event.touches), zoom: this.zoom() };
-      this.tap = null;
-    } else if (event.touches.length === 1) {
-      const t = event.touches[0];
-      this.tap = { at: event.timeStamp, x: t.clientX, y: t.clientY, moved: false };
-    }
-  }
-
-  protected touchMove(event: TouchEvent): void {
-    if (this.pinch && event.touches.length === 2) {
-      event.preventDefault();
-      const [a, b] = [event.touches[0], event.touches[1]];
-      void this.zoomTo((this.pinch.zoom * spread(event.touches)) / this.pinch.distance, {
-        x: (a.clientX + b.clientX) / 2,
-        y: (a.clientY + b.clientY) / 2,
-      });
-    } else if (this.tap && event.touches.length === 1) {
-      const t = event.touches[0];
-      this.tap.moved ||= Math.hypot(t.clientX - this.tap.x, t.clientY - this.tap.y) > 10;
-    }
-  }
-
-  protected touchEnd(event: TouchEvent): void {
-    this.touchedAt = event.timeStamp;
-    if (event.touches.length < 2) {
-      this.pinch = null;
-    }
-    const tap = this.tap;
-    this.tap = null;
-    if (!tap || tap.moved || event.type === 'touchcancel' || event.touches.length > 0) {
-      return;
-    }
-    const last = this.lastTap;
-    if (
-      last &&
-      tap.at - last.at < DOUBLE_TAP_MS &&
-      Math.hypot(tap.x - last.x, tap.y - last.y) < DOUBLE_TAP_PX
-    ) {
-      this.lastTap = null;
-      event.preventDefault();
-      this.toggleZoom(tap);
-    } else {
-      this.lastTap = tap;
-    }
-  }
-
-  /** A mouse's double click; one that a double tap makes as well is left to the taps. */
-  protected doubleClick(event: MouseEvent): void {
-    if (event.timeStamp - this.touchedAt > 1000) {
-      this.toggleZoom({ x: event.clientX, y: event.clientY });
-    }
-  }
-
-  /** A trackpad's pinch comes as a wheel with Ctrl held. */
-  protected wheel(event: WheelEvent): void {
-    if (event.ctrlKey) {
-      event.preventDefault();
-      void this.zoomTo(this.zoom() * Math.exp(-event.deltaY / 200), {
-        x: event.clientX,
-        y: event.clientY,
-      });
-    }
-  }
-
-  /** Fitted to the screen, a double tap zooms in on that point; zoomed in, it fits again. */
-  private toggleZoom(at: { x: number; y: number }): void {
-    void this.zoomTo(this.zoom() > MIN_ZOOM ? MIN_ZOOM : 2, at);
-  }
-
   protected download(): void {
     this.browserSave.save(this.blob(), this.file().name);
   }
@@ -386,10 +264,4 @@ export class FileViewerComponent {
   protected dismiss(): void {
     void this.modalCtrl.dismiss();
   }
-}
-
-/** The distance between the first two fingers. */
-function spread(touches: TouchList): number {
-  const [a, b] = [touches[0], touches[1]];
-  return Math.hypot(a.clientX - b.clientX, a.clientY - b.clientY) || 1;
 }
