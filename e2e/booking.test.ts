@@ -118,11 +118,11 @@ test.describe('booking details', () => {
     }
     expect(payment.includes('Due Date: Jan 15, 2027'), payment).toBeTruthy();
     expect(payment.includes('Due As Per Work')).toBeTruthy();
-    // 118,000 due with 18,000 of GST: the agreement part is 100,000.
-    expect(editable.DueAsPerWork).toBe(118000);
-    expect(editable.DueGstAsPerWork).toBe(18000);
-    expect(under(payment, 'Agreement Due As Per Work')).toBe('₹ 1.00 Lac (₹100,000.00)');
-    expect(under(payment, 'GST Due As Per Work')).toBe('₹ 18,000 (₹18,000.00)');
+    // 1,312,500 due with 62,500 of GST: the agreement part is 1,250,000.
+    expect(editable.DueAsPerWork).toBe(1312500);
+    expect(editable.DueGstAsPerWork).toBe(62500);
+    expect(under(payment, 'Agreement Due As Per Work')).toBe('₹ 12.50 Lac (₹1,250,000.00)');
+    expect(under(payment, 'GST Due As Per Work')).toBe('₹ 62,500 (₹62,500.00)');
 
     const colours = await Promise.all(
       ['Total Amount with GST', 'Total Amount Received', 'Total Amount Due with GST'].map(

@@ -7,6 +7,7 @@ import { stageName } from '../backoffice/src/templates';
 import {
   consoleLines,
   inkOnFirstPdfPage,
+  loaderOnScreen,
   requestsTo,
   setFault,
   signIn,
@@ -211,6 +212,81 @@ test.describe('documents', () => {
     expect((await pdfText(older)).includes(receipts[0].ReceiptNumber)).toBeTruthy();
     expect((await pdfText(newer)).includes(receipts[1].ReceiptNumber)).toBeTruthy();
     expect(consoleLines(page).filter((l) => l === 'log: opened').length).toBe(2);
+    await expectNoLoader(page);
+  });
+
+  test('receipts: the indicator covers the template request, then the tapped row shows its own progress while another row opens its own', async ({
+    page,
+    stack,
+  }) => {
+    await openTab(page, RECEIPTS);
+    const screen = page.locator(RECEIPTS.tag);
+    const row = (n: number) => screen.locator('ion-card').nth(n);
+    const progressIn = (n: number) => row(n).getByRole('progressbar');
+    await expect(screen.getByText(receipts[2].ReceiptNumber, { exact: true })).toBeVisible();
+    await expectNoLoader(page);
+    // One receipt first, so the library folder's store exists to be held below.
+    await openAndClose(page, () => row(2).tap(), 1);
+
+    let answerFirst = (): void => undefined;
+    const firstHeld = new Promise<void>((resolve) => (answerFirst = resolve));
+    await page.route(`**${TEMPLATE.json}`, async (route) => {
+      const body = route.request().postDataJSON() as { PaymentId?: number };
+      if (body.PaymentId === receipts[0].PaymentId) {
+        await firstHeld;
+      }
+      await route.continue();
+    });
+    // Holds every write into the library folder: each chain waits between answer and viewer.
+    await page.evaluate(async () => {
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const req = indexedDB.open('Disc');
+        req.onsuccess = () => resolve(req.result);
+        req.onerror = () => reject(req.error);
+      });
+      const store = db.transaction('FileStorage', 'readwrite').objectStore('FileStorage');
+      const state = window as unknown as { holdFiles: boolean };
+      state.holdFiles = true;
+      const spin = (): void => {
+        if (state.holdFiles) {
+          store.count().onsuccess = spin;
+        }
+      };
+      spin();
+    });
+
+    await row(0).tap();
+    await expect(loaderOnScreen(page)).toBeVisible();
+    expect(await progressIn(0).count(), 'the indicator covers the request alone').toBe(0);
+    answerFirst();
+    await expect(progressIn(0)).toBeVisible();
+    await expectNoLoader(page);
+    expect(await row(0).getAttribute('aria-busy')).toBe('true');
+    expect(await progressIn(1).count(), 'only the tapped row shows progress').toBe(0);
+
+    await row(1).tap();
+    await expect(progressIn(1)).toBeVisible();
+    await expect(progressIn(0)).toBeVisible();
+    expect(await lastBody(stack, TEMPLATE.json)).toBe(
+      JSON.stringify({
+        Type: 'RECEIPT',
+        ProjectId: unit.ProjectId,
+        PaymentId: receipts[1].PaymentId,
+      }),
+    );
+
+    await page.evaluate(() => ((window as unknown as { holdFiles: boolean }).holdFiles = false));
+    await page.waitForFunction(() => document.querySelectorAll('velmora-file-viewer').length === 2);
+    await expect(screen.getByRole('progressbar').first()).not.toBeAttached();
+    const saved = await waitForFiles(page, 3);
+    expect(new Set(saved.map((f) => f.name)).size).toBe(3);
+    const texts = await Promise.all(saved.map(pdfText));
+    for (const n of [0, 1, 2]) {
+      expect(
+        texts.some((text) => text.includes(receipts[n].ReceiptNumber)),
+        receipts[n].ReceiptNumber,
+      ).toBeTruthy();
+    }
     await expectNoLoader(page);
   });
 
