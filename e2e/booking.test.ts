@@ -194,6 +194,7 @@ test.describe('booking details', () => {
       if (fault.successFalse) {
         await expect
           .poll(async () => (await requestsTo(stack, '/Unit/Detail/Get'))[0]?.status, {
+            intervals: [100],
             message: 'the booking was never answered',
             timeout: 10_000,
           })

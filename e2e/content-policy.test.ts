@@ -84,7 +84,9 @@ test.describe('content security policy', () => {
       };
     });
     expect(ran).toStrictEqual({ inline: null, handler: null });
-    await expect.poll(() => contentPolicyViolations(context).length).toBeGreaterThanOrEqual(2);
+    await expect
+      .poll(() => contentPolicyViolations(context).length, { intervals: [100] })
+      .toBeGreaterThanOrEqual(2);
     const seen = contentPolicyViolations(context);
     expect(
       seen.some((line) => line.startsWith('script-src-elem blocked inline')),
@@ -125,7 +127,7 @@ test.describe('content security policy', () => {
       contentPolicyViolations(context).some((line) =>
         line.startsWith(`img-src blocked ${TRACKER}`),
       );
-    await expect.poll(() => refused() || tracker.length > 0).toBe(true);
+    await expect.poll(() => refused() || tracker.length > 0, { intervals: [100] }).toBe(true);
     expect(tracker, 'the tracking pixel was fetched').toStrictEqual([]);
     expect(refused(), contentPolicyViolations(context).join('\n')).toBeTruthy();
     expect(

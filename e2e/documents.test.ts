@@ -111,6 +111,7 @@ async function waitForFiles(page: Page, count: number): Promise<SavedFile[]> {
   let files: SavedFile[] = [];
   await expect
     .poll(async () => (files = await libraryFiles(page)).length, {
+      intervals: [100],
       message: `${count} saved files`,
       timeout: 15_000,
     })
@@ -155,6 +156,7 @@ async function faultsServed(s: Stack, route: string, count = 1): Promise<void> {
   // The request follows a tap and a screen's start, which a loaded machine may take seconds for.
   await expect
     .poll(async () => (await requestsTo(s, route)).filter((r) => r.fault !== undefined).length, {
+      intervals: [100],
       message: `no spoiled request on ${route}`,
       timeout: 15_000,
     })

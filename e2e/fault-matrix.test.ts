@@ -626,7 +626,7 @@ async function faultsServed(stack: Stack, before: Map<string, number>): Promise<
         }
         return waiting;
       },
-      { message: 'routes the screen never asked', timeout: 20_000 },
+      { intervals: [100], message: 'routes the screen never asked', timeout: 20_000 },
     )
     .toStrictEqual([]);
 }
@@ -697,6 +697,7 @@ async function runCase(stack: Stack, page: Page, screen: Screen, c: Case): Promi
     expect(pathOf(page)).toBe('/login');
     await expect
       .poll(() => overlaysOnScreen(page), {
+        intervals: [100],
         message: 'overlays left after the sign-out',
         timeout: 5000,
       })

@@ -53,6 +53,7 @@ async function pullToRefresh(page: Page, stack: Stack): Promise<void> {
   await pullDown(page);
   await expect
     .poll(async () => (await pageQueries(stack)).length, {
+      intervals: [100],
       message: 'the pull did not reload the feed',
       timeout: 6000,
     })
@@ -116,10 +117,12 @@ test.describe('project feed', () => {
     await expect(slab.locator('swiper-slide')).toHaveCount(3);
     // The element builds its dots once it has started.
     await expect
-      .poll(() =>
-        slab
-          .locator('swiper-container')
-          .evaluate((el) => el.shadowRoot?.querySelectorAll('.swiper-pagination-bullet').length),
+      .poll(
+        () =>
+          slab
+            .locator('swiper-container')
+            .evaluate((el) => el.shadowRoot?.querySelectorAll('.swiper-pagination-bullet').length),
+        { intervals: [100] },
       )
       .toBe(3);
     // No pictures, no logo: the default avatar in the header and no picture below it.
@@ -273,10 +276,12 @@ test.describe('project feed', () => {
     await expect(dusk).toBeVisible();
     // A handler left on a picture would run once the picture has failed to load.
     await expect
-      .poll(() =>
-        dusk
-          .locator('img')
-          .evaluateAll((imgs) => imgs.every((i) => (i as HTMLImageElement).complete)),
+      .poll(
+        () =>
+          dusk
+            .locator('img')
+            .evaluateAll((imgs) => imgs.every((i) => (i as HTMLImageElement).complete)),
+        { intervals: [100] },
       )
       .toBe(true);
     expect(await dusk.locator('script, [onerror]').count()).toBe(0);
@@ -457,6 +462,7 @@ test.describe('project feed faults', () => {
     await expect(skeletons(page).first()).toBeVisible();
     await expect
       .poll(async () => (await pageQueries(stack)).length, {
+        intervals: [100],
         message: 'the feed asked for its first page',
         timeout: 10_000,
       })

@@ -115,10 +115,12 @@ test.describe('home dashboard', () => {
     ).toBeTruthy();
     // A handler left on a picture would run once the picture has failed to load.
     await expect
-      .poll(() =>
-        row
-          .locator('img')
-          .evaluateAll((imgs) => imgs.every((i) => (i as HTMLImageElement).complete)),
+      .poll(
+        () =>
+          row
+            .locator('img')
+            .evaluateAll((imgs) => imgs.every((i) => (i as HTMLImageElement).complete)),
+        { intervals: [100] },
       )
       .toBe(true);
     expect(
@@ -193,7 +195,11 @@ test.describe('home dashboard', () => {
     await pullDown(page);
     const pulled = Date.now();
     await expect
-      .poll(() => counts(stack), { message: 'the five loads after the wait', timeout: 6000 })
+      .poll(() => counts(stack), {
+        intervals: [100],
+        message: 'the five loads after the wait',
+        timeout: 6000,
+      })
       .toStrictEqual([2, 2, 2, 2, 2]);
     expect(
       sent.map((at) => at - pulled).filter((ms) => ms < 1850),

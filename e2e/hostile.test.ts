@@ -200,6 +200,7 @@ async function spoiledAnswers(stack: Stack, before: number, count: number): Prom
   let now = 0;
   await expect
     .poll(async () => (now = await spoiledSoFar(stack)), {
+      intervals: [100],
       message: 'the screen asked for nothing',
       timeout: 20_000,
     })

@@ -99,6 +99,7 @@ test.describe('identifiers in request paths', () => {
       const answered = (route: string) =>
         expect
           .poll(async () => (await requestsTo(stack, route)).some((r) => r.fault !== undefined), {
+            intervals: [100],
             message: `${route} was never asked again`,
             timeout: 20_000,
           })

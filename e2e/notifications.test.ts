@@ -43,11 +43,13 @@ test.describe('notifications', () => {
       // innerText as read, exactly: a narrow space before AM/PM must not pass for a plain one.
       const time = (n: number) => async () =>
         (await rows(page).nth(n).locator('.time').innerText()).trim();
-      await expect.poll(time(35)).toBe('June 5, 2026 at 9:30 PM');
-      await expect.poll(time(36)).toBe('June 5, 2026 at 9:05 AM');
-      await expect.poll(time(49)).toBe('January 30, 2026 at 6:15 PM');
+      await expect.poll(time(35), { intervals: [100] }).toBe('June 5, 2026 at 9:30 PM');
+      await expect.poll(time(36), { intervals: [100] }).toBe('June 5, 2026 at 9:05 AM');
+      await expect.poll(time(49), { intervals: [100] }).toBe('January 30, 2026 at 6:15 PM');
       await expect
-        .poll(async () => (await rows(page).nth(49).locator('.message').innerText()).trim())
+        .poll(async () => (await rows(page).nth(49).locator('.message').innerText()).trim(), {
+          intervals: [100],
+        })
         .toBe('Republic Day photos from the Gardens flag hoisting are up.');
       await expect(
         rows(page).filter({ hasText: 'Site office water supply off on Tuesday' }),

@@ -87,7 +87,7 @@ async function kept(page: Page, customerId: number, screens: string[]): Promise<
         bytes = shelf === undefined ? 0 : Buffer.byteLength(shelf);
         return screens.filter((s) => !names.includes(s));
       },
-      { message: 'screens whose answers are not kept', timeout: 10_000 },
+      { intervals: [100], message: 'screens whose answers are not kept', timeout: 10_000 },
     )
     .toStrictEqual([]);
   return bytes;

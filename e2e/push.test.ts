@@ -49,6 +49,7 @@ const alertBox = (page: Page) => page.getByRole('alertdialog');
 async function requestWith(stack: Stack, route: string, part: string): Promise<void> {
   await expect
     .poll(async () => (await requestsTo(stack, route)).map((r) => r.url), {
+      intervals: [100],
       message: `a request on ${route} with ${part}`,
       timeout: 10_000,
     })
@@ -237,6 +238,7 @@ test.describe('push notifications', () => {
     await pullDown(page);
     await expect
       .poll(async () => (await requestsTo(stack, '/UpdateLoginDetails')).length, {
+        intervals: [100],
         message: 'no refresh reached the back office',
         timeout: 10_000,
       })

@@ -227,6 +227,7 @@ test.describe('password recovery', () => {
     const sent = () => requestsTo(stack, '/OTPVerification/SendForgetPasswordOTP');
     await expect
       .poll(async () => (await sent()).some((r) => r.status !== undefined), {
+        intervals: [100],
         message: 'the delayed answer never went out',
         timeout: 10_000,
       })

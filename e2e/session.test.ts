@@ -25,7 +25,9 @@ const unitCard = (page: Page, unitName: string) =>
  * a tap or a restart, which a loaded machine may take seconds to handle.
  */
 async function until(condition: () => Promise<boolean>, what = 'the condition'): Promise<void> {
-  await expect.poll(condition, { message: `${what} never came`, timeout: 15_000 }).toBe(true);
+  await expect
+    .poll(condition, { intervals: [100], message: `${what} never came`, timeout: 15_000 })
+    .toBe(true);
 }
 
 /** Screens of a signed-in customer still in the page. */

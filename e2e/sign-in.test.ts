@@ -265,6 +265,7 @@ test.describe('failures', () => {
 async function expectAnswered(stack: Stack, route: string): Promise<void> {
   await expect
     .poll(async () => (await requestsTo(stack, route)).some((r) => r.fault !== undefined), {
+      intervals: [100],
       message: `the app never asked ${route}`,
       timeout: 10_000,
     })
@@ -293,6 +294,7 @@ test.describe('credentials at rest', () => {
     // Wait for the store's write, so the check below looks at what is really kept.
     await expect
       .poll(async () => (await storedRecords(page)).length, {
+        intervals: [100],
         message: 'the login record was never stored',
         timeout: 5000,
       })

@@ -118,7 +118,7 @@ test.describe('unit overview', () => {
             (await requestsTo(stack))
               .map((r) => decodeURIComponent(r.url))
               .filter((u) => !u.includes('/Unit/GetProfile')),
-          { message: `a request with ${wanted}`, timeout: 10_000 },
+          { intervals: [100], message: `a request with ${wanted}`, timeout: 10_000 },
         )
         .toContainEqual(expect.stringContaining(wanted));
 
@@ -132,6 +132,7 @@ test.describe('unit overview', () => {
         .tap();
       await expect
         .poll(async () => (await templateRequests(stack)).length, {
+          intervals: [100],
           message: 'no template request',
           timeout: 10_000,
         })
@@ -258,6 +259,7 @@ test.describe('unit overview faults', () => {
       await page.waitForURL('**/details-tab/receipts');
       await expect
         .poll(async () => (await requestsTo(stack, `/Payment/GetReceipt/${unitId}`)).length, {
+          intervals: [100],
           message: 'the receipts tab asked for the unit',
           timeout: 10_000,
         })

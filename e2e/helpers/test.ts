@@ -103,7 +103,11 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
  */
 export async function expectNothingBusy(page: Page, what = ''): Promise<void> {
   await expect
-    .poll(() => busyOnScreen(page), { message: `${what}: still on screen`, timeout: 5000 })
+    .poll(() => busyOnScreen(page), {
+      intervals: [100],
+      message: `${what}: still on screen`,
+      timeout: 5000,
+    })
     .toStrictEqual([]);
   expect(await busyOnScreen(page, 500), `${what}: came back`).toStrictEqual([]);
 }
@@ -125,6 +129,7 @@ export async function expectNoLoader(page: Page, timeout = 5000): Promise<void> 
 export async function consoleLine(page: Page, pattern: RegExp): Promise<string> {
   await expect
     .poll(() => consoleLines(page).some((l) => pattern.test(l)), {
+      intervals: [100],
       message: `a console line matching ${pattern}`,
     })
     .toBe(true);
