@@ -13,7 +13,6 @@ import {
   backTo,
   closeKycEditor,
   closeViewer,
-  inTab,
   kycEditor,
   kycEditorBox,
   openKycEditor,
@@ -164,6 +163,18 @@ async function openProfile(page: Page): Promise<void> {
 async function openReferrals(page: Page): Promise<void> {
   await page.getByRole('button', { name: /Refer & Earn/ }).tap();
   await page.waitForURL('**/refer-friend');
+}
+
+/** A tab opened with its list shown and nothing loading any more. */
+function inTab(
+  open: (page: Page) => Promise<void>,
+  shown: (page: Page) => Locator,
+): (page: Page) => Promise<void> {
+  return async (page) => {
+    await open(page);
+    await expect(shown(page)).toBeVisible();
+    await expectNothingBusy(page, 'before the tap');
+  };
 }
 
 /** Waits for the toasts to go, so that the next tap or drag reaches the screen. */

@@ -1,6 +1,6 @@
 // Steps between the signed-in screens, tapping as a customer does.
 import type { Locator, Page } from 'playwright-core';
-import { nothingBusyLeft, pathOf, signIn } from './app';
+import { pathOf, signIn } from './app';
 
 /** A unit's card on Home; without a name, the first card. */
 export function unitCardOf(page: Page, unitName?: string): Locator {
@@ -52,18 +52,6 @@ export const DEMANDS_TAB = unitTab(/Demands\s+for\s+Payments/, 'demands');
 export const FILES_TAB = unitTab(/Property\s+Documents/, 'files');
 export const BOOKING_TAB = unitTab(/Booking\s+Details/, 'booking-details');
 export const TIMELINE_TAB = unitTab(/Payment\s+Timeline/, 'paymentTimeLine');
-
-/** A tab opened with its list shown and nothing loading any more. */
-export function inTab(
-  open: (page: Page) => Promise<void>,
-  shown: (page: Page) => Locator,
-): (page: Page) => Promise<void> {
-  return async (page) => {
-    await open(page);
-    await shown(page).waitFor();
-    await nothingBusyLeft(page, 'before the tap');
-  };
-}
 
 /** Closes the in-app file viewer when it is open. */
 export async function closeViewer(page: Page): Promise<void> {
