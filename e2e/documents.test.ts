@@ -387,7 +387,7 @@ describe('documents', () => {
       assert.equal(await viewer(page).count(), 0);
     }));
 
-  test('a receipt definition naming a remote image and an attachment fetches nothing and saves nothing', (t) =>
+  test('a receipt definition naming a remote image and an attachment is made anyway, fetching nothing', (t) =>
     withPage(t, stack, async (page, context) => {
       // A host on this machine that would see any fetch the definition asked for.
       let hits = 0;
@@ -434,10 +434,17 @@ describe('documents', () => {
             name: new RegExp(receipts[0].ReceiptNumber.replace(/\//g, '\\/')),
           })
           .tap();
-        await waitForConsoleLine(page, /^error: The document could not be made/);
+        // The picture's place stays empty; the rest of the document is there.
+        await viewer(page).waitFor({ state: 'visible' });
+        const [file] = await waitForFiles(page, 1);
+        assert.ok(file, 'the receipt was saved');
+        assert.ok((await pdfText(file)).includes('Receipt'));
         await noLoaderLeft(page);
-        assert.deepEqual(await libraryFiles(page), []);
-        assert.equal(await viewer(page).count(), 0);
+        assert.equal(
+          consoleLines(page).filter((l) => l.startsWith('error: The document could not be made'))
+            .length,
+          0,
+        );
         assert.deepEqual(strangers, []);
         assert.equal(hits, 0);
       } finally {

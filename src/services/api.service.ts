@@ -95,7 +95,9 @@ export function isUnreachable(err: unknown): boolean {
   if (!(err instanceof HttpErrorResponse)) {
     return false;
   }
-  return err.status === 0 ? !(err.error instanceof RefusedIdentifier) : GATEWAY_DOWN.has(err.status);
+  return err.status === 0
+    ? !(err.error instanceof RefusedIdentifier)
+    : GATEWAY_DOWN.has(err.status);
 }
 
 /** An HttpClient whose requests carry the stored credentials. */

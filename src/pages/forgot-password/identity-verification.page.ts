@@ -96,8 +96,8 @@ export class IdentityVerificationPage implements OnInit {
    * it: each box takes one character, and a caret before the digit would swallow every key.
    */
   protected selectDigit(index: number): void {
-    void this.boxes()[index]
-      ?.getInputElement()
+    void this.boxes()
+      [index]?.getInputElement()
       .then((input) => input.select());
   }
 

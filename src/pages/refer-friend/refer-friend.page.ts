@@ -206,8 +206,7 @@ export class ReferFriendPage {
       .through('projects', this.api.getProjects())
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe({
-        next: ({ answer }) =>
-          this.projectList.set(Array.isArray(answer?.Data) ? answer.Data : []),
+        next: ({ answer }) => this.projectList.set(Array.isArray(answer?.Data) ? answer.Data : []),
         error: () => undefined,
       });
   }
