@@ -326,9 +326,11 @@ describe('without a connection', () => {
       await editor.getByRole('progressbar').waitFor({ state: 'hidden' });
 
       // Submit without a connection is refused as the photo was, and sends nothing.
+      const refusal = page.locator('ion-toast').filter({ hasText: OFFLINE });
+      await refusal.waitFor({ state: 'detached' });
       await context.setOffline(true);
       await editor.getByRole('button', { name: 'Submit' }).tap();
-      await page.locator('ion-toast').filter({ hasText: OFFLINE }).waitFor();
+      await refusal.waitFor();
       assert.deepEqual(await requestsTo(stack, '/UnitCustomer/Update'), []);
       assert.equal(await editor.count(), 1);
     }));
