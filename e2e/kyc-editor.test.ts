@@ -1,4 +1,6 @@
 import assert from 'node:assert/strict';
+import { readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, test } from 'node:test';
 import type { Page, Request } from 'playwright-core';
@@ -205,6 +207,56 @@ describe('KYC and personal details editor', () => {
         'Image',
       ]);
       noPageErrors(page);
+    }));
+
+  test('a slow upload still sending after the 30 s time-out is not cut off while its bytes move', (t) =>
+    withPage(t, stack, async (page, context) => {
+      // The fixture with padding after its end, which a JPEG reader ignores: 240 KiB to send.
+      const big = join(tmpdir(), `kyc-slow-${process.pid}.jpg`);
+      writeFileSync(big, Buffer.concat([readFileSync(PHOTO), Buffer.alloc(240 * 1024)]));
+      try {
+        await openEditor(page);
+        await editor(page).getByRole('button', { name: 'Next' }).tap();
+        await editor(page).getByRole('button', { name: 'Photograph PAN Card' }).waitFor();
+        // A poor connection: 24 KiB a second up, so the photo takes about ten seconds to go.
+        const cdp = await context.newCDPSession(page);
+        await cdp.send('Network.enable');
+        await cdp.send('Network.emulateNetworkConditions', {
+          offline: false,
+          latency: 0,
+          downloadThroughput: -1,
+          uploadThroughput: 24 * 1024,
+        });
+        // The page's clock, so the time-out can be reached without waiting half a minute.
+        await page.clock.install();
+        const chooser = page.waitForEvent('filechooser');
+        await editor(page).getByRole('button', { name: 'Photograph PAN Card' }).tap();
+        await (await chooser).setFiles(big);
+        await progressBar(page).waitFor();
+        let ended: 'finished' | 'cut off' | null = null;
+        page.on('requestfinished', (r) => {
+          if (r.url().includes('/Documents/Upload')) {
+            ended = 'finished';
+          }
+        });
+        page.on('requestfailed', (r) => {
+          if (r.url().includes('/Documents/Upload')) {
+            ended = 'cut off';
+          }
+        });
+        // 40 s of the page's time while the bytes go: more than the time-out, never 30 s silent.
+        for (let step = 0; step < 8 && ended === null; step++) {
+          await page.clock.fastForward(5_000);
+          await page.waitForTimeout(400);
+        }
+        assert.equal(ended, null, `the upload was ${ended} before the time-out had passed`);
+        await page.getByText('Uploaded Successfully', { exact: true }).waitFor();
+        assert.equal(await page.getByText('Upload failed. Please try again.').count(), 0);
+        const [upload] = await requestsTo(stack, '/Documents/Upload');
+        assert.equal(upload.status, 200);
+      } finally {
+        rmSync(big, { force: true });
+      }
     }));
 
   test('a refused upload toasts its message at the top and adds no record', (t) =>
