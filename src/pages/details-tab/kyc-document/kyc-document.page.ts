@@ -52,9 +52,10 @@ import { kycRecord, updateBody, uploadFileName } from './kyc-body';
 
 type Step = 'personal' | 'document';
 
-/** "Submit" before the buyer's details have come. */
+/** "Submit" after the buyer's details failed to come, and while they are still on their way. */
 export const BUYER_NOT_LOADED =
   "The buyer's details have not loaded yet, so nothing was sent. Tap Try again to load them.";
+export const BUYER_LOADING = "The buyer's details are still loading, so nothing was sent yet.";
 
 /** Marked required as the form asks; nothing checks it before "Submit". */
 const field = () => new FormControl('', { nonNullable: true, validators: [Validators.required] });
@@ -264,7 +265,8 @@ export class KycDocumentPage implements OnInit {
     }
     // Sent before the buyer came, the empty fields would overwrite the details held for them.
     if (this.buyerLoad() !== 'loaded') {
-      void this.presentToast('bottom', BUYER_NOT_LOADED);
+      const why = this.buyerLoad() === 'loading' ? BUYER_LOADING : BUYER_NOT_LOADED;
+      void this.presentToast('bottom', why);
       return;
     }
     this.submitting = true;
