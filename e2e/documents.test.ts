@@ -36,6 +36,8 @@ const FAULTS: [string, Fault][] = [
   ['an error status', { status: 500, sticky: true }],
   ['a dropped connection', { drop: true, sticky: true }],
 ];
+const NOT_SAVED =
+  'This document is not saved on this phone. Open it once with a connection to keep a copy.';
 /** Replaces a sticky fault with a harmless one-shot one, so the route answers again. */
 const HEAL: Fault = { delayMs: 1 };
 
@@ -527,7 +529,19 @@ describe('documents', () => {
           await faultsServed(stack, route, spoiled);
           await noLoaderLeft(page);
         }
-        assert.equal(await page.locator('ion-toast').count(), 0);
+        // No answer at all, and no copy on the phone: each tap says so; an error answer says nothing.
+        if (fault.drop) {
+          await page.locator('ion-toast').filter({ hasText: NOT_SAVED }).last().waitFor();
+        }
+        const toasts = await page
+          .locator('ion-toast')
+          .evaluateAll((all) =>
+            all.map((toast) => (toast as unknown as { message: string }).message),
+          );
+        assert.ok(
+          fault.drop ? toasts.every((m) => m === NOT_SAVED) : toasts.length === 0,
+          toasts.join(' | '),
+        );
         assert.deepEqual(await libraryFiles(page), []);
 
         // Once the route answers again, the same kind of tap saves the text.
