@@ -30,6 +30,8 @@ const FAULTS: [string, Fault][] = [
   ['an error status', { status: 500, sticky: true }],
   ['a dropped connection', { drop: true, sticky: true }],
 ];
+const NOT_SAVED =
+  'This document is not saved on this phone. Open it once with a connection to keep a copy.';
 /** Replaces a sticky fault with a harmless one-shot one, so the route answers again. */
 const HEAL: Fault = { delayMs: 1 };
 
@@ -453,7 +455,7 @@ test.describe('documents', () => {
     expect(await viewer(page).count()).toBe(0);
   });
 
-  test('a receipt definition naming a remote image and an attachment fetches nothing and saves nothing', async ({
+  test('a receipt definition naming a remote image and an attachment is made anyway, fetching nothing', async ({
     page,
     context,
     stack,
@@ -500,10 +502,16 @@ test.describe('documents', () => {
           name: new RegExp(receipts[0].ReceiptNumber.replace(/\//g, '\\/')),
         })
         .tap();
-      await consoleLine(page, /^error: The document could not be made/);
+      // The picture's place stays empty; the rest of the document is there.
+      await expect(viewer(page)).toBeVisible();
+      const [file] = await waitForFiles(page, 1);
+      expect(file, 'the receipt was saved').toBeTruthy();
+      expect((await pdfText(file)).includes('Receipt')).toBeTruthy();
       await expectNoLoader(page);
-      expect(await libraryFiles(page)).toStrictEqual([]);
-      expect(await viewer(page).count()).toBe(0);
+      expect(
+        consoleLines(page).filter((l) => l.startsWith('error: The document could not be made'))
+          .length,
+      ).toBe(0);
       expect(strangers).toStrictEqual([]);
       expect(hits).toBe(0);
     } finally {
@@ -597,7 +605,19 @@ test.describe('documents', () => {
         await faultsServed(stack, route, spoiled);
         await expectNoLoader(page);
       }
-      expect(await page.locator('ion-toast').count()).toBe(0);
+      // No answer at all, and no copy on the phone: each tap says so; an error answer says nothing.
+      if (fault.drop) {
+        await expect(page.locator('ion-toast').filter({ hasText: NOT_SAVED }).last()).toBeVisible();
+      }
+      const toasts = await page
+        .locator('ion-toast')
+        .evaluateAll((all) =>
+          all.map((toast) => (toast as unknown as { message: string }).message),
+        );
+      expect(
+        fault.drop ? toasts.every((m) => m === NOT_SAVED) : toasts.length === 0,
+        toasts.join(' | '),
+      ).toBeTruthy();
       expect(await libraryFiles(page)).toStrictEqual([]);
 
       // Once the route answers again, the same kind of tap saves the text.

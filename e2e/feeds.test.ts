@@ -322,6 +322,34 @@ test.describe('project feed', () => {
     ).toBe(undefined);
   });
 
+  test('the project filter is read once: a unit tab opened meanwhile does not filter the feed on return', async ({
+    page,
+    stack,
+  }) => {
+    await signIn(page);
+    await page.locator('ion-tab-button', { hasText: 'Feeds' }).tap();
+    await expect(posts(page).nth(19)).toBeVisible();
+    const before = await posts(page).locator('.project').allTextContents();
+    expect(new Set(before).size > 1, 'the first page holds several projects').toBeTruthy();
+    await page.locator('ion-tab-button', { hasText: 'Home' }).tap();
+    await page.waitForURL('**/tabs/home');
+    // The overview writes the unit's project into the context as its tab link is tapped.
+    await page.getByRole('button', { name: /A-1203 • / }).tap();
+    await page.getByRole('button', { name: /Booking\s+Details/ }).tap();
+    await page.waitForURL('**/details-tab/booking-details');
+    await page.locator('ion-back-button').filter({ visible: true }).tap();
+    await page.waitForURL('**/tabs/home/unit-details/*');
+    await page.getByRole('button', { name: 'Back', exact: true }).tap();
+    await page.waitForURL('**/tabs/home');
+    await page.locator('ion-tab-button', { hasText: 'Feeds' }).tap();
+    await page.waitForURL('**/tabs/feeds');
+
+    await expect(posts(page).nth(19)).toBeVisible();
+    expect(await posts(page).locator('.project').allTextContents()).toStrictEqual(before);
+    expect(await skeletons(page).filter({ visible: true }).count()).toBe(0);
+    expect(await pageQueries(stack)).toStrictEqual(['{PageNumber:1,PageSize:20,ProjectId:0}']);
+  });
+
   test('entered with a project in the context, the feed filters by it; a refresh drops the filter', async ({
     signedIn: page,
     stack,

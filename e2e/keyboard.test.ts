@@ -97,19 +97,16 @@ test.describe('keyboard alone', () => {
     await (await chooser).setFiles(join(ROOT, 'e2e', 'fixtures', 'kyc-photo.jpg'));
     await expect(page.getByText('Uploaded Successfully', { exact: true })).toBeVisible();
     await expect(editor.getByRole('progressbar')).not.toBeVisible();
-    // The tile now shows the photo taken, marked as done.
+    // The tile keeps its camera picture, now marked as done.
     const tile = editor.getByRole('button', {
       name: 'Photograph PAN Card, uploaded',
       exact: true,
     });
     expect(
-      await tile.locator('img').evaluate(async (img) => {
-        const picture = img as HTMLImageElement;
-        await picture.decode().catch(() => undefined);
-        return picture.src.startsWith('data:image/jpeg') && picture.naturalWidth > 0;
-      }),
-      'the uploaded photo is shown in its tile',
-    ).toBeTruthy();
+      await tile
+        .locator('img')
+        .evaluateAll((imgs) => imgs.map((img) => new URL((img as HTMLImageElement).src).pathname)),
+    ).toStrictEqual(['/assets/imgs/camera.svg']);
 
     await tabTo(page, editor.getByRole('button', { name: 'Submit' }));
     await page.keyboard.press('Enter');

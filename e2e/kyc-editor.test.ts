@@ -1,9 +1,12 @@
+import { readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page, Request } from '@playwright/test';
 import { seed, seedData } from '../backoffice/src/seed';
 import {
   ROOT,
   backofficeState,
+  clearFaults,
   consoleLines,
   openSection,
   openUnitTab,
@@ -14,6 +17,10 @@ import {
 } from './helpers';
 import { expect, present, test } from './helpers/test';
 
+const BUYER_FAILED =
+  "This buyer's details could not be loaded. Nothing will be sent until they are.";
+const NOT_LOADED =
+  "The buyer's details have not loaded yet, so nothing was sent. Tap Try again to load them.";
 const PHOTO = join(ROOT, 'e2e', 'fixtures', 'kyc-photo.jpg');
 
 const editable = seedData.units.find((u) => u.UnitId === seed.units.editable)!;
@@ -124,6 +131,14 @@ test.describe('KYC and personal details editor', () => {
     await photograph(page, 'PAN Card');
     await expect(progressBar(page)).not.toBeVisible();
     expect(await toast(page, 'Uploaded Successfully')).toBe('top');
+    // The thumbnail keeps its camera picture, marked as done; the photo is not shown there.
+    const thumb = editor(page).getByRole('button', { name: 'Photograph PAN Card, uploaded' });
+    await expect(thumb).toBeVisible();
+    expect(
+      await thumb
+        .locator('img')
+        .evaluateAll((imgs) => imgs.map((img) => new URL((img as HTMLImageElement).src).pathname)),
+    ).toStrictEqual(['/assets/imgs/camera.svg']);
 
     // Back to the fields and forth again: nothing typed is lost.
     await editor(page).getByRole('button', { name: 'Back' }).tap();
@@ -183,6 +198,78 @@ test.describe('KYC and personal details editor', () => {
       'Image',
     ]);
     noPageErrors(page);
+  });
+
+  test('a slow upload still sending after the 30 s time-out is not cut off while its bytes move', async ({
+    page,
+    context,
+    stack,
+  }) => {
+    // The fixture with padding after its end, which a JPEG reader ignores: 240 KiB to send.
+    const big = join(tmpdir(), `kyc-slow-${process.pid}.jpg`);
+    writeFileSync(big, Buffer.concat([readFileSync(PHOTO), Buffer.alloc(240 * 1024)]));
+    try {
+      await openEditor(page);
+      await editor(page).getByRole('button', { name: 'Next' }).tap();
+      await expect(editor(page).getByRole('button', { name: 'Photograph PAN Card' })).toBeVisible();
+      // A poor connection: 24 KiB a second up, so the photo takes about ten seconds to go.
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Network.enable');
+      await cdp.send('Network.emulateNetworkConditions', {
+        offline: false,
+        latency: 0,
+        downloadThroughput: -1,
+        uploadThroughput: 24 * 1024,
+      });
+      // The page's clock, so the time-out can be reached without waiting half a minute.
+      await page.clock.install();
+      // Counts the upload's progress events as the page hears them: the bytes moving.
+      await page.evaluate(() => {
+        const seen = window as { uploadProgress?: number };
+        seen.uploadProgress = 0;
+        const send = XMLHttpRequest.prototype.send;
+        XMLHttpRequest.prototype.send = function (this: XMLHttpRequest, body) {
+          this.upload.addEventListener(
+            'progress',
+            () => (seen.uploadProgress = (seen.uploadProgress ?? 0) + 1),
+          );
+          send.call(this, body);
+        };
+      });
+      const progressEvents = () =>
+        page.evaluate(() => (window as { uploadProgress?: number }).uploadProgress ?? 0);
+      const chooser = page.waitForEvent('filechooser');
+      await editor(page).getByRole('button', { name: 'Photograph PAN Card' }).tap();
+      await (await chooser).setFiles(big);
+      await expect(progressBar(page)).toBeVisible();
+      let ended: 'finished' | 'cut off' | null = null;
+      page.on('requestfinished', (r) => {
+        if (r.url().includes('/Documents/Upload')) {
+          ended = 'finished';
+        }
+      });
+      page.on('requestfailed', (r) => {
+        if (r.url().includes('/Documents/Upload')) {
+          ended = 'cut off';
+        }
+      });
+      // 40 s of the page's time while the bytes go: more than the time-out, never 30 s silent.
+      for (let step = 0; step < 8 && ended === null; step++) {
+        const heard = await progressEvents();
+        await page.clock.fastForward(5_000);
+        // The next 5 s once the page has heard more bytes go (or the upload has ended).
+        await expect
+          .poll(async () => ended !== null || (await progressEvents()) > heard, { intervals: [50] })
+          .toBe(true);
+      }
+      expect(ended, `the upload was ${ended} before the time-out had passed`).toBe(null);
+      await expect(page.getByText('Uploaded Successfully', { exact: true })).toBeVisible();
+      expect(await page.getByText('Upload failed. Please try again.').count()).toBe(0);
+      const [upload] = await requestsTo(stack, '/Documents/Upload');
+      expect(upload.status).toBe(200);
+    } finally {
+      rmSync(big, { force: true });
+    }
   });
 
   test('a refused upload toasts its message at the top and adds no record', async ({
@@ -255,7 +342,7 @@ test.describe('KYC and personal details editor', () => {
     ['no answer', { drop: true, sticky: true }],
   ];
   for (const [what, fault] of failures) {
-    test(`${what} to the customer and the document types: empty fields, no types, nothing stuck`, async ({
+    test(`${what} to the customer and the document types: it says so, sends no blanks, and a retry loads both`, async ({
       page,
       stack,
     }) => {
@@ -266,20 +353,35 @@ test.describe('KYC and personal details editor', () => {
         settled(page, '/CompanyKycDocType/GetAll'),
       ]);
       await openEditor(page);
-      // Looked at once both failures have reached the page and a frame has been drawn since.
       await failed;
-      await page.evaluate(
-        () => new Promise((done) => requestAnimationFrame(() => setTimeout(done))),
-      );
+      await expect(editor(page).getByText(BUYER_FAILED, { exact: true })).toBeVisible();
       expect(await textbox(page, 'Email').inputValue()).toBe('');
+      expect(consoleLines(page).includes('log: Something Went Wrong')).toBeTruthy();
       await editor(page).getByRole('button', { name: 'Next' }).tap();
-      // The document step still works: its buttons stand, with no types to photograph.
-      await expect(editor(page).getByRole('button', { name: 'Submit' })).toBeVisible();
+      // Submit sends nothing over the buyer's stored details.
+      await editor(page).getByRole('button', { name: 'Submit' }).tap();
+      await expect(page.getByText(NOT_LOADED, { exact: true })).toBeVisible();
+      expect(await requestsTo(stack, '/UnitCustomer/Update')).toStrictEqual([]);
       expect(
         await editor(page)
           .getByRole('button', { name: /^Photograph / })
           .count(),
       ).toBe(0);
+
+      await clearFaults(stack);
+      await editor(page).getByRole('button', { name: 'Try again' }).tap();
+      await expect(editor(page).getByText(BUYER_FAILED)).not.toBeAttached();
+      // The retry brought the document types too, and the upload on this step works.
+      await photograph(page, 'PAN Card');
+      await expect(page.getByText('Uploaded Successfully', { exact: true })).toBeVisible();
+      await editor(page).getByRole('button', { name: 'Back' }).tap();
+      await fieldsFilled(page);
+      expect(await textbox(page, 'Email').inputValue()).toBe(buyer.Email);
+      await editor(page).getByRole('button', { name: 'Next' }).tap();
+      await editor(page).getByRole('button', { name: 'Submit' }).tap();
+      await expect(editor(page)).not.toBeAttached();
+      const [update] = await requestsTo(stack, '/UnitCustomer/Update');
+      expect((update.body as Record<string, unknown>)['Email']).toBe(buyer.Email);
       noPageErrors(page);
     });
 

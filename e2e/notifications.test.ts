@@ -57,25 +57,35 @@ test.describe('notifications', () => {
       expect(
         await page.evaluate(() => (window as { __velmoraInjected?: unknown }).__velmoraInjected),
       ).toBeUndefined();
-      await expect(page.locator('velmora-notifications script')).toHaveCount(0);
+      expect(await page.locator('velmora-notifications script').count()).toBe(0);
     });
   });
 });
 
 test.describe('no notifications', () => {
-  test('an empty list says so; a list with rows does not', async ({ page, context }) => {
+  test('an empty list shows only the header; online there is no pull-to-refresh', async ({
+    page,
+    context,
+  }) => {
     await context.route('**/api/GetNotifications?*', (route) =>
       route.fulfill({ json: { Success: true, Message: '', Data: [] } }),
     );
+    const answered = page.waitForResponse((r) => r.url().includes('/api/GetNotifications?'));
     await openNotifications(page);
-    await expect(page.getByText('No notifications yet.', { exact: true })).toBeVisible();
-    await expect(rows(page)).toHaveCount(0);
-
-    await context.unrouteAll();
-    await page.goBack();
-    await page.getByRole('button', { name: 'Notifications' }).tap();
-    await expect(rows(page)).toHaveCount(50);
-    await expect(page.getByText('No notifications yet.')).toHaveCount(0);
+    await answered;
+    const screen = page.locator('velmora-notifications');
+    await expect(screen.getByText('Notifications', { exact: true })).toBeVisible();
+    // A frame after the answer, so what it brought is on screen.
+    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => setTimeout(done))));
+    expect((await screen.locator('ion-content').innerText()).trim()).toBe('');
+    expect(await rows(page).count()).toBe(0);
+    const refreshers = await screen
+      .locator('ion-refresher')
+      .evaluateAll((all) => all.map((r) => (r as unknown as { disabled: boolean }).disabled));
+    expect(
+      refreshers.every((disabled) => disabled),
+      'a pull-to-refresh is on',
+    ).toBeTruthy();
   });
 });
 
@@ -88,11 +98,11 @@ test.describe('notifications faults', () => {
       await faults.set('/GetNotifications', fault);
       await openNotifications(page);
       await expect(page.getByText('Your notifications could not be loaded.')).toBeVisible();
-      await expect(rows(page)).toHaveCount(0);
+      expect(await rows(page).count()).toBe(0);
       await faults.clear();
       await page.getByRole('button', { name: 'Try again' }).tap();
       await expect(rows(page)).toHaveCount(50);
-      await expect(page.getByText('Your notifications could not be loaded.')).toHaveCount(0);
+      expect(await page.getByText('Your notifications could not be loaded.').count()).toBe(0);
     });
   }
 });

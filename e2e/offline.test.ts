@@ -3,10 +3,14 @@ import type { BrowserContext, Locator, Page } from '@playwright/test';
 import { seed, seedData } from '../backoffice/src/seed';
 import {
   BOOKING_TAB,
+  DEMANDS_TAB,
   EMAIL_PLACEHOLDER,
+  FILES_TAB,
   RECEIPTS_TAB,
   ROOT,
+  backTo,
   busyOnScreen,
+  clearFaults,
   closeViewer,
   continueButton,
   field,
@@ -16,14 +20,20 @@ import {
   openOverview,
   reachReset,
   requestsTo,
+  setFault,
   signIn,
   unitCardOf,
 } from './helpers';
 import { expect, expectNoLoader, test } from './helpers/test';
 
+// "Offline." while the phone has no connection; with one, it was the back office that did not answer.
 const AS_OF =
-  /Offline\. Shown as of [A-Z][a-z]+ \d{1,2}, \d{4}, \d{1,2}:\d{2} [AP]M\. Pull down to refresh\./;
+  /(Offline|The server could not be reached)\. Shown as of [A-Z][a-z]+ \d{1,2}, \d{4}, \d{1,2}:\d{2} [AP]M\./;
+const UNREACHED = /^The server could not be reached\. Shown as of /;
+const PHONE_OFFLINE = /^Offline\. Shown as of /;
 const OFFLINE = 'You are offline. Try again when you are connected.';
+const NOT_SAVED =
+  'This document is not saved on this phone. Open it once with a connection to keep a copy.';
 const SLAB_POST = 'The 10th slab of Wing A is cast!';
 
 const unit = seedData.units.find((u) => u.UnitId === seed.units.editable)!;
@@ -219,7 +229,15 @@ test.describe('without a connection', () => {
   test('with no connection a referral and a profile photo are refused at once, keeping what was typed', async ({
     signedIn: page,
     context,
+    stack,
   }) => {
+    // The projects are asked for once with a connection; the picker offers them without one.
+    await page.getByRole('button', { name: /Refer & Earn/ }).tap();
+    await page.waitForURL('**/refer-friend');
+    await kept(page, seed.demo.customerId, ['projects', 'referrals']);
+    await cutOff(context);
+    await page.goto('/');
+    await page.waitForURL('**/tabs/home');
     await page.getByRole('button', { name: /Refer & Earn/ }).tap();
     await page.waitForURL('**/refer-friend');
     await page.getByRole('button', { name: 'Refer A friend' }).tap();
@@ -243,7 +261,15 @@ test.describe('without a connection', () => {
     expect(await field(page, 'Please Enter Email').inputValue()).toBe('meera@example.com');
     expect(await field(page, 'Please Enter Phone Number').inputValue()).toBe('9811122233');
     await expectNoLoader(page);
+    // An incomplete form is told what is missing first, offline too.
+    await field(page, 'Please Enter Name').fill('');
+    await modal.getByRole('button', { name: 'Continue' }).tap();
+    await expect(
+      modal.getByRole('alert').filter({ hasText: 'Please enter details' }),
+    ).toBeVisible();
+    expect(await requestsTo(stack, '/CustomerReference/Create')).toStrictEqual([]);
     await context.setOffline(false);
+    await reconnect(context);
     await modal.getByRole('button', { name: 'Close' }).tap();
     // The form is the screen's own modal: it stays in the page, hidden.
     await expect(modal).not.toBeVisible();
@@ -313,6 +339,15 @@ test.describe('without a connection', () => {
     ).toBeVisible();
     expect((await requestsTo(stack, '/Documents/Upload')).length).toBe(1);
     await expect(editor.getByRole('progressbar')).not.toBeVisible();
+
+    // Submit without a connection is refused as the photo was, and sends nothing.
+    const refusal = page.locator('ion-toast').filter({ hasText: OFFLINE });
+    await expect(refusal).not.toBeAttached();
+    await context.setOffline(true);
+    await editor.getByRole('button', { name: 'Submit' }).tap();
+    await expect(refusal).toBeVisible();
+    expect(await requestsTo(stack, '/UnitCustomer/Update')).toStrictEqual([]);
+    await expect(editor).toHaveCount(1);
   });
 
   test('with no connection a new password is refused at once and both fields keep it', async ({
@@ -348,6 +383,114 @@ test.describe('without a connection', () => {
       { UserName: seed.demo.mobile, Password: '[hidden]' },
     ]);
     await signIn(page, { email: seed.demo.email, password });
+  });
+
+  test('behind a gateway, 502, 503 and 504 show what was kept as out of reach; a 500 keeps the failure line', async ({
+    page,
+    context,
+    stack,
+  }) => {
+    await signIn(page);
+    await expect(unitCardOf(page, unit.UnitName)).toBeVisible();
+    await kept(page, seed.demo.customerId, ['units']);
+    const home = page.locator('velmora-home');
+    for (const status of [502, 503, 504]) {
+      await setFault(stack, '/Unit/Dashboard/Get', { status, sticky: true });
+      await page.goto('/');
+      await page.waitForURL('**/tabs/home');
+      await expect(asOfLine(home).filter({ hasText: UNREACHED })).toBeVisible();
+      await expect(unitCardOf(page, unit.UnitName)).toBeVisible();
+      expect(await home.getByText('Your units could not be loaded').count(), `${status}`).toBe(0);
+      await clearFaults(stack);
+    }
+    // The same line says "Offline" once the phone itself has no connection.
+    await context.setOffline(true);
+    await expect(asOfLine(home).filter({ hasText: PHONE_OFFLINE })).toBeVisible();
+    await context.setOffline(false);
+
+    await setFault(stack, '/Unit/Dashboard/Get', { status: 500, sticky: true });
+    await page.goto('/');
+    await page.waitForURL('**/tabs/home');
+    await expect(
+      home.getByText('Your units could not be loaded. Pull down to try again.'),
+    ).toBeVisible();
+    expect(await asOfLine(home).count()).toBe(0);
+  });
+
+  test('a document with no copy on the phone says so offline: a letter never opened, a text file since overwritten', async ({
+    page,
+    context,
+  }) => {
+    const overview = `/tabs/home/unit-details/${unit.UnitId}`;
+    await openOverview(page, unit.UnitName);
+    await DEMANDS_TAB(page);
+    const demands = page.locator('velmora-transactions');
+    await expect(demands.getByRole('listitem').first()).toBeVisible();
+    await expectNoLoader(page);
+    await backTo(page, overview);
+    await FILES_TAB(page);
+    const files = page.locator('velmora-documents');
+    // Both text documents are written to the one shared file: the second replaces the first.
+    for (const name of ['Society Rules and Regulations', 'Amenity Slot Note']) {
+      await files.getByRole('button', { name: `Download ${name}` }).tap();
+      await expect(viewer(page)).toBeVisible();
+      await closeViewer(page);
+    }
+    await kept(page, seed.demo.customerId, ['saved.html', `demands.${unit.UnitId}`]);
+
+    await context.setOffline(true);
+    await files.getByRole('button', { name: 'Download Society Rules and Regulations' }).tap();
+    await expect(page.locator('ion-toast').filter({ hasText: NOT_SAVED })).toBeVisible();
+    await expectNoLoader(page);
+    expect(await viewer(page).count()).toBe(0);
+    await files.getByRole('button', { name: 'Download Amenity Slot Note' }).tap();
+    await expect(asOfLine(viewer(page))).toBeVisible();
+    await closeViewer(page);
+
+    await backTo(page, overview);
+    await DEMANDS_TAB(page);
+    await expect(asOfLine(demands)).toBeVisible();
+    await demands.getByRole('listitem').first().tap();
+    await expect(page.locator('ion-toast').filter({ hasText: NOT_SAVED }).last()).toBeVisible();
+    await expectNoLoader(page);
+    expect(await viewer(page).count()).toBe(0);
+  });
+
+  test('the customer documents viewer shows its kept documents offline, or says why there are none', async ({
+    page,
+    context,
+  }) => {
+    const buyerName = unit.buyers[0].Name;
+    const viewerModal = page.locator('ion-modal velmora-customers-kyc');
+    const openViewer = async () => {
+      await page.getByRole('button', { name: /Customer\s+Documents/ }).tap();
+      await expect(viewerModal.getByText('Customer Documents', { exact: true })).toBeVisible();
+    };
+    const closeIt = async () => {
+      await viewerModal.getByRole('button', { name: 'Back' }).tap();
+      await expect(viewerModal).not.toBeAttached();
+    };
+    await openOverview(page, unit.UnitName);
+    await cutOff(context);
+    await openViewer();
+    await expect(
+      viewerModal.getByText('The documents could not be loaded. The server could not be reached.'),
+    ).toBeVisible();
+    await expectNoLoader(page);
+    await closeIt();
+
+    await reconnect(context);
+    await openViewer();
+    await expect(viewerModal.getByRole('heading', { name: buyerName })).toBeVisible();
+    await kept(page, seed.demo.customerId, [`booking.${unit.UnitId}`]);
+    await closeIt();
+
+    await context.setOffline(true);
+    await openViewer();
+    await expect(asOfLine(viewerModal).filter({ hasText: PHONE_OFFLINE })).toBeVisible();
+    await expect(viewerModal.getByRole('heading', { name: buyerName })).toBeVisible();
+    expect(await viewerModal.getByText('could not be loaded').count()).toBe(0);
+    await expectNoLoader(page);
   });
 
   test('with nothing kept yet, a back office out of reach gives the failure lines as before', async ({

@@ -141,17 +141,25 @@ test.describe('push notifications', () => {
     await requestWith(stack, '/ProjectPost/GetAll', 'ProjectId:12}');
   });
 
-  test('PROJECT/FEEDS with the feed tab already open starts it again filtered by that project', async ({
+  test('PROJECT/FEEDS with the feed tab already open shows it as it was: the filter is read at creation only', async ({
     signedIn: page,
     stack,
   }) => {
     await page.getByRole('tab', { name: 'Feeds' }).tap();
     await requestWith(stack, '/ProjectPost/GetAll', 'ProjectId:0}');
+    const feed = page.locator('velmora-feeds');
+    await expect(feed.getByRole('article').nth(19)).toBeVisible();
+    const shown = await feed.getByRole('article').locator('.project').allTextContents();
     await page.getByRole('tab', { name: 'Home' }).tap();
     await page.waitForURL('**/tabs/home');
     await openNotification(page, { Type: 'PROJECT', SubType: 'FEEDS', TypeId: 12 });
     await page.waitForURL('**/tabs/feeds');
-    await requestWith(stack, '/ProjectPost/GetAll', 'ProjectId:12}');
+    await expect(feed.getByRole('article').nth(19)).toBeVisible();
+    expect(await feed.getByRole('article').locator('.project').allTextContents()).toStrictEqual(
+      shown,
+    );
+    const asked = (await requestsTo(stack, '/ProjectPost/GetAll')).map((r) => r.url);
+    expect(asked.filter((u) => u.includes('ProjectId:12}')).length, asked.join(', ')).toBe(0);
   });
 
   test('a payload the table does not list, or the wrong letter case, leads nowhere', async ({

@@ -66,6 +66,8 @@ test.describe('npm start', () => {
       const appAddress = await printed(started, 'VelmoraPay:');
       const backofficeAddress = await printed(started, 'Back office:');
       const [email, password] = (await printed(started, 'Demo sign-in:')).split(' / ');
+      // Once, in the summary: the back office's own line is not repeated above it.
+      expect(started.output().match(/Demo sign-in:/g)?.length, started.output()).toBe(1);
 
       const answer = await fetch(backofficeAddress);
       expect(answer.status, `${backofficeAddress} answered ${answer.status}`).toBe(200);
