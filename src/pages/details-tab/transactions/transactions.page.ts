@@ -1,4 +1,11 @@
-import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
 import type { ViewWillEnter } from '@ionic/angular';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -111,6 +118,7 @@ export class TransactionsPage implements ViewWillEnter {
   readonly remindOn = signal(false);
   protected readonly remindBusy = signal(false);
   protected readonly remindNote = signal<string | null>(null);
+  private readonly remindToggle = viewChild(IonToggle);
 
   constructor() {
     addIcons({ arrowBack, calendarOutline });
@@ -188,15 +196,27 @@ export class TransactionsPage implements ViewWillEnter {
       if (result.on) {
         this.remindNote.set(scheduledNote(result.times));
       } else {
-        this.remindOn.set(false);
+        this.putBack(false);
         this.remindNote.set(REFUSED_NOTE);
       }
     } catch (err: unknown) {
       log.failure('Reminders could not be changed', err);
-      this.remindOn.set(!on);
+      this.putBack(!on);
       this.remindNote.set('The reminder could not be changed. Please try again.');
     } finally {
       this.remindBusy.set(false);
+    }
+  }
+
+  /**
+   * The toggle moved under the finger before the answer; the binding alone would not move it
+   * back when the answer comes before the screen was drawn again.
+   */
+  private putBack(on: boolean): void {
+    this.remindOn.set(on);
+    const toggle = this.remindToggle();
+    if (toggle) {
+      toggle.checked = on;
     }
   }
 
