@@ -1,6 +1,7 @@
 import {
   ChangeDetectionStrategy,
   Component,
+  DOCUMENT,
   DestroyRef,
   ElementRef,
   computed,
@@ -19,9 +20,10 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
-import { close, downloadOutline } from 'ionicons/icons';
+import { close, downloadOutline, shareSocialOutline } from 'ionicons/icons';
 import { BrowserSave } from '../../platform/browser-save';
 import { PdfPainter } from './pdf-painter';
+import { shareDocument } from './share-file';
 import { log } from '../log';
 
 /**
@@ -75,6 +77,9 @@ export function pageWidthOf(view: Window): number | null {
         <!-- Small, so a long name such as a receipt number wraps instead of being cut. -->
         <ion-title size="small">{{ title() }}</ion-title>
         <ion-buttons slot="end">
+          <ion-button aria-label="Share" (click)="share()">
+            <ion-icon slot="icon-only" aria-hidden="true" name="share-social-outline"></ion-icon>
+          </ion-button>
           <ion-button aria-label="Download" (click)="download()">
             <ion-icon slot="icon-only" aria-hidden="true" name="download-outline"></ion-icon>
           </ion-button>
@@ -154,6 +159,7 @@ export class FileViewerComponent {
   private readonly modalCtrl = injectModalController();
   private readonly browserSave = inject(BrowserSave);
   private readonly painter = inject(PdfPainter);
+  private readonly document = inject(DOCUMENT);
   private readonly pages = viewChild<ElementRef<HTMLElement>>('pages');
 
   protected readonly isPdf = computed(() => this.file().type === 'application/pdf');
@@ -167,7 +173,7 @@ export class FileViewerComponent {
   private painting = false;
 
   constructor() {
-    addIcons({ close, downloadOutline });
+    addIcons({ close, downloadOutline, shareSocialOutline });
     effect(() => {
       const host = this.pages()?.nativeElement;
       if (host && this.isPdf() && !this.painting) {
@@ -193,6 +199,16 @@ export class FileViewerComponent {
 
   protected download(): void {
     this.browserSave.save(this.blob(), this.file().name);
+  }
+
+  /** The share sheet where the browser shares files, else a download named after the document. */
+  protected share(): void {
+    const file = this.file();
+    void shareDocument(
+      { bytes: file.bytes, type: file.type, title: file.title, savedName: file.name },
+      this.document.defaultView?.navigator,
+      (blob, name) => this.browserSave.save(blob, name),
+    ).catch((err: unknown) => log.failure('The document could not be shared', err));
   }
 
   protected dismiss(): void {
