@@ -16,7 +16,6 @@ export type ShareOutcome = 'shared' | 'saved' | 'cancelled';
  */
 export function sharedName(doc: Pick<SharedDocument, 'title' | 'savedName' | 'type'>): string {
   const base = (doc.title ?? '')
-    // eslint-disable-next-line no-control-regex
     .replace(/[\\/:*?"<>|\u0000-\u001f\u007f]+/g, '-')
     .replace(/\s+/g, ' ')
     .replace(/^[\s.-]+|[\s.]+$/g, '')
