@@ -106,7 +106,7 @@ export function pageWidthOf(view: Window): number | null {
   `,
   styles: `
     ion-content {
-      --background: #e9ebef;
+      --background: var(--velmora-viewer-background);
     }
     /* One page at a time under the finger: a flick settles at the next page's top. */
     ion-content::part(scroll) {
@@ -122,6 +122,7 @@ export function pageWidthOf(view: Window): number | null {
       display: block;
       width: 100%;
       height: auto;
+      /* A document's page is paper in either appearance. */
       background: #fff;
       box-shadow: 0 1px 4px rgb(0 0 0 / 20%);
       scroll-snap-align: start;
@@ -130,23 +131,25 @@ export function pageWidthOf(view: Window): number | null {
     .viewer-stale {
       margin: 0;
       padding: 6px 16px 8px;
-      background: #fff4e0;
-      color: #7a4b00;
-      font-size: 13px;
+      background: var(--velmora-notice-background);
+      color: var(--velmora-notice-text);
+      font-size: 0.8125rem;
       text-align: center;
     }
     .viewer-note {
       margin: 24px 16px;
       text-align: center;
-      color: #3f4652;
+      color: var(--velmora-muted-strong);
     }
     pre {
-      margin: 0;
+      margin: 12px;
       padding: 16px;
+      background: #fff;
+      color: #1c2430;
       white-space: pre-wrap;
       overflow-wrap: anywhere;
       font-family: 'Roboto Mono', Menlo, Consolas, monospace;
-      font-size: 14px;
+      font-size: 0.875rem;
       line-height: 1.45;
     }
   `,
