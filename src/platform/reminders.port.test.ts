@@ -55,6 +55,22 @@ describe('NativeReminders', () => {
     expect(fake.cancel).toHaveBeenCalledWith({ notifications: [{ id: 4 }, { id: 9 }] });
   });
 
+  it.each([
+    ['exact alarms off: scheduled inexactly, which is no failure', 'OS-PLUG-LNOT-0017', true],
+    ['notifications off: a failure', 'OS-PLUG-LNOT-0005', false],
+  ])('%s', async (_case, code, resolves) => {
+    const { fake, port } = plugin('granted', 'granted');
+    fake.schedule.mockRejectedValueOnce(Object.assign(new Error(code), { code }));
+    const done = port.schedule([
+      { id: 12, at: new Date('2027-01-12T04:30:00Z'), title: 'T', body: 'B', extra: {} },
+    ]);
+    if (resolves) {
+      await expect(done).resolves.toBeUndefined();
+    } else {
+      await expect(done).rejects.toMatchObject({ code });
+    }
+  });
+
   it("a tap hands over the reminder's payload, which routes to the unit's demands like a push", async () => {
     const { port, tap } = plugin('granted', 'granted');
     const tapped = vi.fn();

@@ -36,6 +36,14 @@ export abstract class ReminderPort {
 
 type Plugin = (typeof import('@capacitor/local-notifications'))['LocalNotifications'];
 
+const INEXACT_FALLBACK = 'OS-PLUG-LNOT-0017';
+
+function isInexactFallback(err: unknown): boolean {
+  return (
+    typeof err === 'object' && err !== null && (err as { code?: unknown }).code === INEXACT_FALLBACK
+  );
+}
+
 export class NativeReminders extends ReminderPort {
   readonly canRemind = true;
 
@@ -60,16 +68,24 @@ export class NativeReminders extends ReminderPort {
       return;
     }
     const plugin = await this.plugin;
-    await plugin.schedule({
-      notifications: reminders.map((r) => ({
-        id: r.id,
-        title: r.title,
-        body: r.body,
-        extra: r.extra,
-        // Due dates are worth the exact alarm, also in Doze.
-        schedule: { at: r.at, allowWhileIdle: true },
-      })),
-    });
+    try {
+      await plugin.schedule({
+        notifications: reminders.map((r) => ({
+          id: r.id,
+          title: r.title,
+          body: r.body,
+          extra: r.extra,
+          // Due dates are worth the exact alarm, also in Doze.
+          schedule: { at: r.at, allowWhileIdle: true },
+        })),
+      });
+    } catch (err) {
+      // Exact alarms switched off in the phone's settings: Android has scheduled them inexactly,
+      // which still reminds on the day.
+      if (!isInexactFallback(err)) {
+        throw err;
+      }
+    }
   }
 
   async cancel(ids: number[]): Promise<void> {
