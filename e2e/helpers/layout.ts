@@ -68,8 +68,8 @@ function problemsInView(page: Page): Promise<string[]> {
         'velmora-file-viewer .pages, swiper-container, swiper-slide, .swiper-wrapper, .banner-row, ion-skeleton-text',
       ) !== null;
 
-    // Every element holding text of its own, through the open shadow roots of Ionic's parts.
-    const texts: Element[] = [];
+    // Every piece of text, through the open shadow roots of Ionic's parts.
+    const texts: Text[] = [];
     const scrollers: Element[] = [];
     const roots: (Document | ShadowRoot)[] = [document];
     for (let k = 0; k < roots.length; k++) {
@@ -77,31 +77,41 @@ function problemsInView(page: Page): Promise<string[]> {
         if (el.shadowRoot) {
           roots.push(el.shadowRoot);
         }
-        const own = [...el.childNodes].some(
-          (n) => n.nodeType === Node.TEXT_NODE && (n.textContent ?? '').trim() !== '',
-        );
-        if (own && !['SCRIPT', 'STYLE', 'TEMPLATE', 'TITLE'].includes(el.tagName)) {
-          texts.push(el);
+        if (!['SCRIPT', 'STYLE', 'TEMPLATE', 'TITLE'].includes(el.tagName)) {
+          for (const n of el.childNodes) {
+            if (n.nodeType === Node.TEXT_NODE && (n.textContent ?? '').trim() !== '') {
+              texts.push(n as Text);
+            }
+          }
         }
-        const style = getComputedStyle(el);
-        if (['auto', 'scroll'].includes(style.overflowX)) {
+        if (['auto', 'scroll'].includes(getComputedStyle(el).overflowX)) {
           scrollers.push(el);
         }
       }
     }
-    // The parent as the layout sees it: a slotted element sits in its slot's box.
-    const parentOf = (el: Element): Element | null =>
-      el.assignedSlot ?? el.parentElement ?? ((el.getRootNode() as ShadowRoot).host || null);
-
+    // The parent as the layout sees it: what is slotted sits in its slot's box.
+    const parentOf = (node: Element | Text): Element | null =>
+      node.assignedSlot ?? node.parentElement ?? ((node.getRootNode() as ShadowRoot).host || null);
     const scrollsY = (el: Element): boolean =>
       ['auto', 'scroll'].includes(getComputedStyle(el).overflowY);
+
     // Text scrolled out of its scroller's view (or under a bar) is looked at once scrolled to.
-    const visible: Element[] = [];
-    for (const el of texts.filter((t) => inView(t) && !exempt(t))) {
-      const box = el.getBoundingClientRect();
+    const lines: { rect: DOMRect; owner: Element }[] = [];
+    for (const text of texts) {
+      const owner = text.parentElement;
+      if (!owner || !inView(owner) || exempt(owner)) {
+        continue;
+      }
+      const range = document.createRange();
+      range.selectNodeContents(text);
+      const rects = [...range.getClientRects()].filter((r) => r.width > 0.5 && r.height > 0.5);
+      const box = range.getBoundingClientRect();
+      if (rects.length === 0) {
+        continue;
+      }
       let scroller: Element | null = null;
       const between: Element[] = [];
-      for (let up = parentOf(el); up; up = parentOf(up)) {
+      for (let up = parentOf(text); up; up = parentOf(up)) {
         if (scrollsY(up) && up.clientHeight < up.scrollHeight) {
           scroller = up;
           break;
@@ -114,16 +124,7 @@ function problemsInView(page: Page): Promise<string[]> {
       if (box.top < view.top - 1 || box.bottom > view.bottom + 1) {
         continue;
       }
-      visible.push(el);
-      const style = getComputedStyle(el);
-      if (
-        el.scrollWidth > el.clientWidth + 1 &&
-        style.overflowX !== 'visible' &&
-        el.clientWidth > 0
-      ) {
-        problems.push(`cut off at its side: ${name(el)}`);
-        continue;
-      }
+      rects.forEach((rect) => lines.push({ rect, owner }));
       for (const up of between) {
         const around = getComputedStyle(up);
         const clipsX = around.overflowX === 'hidden' || around.overflowX === 'clip';
@@ -135,26 +136,29 @@ function problemsInView(page: Page): Promise<string[]> {
         const outX = clipsX && (box.left < outer.left - 1 || box.right > outer.right + 1);
         const outY = clipsY && (box.top < outer.top - 1 || box.bottom > outer.bottom + 1);
         if (outX || outY) {
-          problems.push(`cut off by ${name(up).split(' ')[0]}: ${name(el)}`);
+          problems.push(`cut off by ${name(up).split(' ')[0]}: ${name(owner)}`);
           break;
         }
       }
       if (box.right > width + 1 || box.left < -1) {
-        problems.push(`out to the side: ${name(el)}`);
+        problems.push(`out to the side: ${name(owner)}`);
       }
     }
-    // Text boxes over each other (one inside the other is a parent's own text: not counted).
-    for (let i = 0; i < visible.length; i++) {
-      const a = visible[i].getBoundingClientRect();
-      for (let j = i + 1; j < visible.length; j++) {
-        if (visible[i].contains(visible[j]) || visible[j].contains(visible[i])) {
+    // Lines of text over each other.
+    for (let i = 0; i < lines.length; i++) {
+      const a = lines[i].rect;
+      for (let j = i + 1; j < lines.length; j++) {
+        if (lines[i].owner === lines[j].owner) {
+          // Lines of one text: a tight line height lets their boxes touch.
           continue;
         }
-        const b = visible[j].getBoundingClientRect();
+        const b = lines[j].rect;
         const x = Math.min(a.right, b.right) - Math.max(a.left, b.left);
         const y = Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top);
-        if (x > 2 && y > 2) {
-          problems.push(`over each other: ${name(visible[i])} and ${name(visible[j])}`);
+        // Glyph boxes of neighbouring lines reach a little into each other; text over text
+        // covers a good part of the smaller one.
+        if (x > 2 && y > 0.3 * Math.min(a.height, b.height)) {
+          problems.push(`over each other: ${name(lines[i].owner)} and ${name(lines[j].owner)}`);
         }
       }
     }
