@@ -35,7 +35,7 @@ describe('a due date into the calendar, a document shared', () => {
         'DTSTART;VALUE=DATE:20270115',
         'DTEND;VALUE=DATE:20270116',
         `SUMMARY:Demand due: Unit ${unit.UnitName}`,
-        `DESCRIPTION:Unit ${unit.UnitName}: ₹ 1.00 Lac and ₹ 18\\,000 tax due on January 15\\, 2027. Stage: completion of 10th slab.`,
+        `DESCRIPTION:Unit ${unit.UnitName}: ₹ 12.50 Lac and ₹ 62\\,500 tax due on January 15\\, 2027. Stage: Completion of 10th Slab.`,
         'TRIGGER:-P2DT14H',
       ]) {
         assert.ok(lines.includes(line), `${line} in\n${text}`);
