@@ -161,14 +161,14 @@ export function pageWidthOf(view: Window): number | null {
       display: flex;
       align-items: center;
       border-radius: 24px;
-      background: rgb(255 255 255 / 92%);
+      background: color-mix(in srgb, var(--velmora-card) 92%, transparent);
       box-shadow: 0 1px 6px rgb(0 0 0 / 25%);
     }
     .zoom-level {
       min-width: 3.2em;
       text-align: center;
-      font-size: 13px;
-      color: #3f4652;
+      font-size: 0.8125rem;
+      color: var(--velmora-muted-strong);
     }
     .pages ::ng-deep .pdf-page {
       display: block;
