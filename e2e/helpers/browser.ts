@@ -91,6 +91,14 @@ export const PHONE_CONTEXT = {
 
 export interface PhoneOptions {
   timezoneId?: string;
+  /** The phone's appearance (default light). */
+  colorScheme?: 'light' | 'dark';
+  /** The phone's reduce-motion setting (default off). */
+  reducedMotion?: 'reduce' | 'no-preference';
+  /** Another screen size than the 390 × 844 phone. */
+  viewport?: { width: number; height: number };
+  /** The page's root font size in percent, as a phone's larger text setting gives it. */
+  rootFontPercent?: number;
 }
 
 /** A phone-sized touch screen with nothing stored; relative addresses resolve against the app. */
@@ -103,13 +111,33 @@ export async function newPhoneContext(
   ).newContext({
     ...PHONE_CONTEXT,
     baseURL: stack.appUrl,
+    viewport: options.viewport ?? PHONE_CONTEXT.viewport,
     timezoneId: options.timezoneId ?? PHONE_TIME_ZONE,
+    colorScheme: options.colorScheme ?? 'light',
+    reducedMotion: options.reducedMotion ?? 'no-preference',
   });
   context.setDefaultTimeout(WAIT_MS);
   // A navigation loads and starts the whole app: twice any other wait.
   context.setDefaultNavigationTimeout(WAIT_MS * 2);
+  if (options.rootFontPercent !== undefined) {
+    await largerText(context, options.rootFontPercent);
+  }
   await preparePhone(context);
   return context;
+}
+
+/** The pages' root font size in percent, as a phone's larger text setting gives it. */
+export async function largerText(context: BrowserContext, percent: number): Promise<void> {
+  // Set before the app's first paint, as the phone's own text size would be.
+  await context.addInitScript((size) => {
+    // The root element comes with the parser, after this script has run.
+    new MutationObserver((_changes, watch) => {
+      if (document.documentElement) {
+        document.documentElement.style.fontSize = `${size}%`;
+        watch.disconnect();
+      }
+    }).observe(document, { childList: true });
+  }, percent);
 }
 
 /** What every page of a test context does from its start: note its addresses and its policy refusals. */

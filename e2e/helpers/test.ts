@@ -4,7 +4,13 @@ import { test as base, expect, type BrowserContext, type Page } from '@playwrigh
 import { busyOnScreen, signIn } from './app';
 import { appServerFor } from './app-host';
 import { clearFaults, resetBackoffice, setFault, type Fault } from './backoffice';
-import { captureConsole, consoleLines, contentPolicyViolations, preparePhone } from './browser';
+import {
+  captureConsole,
+  consoleLines,
+  contentPolicyViolations,
+  largerText,
+  preparePhone,
+} from './browser';
 import { inFrontOf, startBackoffice, type Stack } from './stack';
 
 export { expect };
@@ -18,6 +24,8 @@ export interface Faults {
 }
 
 interface TestFixtures {
+  /** The pages' root font size in percent, as a phone's larger text setting gives it. */
+  rootFontPercent: number | undefined;
   /** Keep the back office as the previous test of the worker left it (default: the seed). */
   keepBackoffice: boolean;
   /** The worker's back office and app, reset to the seed for this test. */
@@ -46,6 +54,7 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
     { scope: 'worker', timeout: 120_000 },
   ],
   keepBackoffice: [false, { option: true }],
+  rootFontPercent: [undefined, { option: true }],
   stack: async ({ workerStack, keepBackoffice }, use) => {
     if (!keepBackoffice) {
       await resetBackoffice(workerStack);
@@ -61,7 +70,10 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
   baseURL: async ({ stack }, use) => {
     await use(stack.appUrl);
   },
-  context: async ({ context }, use) => {
+  context: async ({ context, rootFontPercent }, use) => {
+    if (rootFontPercent !== undefined) {
+      await largerText(context, rootFontPercent);
+    }
     await preparePhone(context);
     await use(context);
     const blocked = contentPolicyViolations(context);
@@ -79,11 +91,14 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
       });
     }
   },
-  newPhone: async ({ browser, baseURL }, use) => {
+  newPhone: async ({ browser, baseURL, rootFontPercent }, use) => {
     const opened: BrowserContext[] = [];
     await use(async () => {
       const context = await browser.newContext({ baseURL });
       opened.push(context);
+      if (rootFontPercent !== undefined) {
+        await largerText(context, rootFontPercent);
+      }
       await preparePhone(context);
       return context;
     });
