@@ -1,7 +1,7 @@
 // Test-mode tools, registered only when the back office starts in test mode.
 
 import type { FastifyInstance } from 'fastify';
-import { accountFor } from './routes/account';
+import { accountFor, codeKey } from './routes/account';
 import type { Context } from './context';
 import { readFault } from './faults';
 import { createState, type State } from './state';
@@ -102,8 +102,13 @@ export function testRoutes(app: FastifyInstance, ctx: Context): void {
   app.get('/otp', async (request) => {
     const user = isRecord(request.query) ? request.query['user'] : undefined;
     const customer = typeof user === 'string' ? accountFor(ctx.state, user) : undefined;
-    const record = customer && ctx.state.otps.get(customer.CustomerId);
-    if (!customer || !record) {
+    // The newest code sent under this name, from whichever address asked for it.
+    const prefix = typeof user === 'string' ? codeKey(user, '') : '';
+    const found = [...ctx.state.otps].filter(
+      ([key, r]) => customer && r.customerId === customer.CustomerId && key.startsWith(prefix),
+    );
+    const [key, record] = found.at(-1) ?? [];
+    if (!customer || !record || key === undefined) {
       throw notFound('No code was sent to this user.');
     }
     return {
@@ -113,7 +118,7 @@ export function testRoutes(app: FastifyInstance, ctx: Context): void {
       sentAtText: new Date(record.sentAt).toISOString(),
       triesLeft: record.triesLeft,
       usable: record.usable,
-      verifiedAt: ctx.state.resetGrants.get(customer.CustomerId)?.grantedAt ?? null,
+      verifiedAt: ctx.state.resetGrants.get(key)?.grantedAt ?? null,
     };
   });
 }
