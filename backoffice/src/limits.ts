@@ -177,11 +177,12 @@ export const TEXT_LIMITS: Record<string, number> = {
   Type: 40,
 };
 
-const MAX_DEPTH = 8;
+/** Deeper than any form the app sends. */
+export const MAX_BODY_DEPTH = 8;
 
 /** Refuses a body that holds a text over its field's limit, or nesting past any form the app sends. */
 export function checkTextLengths(body: unknown, depth = 0): void {
-  if (depth > MAX_DEPTH) {
+  if (depth > MAX_BODY_DEPTH) {
     throw badRequest('The request body is nested too deeply.');
   }
   if (Array.isArray(body)) {
@@ -212,6 +213,59 @@ export function checkTextLengths(body: unknown, depth = 0): void {
 // ---------------------------------------------------------------- referrals
 
 export const MAX_REFERRALS = 50;
+
+// ---------------------------------------------------------------- comments and KYC records
+
+/** Comments one customer may post within COMMENT_WINDOW_MS, all posts together. */
+export const COMMENTS_PER_HOUR = 20;
+export const COMMENT_WINDOW_MS = 60 * 60 * 1000;
+/** Comments one customer may have on one post, and on all posts together. */
+export const COMMENTS_PER_POST = 20;
+export const COMMENTS_TOTAL = 200;
+
+/** Distinct uploaded files one buyer's KYC records may name. */
+export const KYC_FILES_PER_BUYER = 30;
+
+interface CommentLedger {
+  /** Customer id → times of the comments posted. */
+  posted: Map<number, number[]>;
+}
+
+const commentLedgers = new WeakMap<State, CommentLedger>();
+
+/**
+ * Why one more comment of the customer on the post is refused, or null (and the comment counted).
+ * Everyone reads every comment in the feed, so one customer may not grow it without end.
+ */
+export function claimComment(
+  state: State,
+  customerId: number,
+  postId: number,
+  now: number,
+): string | null {
+  let ledger = commentLedgers.get(state);
+  if (!ledger) {
+    ledger = { posted: new Map() };
+    commentLedgers.set(state, ledger);
+  }
+  const mine = (list: { CustomerId: number }[]) =>
+    list.filter((c) => c.CustomerId === customerId).length;
+  const onPost = mine(state.posts.find((p) => p.Id === postId)?.comments ?? []);
+  const inAll = state.posts.reduce((sum, p) => sum + mine(p.comments), 0);
+  const recent = (ledger.posted.get(customerId) ?? []).filter((t) => now - t < COMMENT_WINDOW_MS);
+  ledger.posted.set(customerId, recent);
+  if (inAll >= COMMENTS_TOTAL) {
+    return `Your comments have reached the limit of ${COMMENTS_TOTAL}. Please contact the CRM desk.`;
+  }
+  if (onPost >= COMMENTS_PER_POST) {
+    return `You can post at most ${COMMENTS_PER_POST} comments on one post.`;
+  }
+  if (recent.length >= COMMENTS_PER_HOUR) {
+    return `You can post at most ${COMMENTS_PER_HOUR} comments in an hour. Please try again later.`;
+  }
+  recent.push(now);
+  return null;
+}
 
 // ---------------------------------------------------------------- uploads
 

@@ -5,7 +5,7 @@ import { accountFor, codeKey } from './routes/account';
 import type { Context } from './context';
 import { readFault } from './faults';
 import { createState, type State } from './state';
-import { isRecord, notFound } from './http';
+import { isRecord, notFound, refused } from './http';
 
 /** What browser tests may check after the app wrote something; no password or secret. */
 export function stateSnapshot(state: State) {
@@ -67,6 +67,21 @@ export function stateSnapshot(state: State) {
 }
 
 export function testRoutes(app: FastifyInstance, ctx: Context): void {
+  // Test runners call these tools directly; a web page (which always names its origin on a
+  // POST or DELETE) must not reset or rig a developer's back office, nor read what it holds.
+  app.addHook('onRequest', async (request, reply) => {
+    const origin = request.headers.origin;
+    if (origin !== undefined && origin !== ctx.publicOrigin(request)) {
+      return reply.code(403).send(refused('The test tools answer no web page.'));
+    }
+    const type = request.headers['content-type'];
+    const json = typeof type === 'string' && /^application\/json\s*(;|$)/i.test(type);
+    if (request.method === 'POST' && !json) {
+      return reply.code(415).send(refused('The test tools take JSON only.'));
+    }
+    return undefined;
+  });
+
   app.post('/fault', async (request) => {
     ctx.faults.set(readFault(request.body));
     return { ok: true, faults: ctx.faults.list() };
