@@ -118,6 +118,7 @@ async function main(): Promise<void> {
       await floodFirstPost(page);
       await slowCpu(page);
       results.push(await run(page));
+      console.log(`  run ${i + 1}: ${JSON.stringify(results.at(-1))}`);
       await context.close();
     }
     const median = (key: string) =>

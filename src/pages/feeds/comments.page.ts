@@ -66,16 +66,15 @@ export class CommentsPage implements OnInit {
   /** How many comments, from the first, are drawn. */
   private readonly drawn = signal(COMMENT_ROWS_AT_ONCE);
 
-  protected readonly rows = computed(() =>
-    this.commentsData()
-      .slice(0, this.drawn())
-      .map((comment) => ({
-        comment,
-        avatar:
-          (comment?.ProfileUrl ? this.safeUrl.resolve(comment.ProfileUrl) : null) ??
-          this.fallBackImg,
-      })),
+  private readonly allRows = computed(() =>
+    this.commentsData().map((comment) => ({
+      comment,
+      avatar:
+        (comment?.ProfileUrl ? this.safeUrl.resolve(comment.ProfileUrl) : null) ?? this.fallBackImg,
+    })),
   );
+  /** The same row objects each time, so that drawing more leaves the drawn rows untouched. */
+  protected readonly rows = computed(() => this.allRows().slice(0, this.drawn()));
   protected readonly moreToDraw = computed(() => this.drawn() < this.commentsData().length);
 
   constructor() {
