@@ -17,6 +17,7 @@ import {
   syncOutputProblems,
   syncedConfigProblems,
 } from './native-check-rules';
+import { writeEntryLists } from './entry-lists';
 
 const root = join(dirname(new URL(import.meta.url).pathname), '..');
 const require = createRequire(join(root, 'package.json'));
@@ -87,6 +88,7 @@ function check(name: string, rule: () => string[]): string[] {
 
 function main(): number {
   if (!process.argv.includes('--no-build')) {
+    writeEntryLists(root);
     const build = spawnSync(
       process.execPath,
       [require.resolve('@angular/cli/bin/ng.js'), 'build'],

@@ -1,13 +1,7 @@
-import {
-  HttpClient,
-  HttpErrorResponse,
-  provideHttpClient,
-  withInterceptors,
-} from '@angular/common/http';
-import { EnvironmentInjector, Injectable, createEnvironmentInjector, inject } from '@angular/core';
+import { HttpClient, HttpErrorResponse } from '@angular/common/http';
+import { Injectable, inject } from '@angular/core';
 import { Observable, throwError } from 'rxjs';
 import { ENVIRONMENT } from '../environments/environment.model';
-import { authInterceptor } from '../app/auth.interceptor';
 import { Session } from '../app/session';
 import {
   ApiEnvelope,
@@ -51,7 +45,6 @@ import {
   VerifyOtpAnswer,
   VerifyOtpRequest,
 } from './records';
-import { SIGNED_REQUESTS } from './signed-requests';
 
 const PLAIN_TOKEN = /^[A-Za-z0-9_-]+$/;
 
@@ -92,19 +85,9 @@ export function isUnreachable(err: unknown): boolean {
   );
 }
 
-/** An HttpClient whose requests carry the stored credentials. */
-function signedHttpClient(parent: EnvironmentInjector): HttpClient {
-  return createEnvironmentInjector(
-    [provideHttpClient(withInterceptors([authInterceptor]))],
-    parent,
-  ).get(HttpClient);
-}
-
 @Injectable({ providedIn: 'root' })
 export class ApiService {
-  private readonly http = inject(SIGNED_REQUESTS, { optional: true })
-    ? signedHttpClient(inject(EnvironmentInjector))
-    : inject(HttpClient);
+  private readonly http = inject(HttpClient);
   private readonly session = inject(Session);
   private readonly base = inject(ENVIRONMENT).BASE_URL;
 
