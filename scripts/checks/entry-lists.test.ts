@@ -110,36 +110,14 @@ test("a generated list: one file per named or star re-export, the entry's own na
 
 test('a list is rewritten only where it changed, and loses the files it no longer names', () => {
   const dir = join(mkdtempSync(join(tmpdir(), 'entries-')), 'list');
-  writeList(
-    dir,
-    new Map([
-      ['index.js', 'a'],
-      ['p-old.js', 'b'],
-    ]),
-  );
+  const files = (...pairs: [string, string][]) => new Map(pairs);
+  writeList(dir, files(['index.js', 'a'], ['p-old.js', 'b']));
   const kept = statSync(join(dir, 'index.js')).mtimeMs;
-  assert.equal(
-    writeList(
-      dir,
-      new Map([
-        ['index.js', 'a'],
-        ['p-A1.js', 'c'],
-      ]),
-    ),
-    true,
-  );
+  const next = files(['index.js', 'a'], ['p-A1.js', 'c']);
+  assert.equal(writeList(dir, next), true);
   assert.deepEqual(readdirSync(dir).sort(), ['index.js', 'p-A1.js']);
   assert.equal(statSync(join(dir, 'index.js')).mtimeMs, kept);
-  assert.equal(
-    writeList(
-      dir,
-      new Map([
-        ['index.js', 'a'],
-        ['p-A1.js', 'c'],
-      ]),
-    ),
-    false,
-  );
+  assert.equal(writeList(dir, next), false);
 });
 
 test('the build guard names a build that does not swap an entry, and an entry built unswapped', () => {
