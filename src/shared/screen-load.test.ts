@@ -52,22 +52,13 @@ function setup(options: Partial<ScreenLoadOptions<string>> = {}) {
       ...options,
     }),
   );
-  TestBed.tick();
-  // The resource takes a stream's values in a microtask and starts a load in an effect.
-  const state = async () => {
-    await new Promise((resolve) => setTimeout(resolve));
-    TestBed.tick();
-    return [load.status(), load.value(), load.failure(), load.asOf()];
-  };
-  const reload = () => {
-    load.reload();
-    TestBed.tick();
-  };
+  const state = () => [load.status(), load.value(), load.failure(), load.asOf()];
+  const reload = () => load.reload();
   return { load, state, reload, requests, keptNames, back, screen };
 }
 
 describe('screenLoad', () => {
-  it('a reload drops the load before it: the older answer, coming last, is never shown', async () => {
+  it('a reload drops the load before it: the older answer, coming last, is never shown', () => {
     const { state, reload, requests } = setup();
     expect(requests.length).toBe(1);
     reload();
@@ -75,7 +66,7 @@ describe('screenLoad', () => {
     expect(requests[0].observed).toBe(false);
     requests[1].next('fresh');
     requests[0].next('stale');
-    expect(await state()).toEqual(['loaded', 'fresh', null, null]);
+    expect(state()).toEqual(['loaded', 'fresh', null, null]);
   });
 
   it.each([
@@ -85,47 +76,45 @@ describe('screenLoad', () => {
     ['a failure that is no answer at all', new Error('time-out'), 'unreachable'],
   ])(
     '%s: the value stays through the reload and the failure, which says its kind',
-    async (_c, err, kind) => {
+    (_c, err, kind) => {
       const { state, reload, requests } = setup();
-      expect(await state()).toEqual(['loading', null, null, null]);
+      expect(state()).toEqual(['loading', null, null, null]);
       requests[0].next('first');
       requests[0].complete();
-      expect(await state()).toEqual(['loaded', 'first', null, null]);
+      expect(state()).toEqual(['loaded', 'first', null, null]);
       reload();
-      expect(await state()).toEqual(['loading', 'first', null, null]);
+      expect(state()).toEqual(['loading', 'first', null, null]);
       requests[1].error(err);
-      expect(await state()).toEqual(['failed', 'first', kind, null]);
+      expect(state()).toEqual(['failed', 'first', kind, null]);
       reload();
-      expect(await state()).toEqual(['loading', 'first', null, null]);
+      expect(state()).toEqual(['loading', 'first', null, null]);
       requests[2].next('second');
-      expect(await state()).toEqual(['loaded', 'second', null, null]);
+      expect(state()).toEqual(['loaded', 'second', null, null]);
     },
   );
 
-  it('kept content: shown with its time when unreachable; loads again by itself on reconnect only while shown', async () => {
+  it('kept content: shown with its time when unreachable; loads again by itself on reconnect only while shown', () => {
     let unit = 'U1';
     const { state, reload, requests, keptNames, back } = setup({ keptAs: () => 'tab.' + unit });
     requests[0].error(refused(0));
-    expect(await state()).toEqual(['loaded', 'kept', null, KEPT_AT]);
+    expect(state()).toEqual(['loaded', 'kept', null, KEPT_AT]);
     // An error answer from a reachable back office keeps what is shown, kept as it is.
     unit = 'U2';
     reload();
     requests[1].error(refused(500));
-    expect(await state()).toEqual(['failed', 'kept', 'error', KEPT_AT]);
+    expect(state()).toEqual(['failed', 'kept', 'error', KEPT_AT]);
 
     back.next();
-    await state();
     expect(requests.length).toBe(3);
     requests[2].next('fresh');
-    expect(await state()).toEqual(['loaded', 'fresh', null, null]);
+    expect(state()).toEqual(['loaded', 'fresh', null, null]);
     back.next();
-    await state();
     expect(requests.length).toBe(3);
     // The name is asked for at each load, as the context is then.
     expect(keptNames).toEqual(['tab.U1', 'tab.U2', 'tab.U2']);
   });
 
-  it('a load still out ends with its screen', async () => {
+  it('a load still out ends with its screen', () => {
     const { requests, screen } = setup();
     expect(requests[0].observed).toBe(true);
     screen.destroy();

@@ -1,7 +1,7 @@
 import { HttpErrorResponse } from '@angular/common/http';
-import { ResourceSnapshot, Signal, computed, inject, linkedSignal, signal } from '@angular/core';
-import { rxResource } from '@angular/core/rxjs-interop';
-import { Observable, map } from 'rxjs';
+import { DestroyRef, Signal, computed, inject, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { Observable, Subscription, map } from 'rxjs';
 import { Known, LastKnown } from '../app/last-known';
 import { reloadOnReconnect } from './reconnect';
 
@@ -41,48 +41,52 @@ export interface ScreenLoad<T> {
 
 /**
  * Loads a screen's data when it is created, and again on `reload()`. Create it in a field
- * initializer (injection context): everything ends with the screen.
+ * initializer (injection context): everything ends with the screen. Plain signals rather than
+ * Angular's resource: that one's code would go to the first chunk, as the core it sits in does.
  */
 export function screenLoad<T>(options: ScreenLoadOptions<T>): ScreenLoad<T> {
   const { keptAs } = options;
   const lastKnown = keptAs === undefined ? null : inject(LastKnown);
-  // Each load is a new round: the resource drops the stream of the one before.
-  const round = signal(0);
-  const resource = rxResource<Known<T>, number>({
-    params: round,
-    stream: () =>
-      keptAs === undefined || lastKnown === null
-        ? options.request().pipe(map((answer) => ({ answer, asOf: null })))
-        : lastKnown.through(keptAs(), options.request()),
-  });
-  // What the resource forgets on a new round or a failure, the screen keeps showing.
-  const shown = linkedSignal<ResourceSnapshot<Known<T> | undefined>, Known<T> | null>({
-    source: resource.snapshot,
-    computation: (snapshot, previous) =>
-      (snapshot.status === 'resolved' || snapshot.status === 'local' ? snapshot.value : null) ??
-      previous?.value ??
-      null,
-  });
-  const status = computed<LoadStatus>(() => {
-    switch (resource.status()) {
-      case 'error':
-        return 'failed';
-      case 'resolved':
-      case 'local':
-        return 'loaded';
-      default:
-        return 'loading';
-    }
-  });
+  const destroyRef = inject(DestroyRef);
+  // The latest value stays while a reload runs and when one fails.
+  const shown = signal<Known<T> | null>(null);
+  const status = signal<LoadStatus>('loading');
+  const failure = signal<FailureKind | null>(null);
+  let running: Subscription | undefined;
+
+  const source = (): Observable<Known<T>> =>
+    keptAs === undefined || lastKnown === null
+      ? options.request().pipe(map((answer) => ({ answer, asOf: null })))
+      : lastKnown.through(keptAs(), options.request());
+
+  const reload = () => {
+    running?.unsubscribe();
+    status.set('loading');
+    failure.set(null);
+    running = source()
+      .pipe(takeUntilDestroyed(destroyRef))
+      .subscribe({
+        next: (known) => {
+          shown.set(known);
+          status.set('loaded');
+        },
+        // The interceptor has logged it.
+        error: (err: unknown) => {
+          failure.set(failureKind(err));
+          status.set('failed');
+        },
+      });
+  };
+
   const asOf = computed(() => shown()?.asOf ?? null);
-  const reload = () => round.update((n) => n + 1);
   if (keptAs !== undefined) {
     reloadOnReconnect(() => asOf() !== null, reload);
   }
+  reload();
   return {
     value: computed(() => shown()?.answer ?? null),
-    status,
-    failure: computed(() => (status() === 'failed' ? failureKind(resource.error()) : null)),
+    status: status.asReadonly(),
+    failure: failure.asReadonly(),
     asOf,
     reload,
   };
