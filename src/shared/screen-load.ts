@@ -1,16 +1,9 @@
-import { HttpErrorResponse } from '@angular/common/http';
 import { DestroyRef, Signal, computed, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Observable, Subscription, map } from 'rxjs';
 import { Known, LastKnown } from '../app/last-known';
 import { reloadOnReconnect } from './reconnect';
-
-/** No answer at all (status 0: dropped connection, time-out, refused identifier), or an error answer. */
-export type FailureKind = 'unreachable' | 'error';
-
-export function failureKind(err: unknown): FailureKind {
-  return err instanceof HttpErrorResponse && err.status !== 0 ? 'error' : 'unreachable';
-}
+import { FailureKind, failureKind } from './tab-load';
 
 /** `loading` from a load's start until its first value or its failure. */
 export type LoadStatus = 'loading' | 'loaded' | 'failed';

@@ -1,13 +1,18 @@
+import { HttpErrorResponse } from '@angular/common/http';
 import { DestroyRef, Signal, computed, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Observable, Subscription, map } from 'rxjs';
 import { LastKnown } from '../app/last-known';
 import { LoaderService } from './loader.service';
 import { reloadOnReconnect } from './reconnect';
-import { FailureKind, failureKind } from './screen-load';
 import { withLoader } from './with-loader';
 
-export { type FailureKind, failureKind } from './screen-load';
+/** No answer at all (status 0: dropped connection, time-out, refused identifier), or an error answer. */
+export type FailureKind = 'unreachable' | 'error';
+
+export function failureKind(err: unknown): FailureKind {
+  return err instanceof HttpErrorResponse && err.status !== 0 ? 'error' : 'unreachable';
+}
 
 /** Minimal shape of Ionic's refresher event, so callers need not import it. */
 interface RefresherEvent {
