@@ -1,5 +1,11 @@
-import { provideHttpClient, withInterceptors } from '@angular/common/http';
-import { ApplicationConfig, provideBrowserGlobalErrorListeners } from '@angular/core';
+import { HttpClient, provideHttpClient, withInterceptors, withXhr } from '@angular/common/http';
+import {
+  ApplicationConfig,
+  EnvironmentInjector,
+  createEnvironmentInjector,
+  inject,
+  provideBrowserGlobalErrorListeners,
+} from '@angular/core';
 import { RouteReuseStrategy, provideRouter } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { provideIonic } from './ionic.providers';
@@ -10,6 +16,7 @@ import { NativeKeyValueBackend } from '../platform/key-value.native';
 import { KEY_VALUE_BACKEND } from '../platform/key-value.port';
 import { isNativePlatform } from '../platform/native';
 import { shellHooks } from '../platform/shell-hooks';
+import { UPLOADS } from '../services/api.service';
 import { authInterceptor } from './auth.interceptor';
 import { routes } from './app.routes';
 
@@ -25,6 +32,14 @@ export const appConfig: ApplicationConfig = {
     provideRouter(routes),
     // Fetch is the default backend; every request carries the stored credentials.
     provideHttpClient(withInterceptors([authInterceptor])),
+    {
+      provide: UPLOADS,
+      useFactory: () =>
+        createEnvironmentInjector(
+          [provideHttpClient(withXhr(), withInterceptors([authInterceptor]))],
+          inject(EnvironmentInjector),
+        ).get(HttpClient),
+    },
     { provide: ENVIRONMENT, useValue: environment },
     {
       provide: KEY_VALUE_BACKEND,

@@ -1,6 +1,6 @@
-import { HttpClient, HttpErrorResponse } from '@angular/common/http';
-import { Injectable, inject } from '@angular/core';
-import { Observable, throwError } from 'rxjs';
+import { HttpClient, HttpErrorResponse, HttpEventType, HttpResponse } from '@angular/common/http';
+import { Injectable, InjectionToken, inject } from '@angular/core';
+import { Observable, filter, map, throwError } from 'rxjs';
 import { ENVIRONMENT } from '../environments/environment.model';
 import { Session } from '../app/session';
 import {
@@ -73,21 +73,35 @@ class RefusedIdentifier extends Error {
   }
 }
 
+/** What a gateway in front of the back office answers when the back office itself is down. */
+const GATEWAY_DOWN = new Set([502, 503, 504]);
+
 /**
- * The back office could not be reached: no connection, a dropped one or a time-out (status 0).
- * An identifier the app refused to send is not one of them.
+ * The back office could not be reached: no connection, a dropped one or a time-out (status 0),
+ * or a gateway answering for it (502, 503, 504). An identifier the app refused to send is not
+ * one of them.
  */
 export function isUnreachable(err: unknown): boolean {
-  return (
-    err instanceof HttpErrorResponse &&
-    err.status === 0 &&
-    !(err.error instanceof RefusedIdentifier)
-  );
+  if (!(err instanceof HttpErrorResponse)) {
+    return false;
+  }
+  return err.status === 0
+    ? !(err.error instanceof RefusedIdentifier)
+    : GATEWAY_DOWN.has(err.status);
 }
+
+/**
+ * The client for uploads, provided by the app's root: one on XMLHttpRequest with the same
+ * interceptors, as fetch cannot report how far a body has gone, and the time-out runs between
+ * events, so a slow upload would be cut off while its bytes still move. Without it (unit tests)
+ * uploads go through the one client.
+ */
+export const UPLOADS = new InjectionToken<HttpClient>('UPLOADS');
 
 @Injectable({ providedIn: 'root' })
 export class ApiService {
   private readonly http = inject(HttpClient);
+  private readonly uploads = inject(UPLOADS, { optional: true }) ?? this.http;
   private readonly session = inject(Session);
   private readonly base = inject(ENVIRONMENT).BASE_URL;
 
@@ -200,8 +214,17 @@ export class ApiService {
     return this.post('/Customer/ProfilePhotoUpdate', body);
   }
 
+  /** Reports its progress as it sends, each report holding off the time-out. */
   documentsUpload(form: FormData): Observable<ApiEnvelope<UploadedFile[]>> {
-    return this.post('/Documents/Upload', form);
+    return this.uploads
+      .post<ApiEnvelope<UploadedFile[]>>(this.base + '/Documents/Upload', form, {
+        observe: 'events',
+        reportUploadProgress: true,
+      })
+      .pipe(
+        filter((event) => event.type === HttpEventType.Response),
+        map((event) => (event as HttpResponse<ApiEnvelope<UploadedFile[]>>).body!),
+      );
   }
 
   postComment(body: CommentRequest): Observable<ApiEnvelope<ProjectPostComment[]>> {
