@@ -1,11 +1,5 @@
-import { HttpClient, provideHttpClient, withInterceptors, withXhr } from '@angular/common/http';
-import {
-  ApplicationConfig,
-  EnvironmentInjector,
-  createEnvironmentInjector,
-  inject,
-  provideBrowserGlobalErrorListeners,
-} from '@angular/core';
+import { provideHttpClient, withInterceptors } from '@angular/common/http';
+import { ApplicationConfig, provideBrowserGlobalErrorListeners } from '@angular/core';
 import { RouteReuseStrategy, provideRouter } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { provideIonic } from './ionic.providers';
@@ -16,7 +10,6 @@ import { NativeKeyValueBackend } from '../platform/key-value.native';
 import { KEY_VALUE_BACKEND } from '../platform/key-value.port';
 import { isNativePlatform } from '../platform/native';
 import { shellHooks } from '../platform/shell-hooks';
-import { UPLOADS } from '../services/api.service';
 import { authInterceptor } from './auth.interceptor';
 import { routes } from './app.routes';
 
@@ -32,14 +25,6 @@ export const appConfig: ApplicationConfig = {
     provideRouter(routes),
     // Fetch is the default backend; every request carries the stored credentials.
     provideHttpClient(withInterceptors([authInterceptor])),
-    {
-      provide: UPLOADS,
-      useFactory: () =>
-        createEnvironmentInjector(
-          [provideHttpClient(withXhr(), withInterceptors([authInterceptor]))],
-          inject(EnvironmentInjector),
-        ).get(HttpClient),
-    },
     { provide: ENVIRONMENT, useValue: environment },
     {
       provide: KEY_VALUE_BACKEND,

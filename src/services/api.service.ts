@@ -1,7 +1,24 @@
-import { HttpClient, HttpErrorResponse, HttpEventType, HttpResponse } from '@angular/common/http';
-import { Injectable, InjectionToken, inject } from '@angular/core';
+import {
+  FetchBackend,
+  HttpBackend,
+  HttpClient,
+  HttpErrorResponse,
+  HttpEventType,
+  HttpResponse,
+  provideHttpClient,
+  withInterceptors,
+  withXhr,
+} from '@angular/common/http';
+import {
+  EnvironmentInjector,
+  Injectable,
+  InjectionToken,
+  createEnvironmentInjector,
+  inject,
+} from '@angular/core';
 import { Observable, filter, map, throwError } from 'rxjs';
 import { ENVIRONMENT } from '../environments/environment.model';
+import { authInterceptor } from '../app/auth.interceptor';
 import { Session } from '../app/session';
 import {
   ApiEnvelope,
@@ -91,17 +108,26 @@ export function isUnreachable(err: unknown): boolean {
 }
 
 /**
- * The client for uploads, provided by the app's root: one on XMLHttpRequest with the same
- * interceptors, as fetch cannot report how far a body has gone, and the time-out runs between
- * events, so a slow upload would be cut off while its bytes still move. Without it (unit tests)
- * uploads go through the one client.
+ * The client for uploads. Fetch cannot report how far a body has gone, and the time-out runs
+ * between events, so a slow upload would be cut off while its bytes still move: where the app's
+ * client runs on fetch, uploads take one on XMLHttpRequest with the same interceptors. Made here,
+ * with the first screen that asks the back office, so its code stays out of the first chunk.
  */
-export const UPLOADS = new InjectionToken<HttpClient>('UPLOADS');
+export const UPLOADS = new InjectionToken<HttpClient>('UPLOADS', {
+  providedIn: 'root',
+  factory: () =>
+    inject(HttpBackend) instanceof FetchBackend
+      ? createEnvironmentInjector(
+          [provideHttpClient(withXhr(), withInterceptors([authInterceptor]))],
+          inject(EnvironmentInjector),
+        ).get(HttpClient)
+      : inject(HttpClient),
+});
 
 @Injectable({ providedIn: 'root' })
 export class ApiService {
   private readonly http = inject(HttpClient);
-  private readonly uploads = inject(UPLOADS, { optional: true }) ?? this.http;
+  private readonly uploads = inject(UPLOADS);
   private readonly session = inject(Session);
   private readonly base = inject(ENVIRONMENT).BASE_URL;
 
