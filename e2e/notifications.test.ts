@@ -118,13 +118,12 @@ describe('notifications reloads', () => {
       Data: [{ Message: message, CreatedDate: '2026-12-30T10:00:00' }],
     },
   });
-  const asOfLine = (page: Page) =>
-    page.getByRole('status').filter({ hasText: /^Offline\. Shown as of / });
+  const asOfLine = (page: Page) => page.getByRole('status').filter({ hasText: / Shown as of / });
 
   test('a load left stalled answers last, with an older list: the list from "Try again" stays', (t) =>
     withPage(t, stack, async (page, context) => {
-      // Once shown, the list is kept: without a connection it shows with its time and can be
-      // pulled down.
+      // Once shown, the list is kept: when the back office cannot be reached, it shows with its
+      // time and can be pulled down.
       await openNotifications(page);
       await rows(page).nth(49).waitFor();
       await page.goBack();
