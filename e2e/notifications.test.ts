@@ -1,5 +1,5 @@
-import type { Page } from '@playwright/test';
-import { requestsTo, signIn } from './helpers';
+import type { Page, Route } from '@playwright/test';
+import { pullDown, requestsTo, signIn } from './helpers';
 import { expect, test } from './helpers/test';
 
 const rows = (page: Page) => page.locator('velmora-notifications').getByRole('listitem');
@@ -105,4 +105,65 @@ test.describe('notifications faults', () => {
       expect(await page.getByText('Your notifications could not be loaded.').count()).toBe(0);
     });
   }
+});
+
+test.describe('notifications reloads', () => {
+  const answer = (message: string) => ({
+    json: {
+      Success: true,
+      Message: '',
+      Data: [{ Message: message, CreatedDate: '2026-12-30T10:00:00' }],
+    },
+  });
+  const asOfLine = (page: Page) => page.getByRole('status').filter({ hasText: / Shown as of / });
+
+  test('a load left stalled answers last, with an older list: the list from "Try again" stays', async ({
+    page,
+    context,
+  }) => {
+    // Once shown, the list is kept: when the back office cannot be reached, it shows with its
+    // time and can be pulled down.
+    await openNotifications(page);
+    await expect(rows(page).nth(49)).toBeVisible();
+    await page.goBack();
+    await context.route('**/api/GetNotifications?*', (route) =>
+      route.abort('internetdisconnected'),
+    );
+    await page.getByRole('button', { name: 'Notifications' }).tap();
+    await expect(asOfLine(page)).toBeVisible();
+
+    await context.unrouteAll();
+    let sent = 0;
+    let stalled: (route: Route) => void = () => undefined;
+    const firstPull = new Promise<Route>((resolve) => (stalled = resolve));
+    await context.route('**/api/GetNotifications?*', async (route) => {
+      sent++;
+      if (sent === 1) {
+        stalled(route);
+      } else if (sent === 2) {
+        await route.fulfill({ status: 500, json: { Message: 'Server error' } });
+      } else {
+        await route.fulfill(answer('Fresh: slab 11 cast.'));
+      }
+    });
+    await pullDown(page);
+    const late = await firstPull;
+    // The refresher takes the next pull once it has closed.
+    await page.waitForFunction(() => !document.querySelector('ion-refresher.refresher-active'));
+    await pullDown(page);
+    await expect(page.getByText('Your notifications could not be loaded.')).toBeVisible();
+    await page.getByRole('button', { name: 'Try again' }).tap();
+    await expect(rows(page).filter({ hasText: 'Fresh: slab 11 cast.' })).toBeVisible();
+
+    // The first pull's answer comes now, after the fresh one.
+    await late.fulfill(answer('Stale: slab 9 cast.')).catch(() => undefined);
+    await (await late.request().response())?.finished();
+    await page.evaluate(
+      () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+    );
+    expect((await rows(page).allInnerTexts()).map((r) => r.split('\n')[0])).toStrictEqual([
+      'Fresh: slab 11 cast.',
+    ]);
+    expect(await asOfLine(page).count()).toBe(0);
+  });
 });

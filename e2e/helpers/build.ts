@@ -17,6 +17,7 @@ export const STAMP = '.e2e-build';
 /** The app's inputs: every source, setting and locked package. */
 export const APP_INPUTS = [
   'src',
+  'generated',
   'angular.json',
   'tsconfig.json',
   'tsconfig.app.json',
@@ -61,6 +62,21 @@ export function buildIsFresh(): boolean {
   return isFresh(BUILD_DIR, APP_INPUTS);
 }
 
+/**
+ * The generated entry lists, written as the build's own pre-step writes them. In a process of its
+ * own: the script is an ES module, and the browser tests' runner loads these helpers as CommonJS.
+ */
+function writeEntryLists(): void {
+  const result = spawnSync(
+    process.execPath,
+    ['--import', 'tsx', join(ROOT, 'scripts', 'entry-lists.ts')],
+    { cwd: ROOT, stdio: ['ignore', 'ignore', 'inherit'] },
+  );
+  if (result.status !== 0) {
+    throw new Error(`scripts/entry-lists.ts failed (exit ${result.status ?? result.signal})`);
+  }
+}
+
 function sleep(ms: number): void {
   Atomics.wait(new Int32Array(new SharedArrayBuffer(4)), 0, 0, ms);
 }
@@ -94,6 +110,7 @@ export function ensureAppBuilt(): void {
   if (process.env['E2E_SKIP_BUILD'] === '1' && existsSync(join(BUILD_DIR, STAMP))) {
     return;
   }
+  writeEntryLists();
   if (buildIsFresh()) {
     return;
   }
