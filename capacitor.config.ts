@@ -4,11 +4,21 @@ import type { CapacitorConfig } from '@capacitor/cli';
 // developer's network over plain http; the shipped projects never see it.
 const deviceBackOffice = process.env['VELMORA_DEVICE_BACKOFFICE'] ?? '';
 
+// The system bars' text and icons, for the app's appearance: LIGHT is dark text on the light
+// header. This is the one place to change when the app gets another appearance (DEFAULT follows
+// the phone); native:check holds both iOS plists' UIStatusBarStyle, shown before the app starts,
+// to the same style.
+export const SYSTEM_BARS_STYLE = 'LIGHT';
+
 const config: CapacitorConfig = {
   appId: 'com.maravel.velmorapay',
   appName: 'VelmoraPay',
   webDir: 'dist/app',
+  // The bridge logs every plugin call with its arguments and answer, the secure store's values
+  // (the token) among them; the app's own console lines stay in the web inspector.
+  loggingBehavior: 'none',
   plugins: {
+    SystemBars: { style: SYSTEM_BARS_STYLE },
     SplashScreen: { launchAutoHide: false, backgroundColor: '#ffffff' },
     // Where the photo viewer keeps pictures it downloads for sharing.
     PhotoViewer: {

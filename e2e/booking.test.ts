@@ -125,11 +125,11 @@ describe('booking details', () => {
         }
         assert.ok(payment.includes('Due Date: Jan 15, 2027'), payment);
         assert.ok(payment.includes('Due As Per Work'));
-        // 118,000 due with 18,000 of GST: the agreement part is 100,000.
-        assert.equal(editable.DueAsPerWork, 118000);
-        assert.equal(editable.DueGstAsPerWork, 18000);
-        assert.equal(under(payment, 'Agreement Due As Per Work'), '₹ 1.00 Lac (₹100,000.00)');
-        assert.equal(under(payment, 'GST Due As Per Work'), '₹ 18,000 (₹18,000.00)');
+        // 1,312,500 due with 62,500 of GST: the agreement part is 1,250,000.
+        assert.equal(editable.DueAsPerWork, 1312500);
+        assert.equal(editable.DueGstAsPerWork, 62500);
+        assert.equal(under(payment, 'Agreement Due As Per Work'), '₹ 12.50 Lac (₹1,250,000.00)');
+        assert.equal(under(payment, 'GST Due As Per Work'), '₹ 62,500 (₹62,500.00)');
 
         const colours = await Promise.all(
           ['Total Amount with GST', 'Total Amount Received', 'Total Amount Due with GST'].map(

@@ -9,6 +9,7 @@ import { stageName } from '../backoffice/src/templates';
 import {
   consoleLines,
   inkOnFirstPdfPage,
+  loaderOnScreen,
   noLoaderLeft,
   requestsTo,
   setFault,
@@ -219,6 +220,82 @@ describe('documents', () => {
       assert.ok((await pdfText(older)).includes(receipts[0].ReceiptNumber));
       assert.ok((await pdfText(newer)).includes(receipts[1].ReceiptNumber));
       assert.equal(consoleLines(page).filter((l) => l === 'log: opened').length, 2);
+      await noLoaderLeft(page);
+    }));
+
+  test('receipts: the indicator covers the template request, then the tapped row shows its own progress while another row opens its own', (t) =>
+    withPage(t, stack, async (page) => {
+      await openTab(page, RECEIPTS);
+      const screen = page.locator(RECEIPTS.tag);
+      const row = (n: number) => screen.locator('ion-card').nth(n);
+      const progressIn = (n: number) => row(n).getByRole('progressbar');
+      await screen.getByText(receipts[2].ReceiptNumber, { exact: true }).waitFor();
+      await noLoaderLeft(page);
+      // One receipt first, so the library folder's store exists to be held below.
+      await openAndClose(page, () => row(2).tap(), 1);
+
+      let answerFirst = (): void => undefined;
+      const firstHeld = new Promise<void>((resolve) => (answerFirst = resolve));
+      await page.route(`**${TEMPLATE.json}`, async (route) => {
+        const body = route.request().postDataJSON() as { PaymentId?: number };
+        if (body.PaymentId === receipts[0].PaymentId) {
+          await firstHeld;
+        }
+        await route.continue();
+      });
+      // Holds every write into the library folder: each chain waits between answer and viewer.
+      await page.evaluate(async () => {
+        const db = await new Promise<IDBDatabase>((resolve, reject) => {
+          const req = indexedDB.open('Disc');
+          req.onsuccess = () => resolve(req.result);
+          req.onerror = () => reject(req.error);
+        });
+        const store = db.transaction('FileStorage', 'readwrite').objectStore('FileStorage');
+        const state = window as unknown as { holdFiles: boolean };
+        state.holdFiles = true;
+        const spin = (): void => {
+          if (state.holdFiles) {
+            store.count().onsuccess = spin;
+          }
+        };
+        spin();
+      });
+
+      await row(0).tap();
+      await loaderOnScreen(page).waitFor();
+      assert.equal(await progressIn(0).count(), 0, 'the indicator covers the request alone');
+      answerFirst();
+      await progressIn(0).waitFor();
+      await noLoaderLeft(page);
+      assert.equal(await row(0).getAttribute('aria-busy'), 'true');
+      assert.equal(await progressIn(1).count(), 0, 'only the tapped row shows progress');
+
+      await row(1).tap();
+      await progressIn(1).waitFor();
+      await progressIn(0).waitFor();
+      assert.equal(
+        await lastBody(stack, TEMPLATE.json),
+        JSON.stringify({
+          Type: 'RECEIPT',
+          ProjectId: unit.ProjectId,
+          PaymentId: receipts[1].PaymentId,
+        }),
+      );
+
+      await page.evaluate(() => ((window as unknown as { holdFiles: boolean }).holdFiles = false));
+      await page.waitForFunction(
+        () => document.querySelectorAll('velmora-file-viewer').length === 2,
+      );
+      await screen.getByRole('progressbar').first().waitFor({ state: 'detached' });
+      const saved = await waitForFiles(page, 3);
+      assert.equal(new Set(saved.map((f) => f.name)).size, 3);
+      const texts = await Promise.all(saved.map(pdfText));
+      for (const n of [0, 1, 2]) {
+        assert.ok(
+          texts.some((text) => text.includes(receipts[n].ReceiptNumber)),
+          receipts[n].ReceiptNumber,
+        );
+      }
       await noLoaderLeft(page);
     }));
 

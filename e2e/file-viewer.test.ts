@@ -1,7 +1,15 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import { seed, seedData } from '../backoffice/src/seed';
-import { inkOnFirstPdfPage, openUnitTab, useStack, withPage } from './helpers';
+import type { Page } from 'playwright-core';
+import {
+  inkOnFirstPdfPage,
+  openUnitTab,
+  pinch,
+  stillOnScreen,
+  useStack,
+  withPage,
+} from './helpers';
 
 const stack = useStack();
 const unit = seedData.units.find((u) => u.UnitId === seed.units.editable)!;
@@ -19,7 +27,85 @@ const CSP = [
   "base-uri 'self'",
 ].join('; ');
 
+interface PageWidth {
+  /** CSS pixels the first page is shown across. */
+  css: number;
+  /** Pixels its canvas holds across, for each CSS pixel of the screen's pixel ratio. */
+  sharpness: number;
+}
+
+/** Waits until the viewer's first page is shown within [min, max] CSS pixels and painted sharp. */
+async function firstPageAt(page: Page, min: number, max: number): Promise<PageWidth> {
+  const found = await page.waitForFunction(
+    ([lo, hi]) => {
+      const canvas = document.querySelector<HTMLCanvasElement>(
+        'velmora-file-viewer canvas[aria-label^="Page 1 of"]',
+      );
+      if (!canvas) {
+        return null;
+      }
+      const css = canvas.getBoundingClientRect().width;
+      const sharpness = canvas.width / (css * devicePixelRatio);
+      return css >= lo && css <= hi && Math.abs(sharpness - 1) < 0.01 ? { css, sharpness } : null;
+    },
+    [min, max],
+  );
+  return (await found.jsonValue()) as PageWidth;
+}
+
+const appScale = (page: Page) => page.evaluate(() => visualViewport?.scale ?? 1);
+
 describe('in-app file viewer', () => {
+  test('a page zooms in the viewer by double tap, pinch and its buttons, painted sharp at each scale; the app itself never zooms', (t) =>
+    withPage(t, stack, async (page) => {
+      await openUnitTab(page, unit.UnitName, /Payment\s+Receipts/, 'receipts');
+      await page.locator('velmora-receipts ion-card').first().tap();
+      assert.ok((await inkOnFirstPdfPage(page)) > 500);
+      const viewer = page.locator('velmora-file-viewer');
+      await stillOnScreen(page);
+      // Fitted: the screen's width less the gutters.
+      const fit = (await firstPageAt(page, 300, 390)).css;
+      const within = (factor: number) =>
+        firstPageAt(page, fit * factor * 0.97, fit * factor * 1.12);
+      const middle = { x: 195, y: 420 };
+
+      await page.touchscreen.tap(middle.x, middle.y);
+      await page.touchscreen.tap(middle.x, middle.y);
+      await within(2);
+      await viewer.getByText('200 %').waitFor();
+      await page.touchscreen.tap(middle.x, middle.y);
+      await page.touchscreen.tap(middle.x, middle.y);
+      await within(1);
+
+      await pinch(page, middle, 80, 200);
+      const pinched = await firstPageAt(page, fit * 1.8, fit * 3.2);
+      assert.equal(await appScale(page), 1, 'the pinch zoomed the whole app');
+
+      const zoomOut = viewer.getByRole('button', { name: 'Zoom out' });
+      const level = viewer.getByText(/^\d+ %$/);
+      for (let shown = (await level.textContent()) ?? ''; shown !== '100 %';) {
+        await zoomOut.tap();
+        const before = shown;
+        await page.waitForFunction(
+          (text) =>
+            document.querySelector('velmora-file-viewer')?.textContent?.includes(text) === false,
+          before,
+        );
+        shown = (await level.textContent()) ?? '';
+      }
+      await within(1);
+      assert.equal(await zoomOut.isDisabled(), true, 'fitted, there is nothing to zoom out of');
+      await viewer.getByRole('button', { name: 'Zoom in' }).tap();
+      const stepped = await within(1.5);
+      assert.ok(stepped.css < pinched.css);
+
+      await viewer.getByRole('button', { name: 'Close' }).tap();
+      await viewer.waitFor({ state: 'detached' });
+      await pinch(page, middle, 80, 200);
+      await page.locator('velmora-receipts ion-card').first().waitFor();
+      assert.equal(await appScale(page), 1, 'the list zoomed');
+    }));
+
   test('under a strict Content-Security-Policy pdf.js loads only with the viewer, paints the first page and is refused nothing', (t) =>
     withPage(t, stack, async (page, context) => {
       await context.route('**/*', async (route) => {

@@ -73,7 +73,7 @@ describe('home dashboard', () => {
       await signIn(page);
       const cards = [
         ['A-1203', 'Crestmoor', 'A-1203 • 12 Floor • A-Wing', '₹ 88.26 Lac', '₹ 1.35 Cr'],
-        ['B-704', 'Crestmoor Gardens', 'B-704 • 7 Floor • B-Wing', '₹ 8.61 Lac', '₹ 89.05 Lac'],
+        ['B-704', 'Crestmoor Gardens', 'B-704 • 7 Floor • B-Wing', '₹ 8.36 Lac', '₹ 89.05 Lac'],
       ];
       for (const [unitName, project, line, balance, total] of cards) {
         const card = unitCard(page, unitName);

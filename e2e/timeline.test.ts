@@ -54,16 +54,18 @@ describe('payment timeline', () => {
         // Day, month, year, amount … kind; the opening balance is a bare stretch of line.
         const expected = [
           [],
-          ['05', 'Mar', '2025', '₹ 12.50 Lac', 'Demand'],
+          ['05', 'Mar', '2025', '₹ 13.13 Lac', 'Demand'],
           ['10', 'Mar', '2025', '₹ 12.50 Lac', 'Payment'],
-          ['01', 'Jun', '2025', '₹ 18.75 Lac', 'Demand'],
+          ['01', 'Jun', '2025', '₹ 19.69 Lac', 'Demand'],
           ['18', 'Jun', '2025', '₹ 18.75 Lac', 'Payment'],
-          ['20', 'Aug', '2025', '₹ 12.69 Lac', 'Demand'],
+          ['20', 'Aug', '2025', '₹ 13.13 Lac', 'Demand'],
           ['02', 'Sep', '2025', '₹ 12.69 Lac', 'Payment'],
+          ['20', 'Dec', '2025', '₹ 1.18 Lac', 'Other Charges'],
           ['30', 'Dec', '2025', '₹ 1.00 Lac', 'Payment'],
+          ['31', 'Jan', '2026', '₹ 15,000', 'Interest'],
           ['14', 'Feb', '2026', '₹ 15,000', 'Credit Note'],
           ['20', 'May', '2026', '₹ 2.18 Lac', 'Payment'],
-          ['28', 'Nov', '2026', '₹ 1.18 Lac', 'Demand'],
+          ['28', 'Nov', '2026', '₹ 13.13 Lac', 'Demand'],
         ];
         assert.deepEqual(
           shown.map((lines) => (lines.length === 0 ? [] : [...lines.slice(0, 4), lines.at(-1)])),

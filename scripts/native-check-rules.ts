@@ -212,6 +212,13 @@ export function iosPluginProblems(
 // ---------------------------------------------------------------------------------------------
 // Android
 
+/** Permissions the main manifest must ask for; a plugin whose README names one adds it here. */
+export const ANDROID_PERMISSIONS = [
+  'android.permission.INTERNET',
+  // Android 13+ asks before showing notifications.
+  'android.permission.POST_NOTIFICATIONS',
+];
+
 /** The main manifest and the res/xml files it names, read through `xml(name)`. */
 export function androidManifestProblems(
   manifestText: string,
@@ -226,10 +233,7 @@ export function androidManifestProblems(
   }
 
   const permissions = new Set(children(doc, 'uses-permission').map((p) => androidAttr(p, 'name')));
-  for (const permission of [
-    'android.permission.INTERNET',
-    'android.permission.POST_NOTIFICATIONS',
-  ]) {
+  for (const permission of ANDROID_PERMISSIONS) {
     if (!permissions.has(permission)) {
       problems.push(`${where}: <uses-permission android:name="${permission}"> is missing`);
     }
@@ -352,13 +356,42 @@ export interface IosFiles {
   pbxproj: string;
 }
 
+/** What the projects are checked against: capacitor.config.ts and package.json. */
+export interface NativeSettings {
+  appId: string;
+  version: string;
+  /** SystemBars.style of the synced config: LIGHT, DARK or DEFAULT. */
+  systemBarsStyle: string;
+}
+
+/** The status bar shown before the app starts (UIStatusBarStyle) for each system-bars style. */
+export const STATUS_BAR_STYLES: Record<string, string> = {
+  LIGHT: 'UIStatusBarStyleDarkContent',
+  DARK: 'UIStatusBarStyleLightContent',
+  DEFAULT: 'UIStatusBarStyleDefault',
+};
+
+/** Keys of the shipped Info.plist with the one value each must have. */
+export function plistValues(settings: NativeSettings): [string, unknown, string][] {
+  return [
+    ['ITSAppUsesNonExemptEncryption', false, 'false (the app uses only the system HTTPS)'],
+    ['UIRequiredDeviceCapabilities', ['arm64'], '[arm64]'],
+    ['UISupportedInterfaceOrientations', ['UIInterfaceOrientationPortrait'], 'portrait only'],
+    [
+      'UIStatusBarStyle',
+      STATUS_BAR_STYLES[settings.systemBarsStyle] ?? `(no form for ${settings.systemBarsStyle})`,
+      `${STATUS_BAR_STYLES[settings.systemBarsStyle] ?? '?'}, as SystemBars.style ${settings.systemBarsStyle}`,
+    ],
+  ];
+}
+
 const USAGE_KEYS = [
   'NSCameraUsageDescription',
   'NSPhotoLibraryUsageDescription',
   'NSPhotoLibraryAddUsageDescription',
 ];
 
-export function iosProblems(files: IosFiles): string[] {
+export function iosProblems(files: IosFiles, settings: NativeSettings): string[] {
   const info = 'ios/App/App/Info.plist';
   const debugInfo = 'ios/App/App/Info-Debug.plist';
   const problems: string[] = [];
@@ -375,6 +408,11 @@ export function iosProblems(files: IosFiles): string[] {
   }
   if ('NSAppTransportSecurity' in plistOf) {
     problems.push(`${info}: the shipped app must not carry NSAppTransportSecurity exceptions`);
+  }
+  for (const [key, value, says] of plistValues(settings)) {
+    if (JSON.stringify(plistOf[key]) !== JSON.stringify(value)) {
+      problems.push(`${info}: ${key} is not ${says}`);
+    }
   }
 
   // The debug plist is the shipped one plus the local-network exception, nothing else.
@@ -406,7 +444,7 @@ export function iosProblems(files: IosFiles): string[] {
   }
 
   problems.push(...privacyProblems(files.privacyManifest));
-  problems.push(...xcodeProjectProblems(files.pbxproj));
+  problems.push(...xcodeProjectProblems(files.pbxproj, settings));
   return problems;
 }
 
@@ -429,12 +467,64 @@ const PRIVACY_REASONS: [string, string][] = [
   ['NSPrivacyAccessedAPICategoryUserDefaults', 'CA92.1'],
 ];
 
+/**
+ * The data the app collects, each linked to the customer, none for tracking, all for the app's
+ * own working; docs/data-safety.md gives the same list for the Play form.
+ */
+export const COLLECTED_DATA: string[] = [
+  // Buyers' and referred friends' names, e-mail addresses and phone numbers.
+  'NSPrivacyCollectedDataTypeName',
+  'NSPrivacyCollectedDataTypeEmailAddress',
+  'NSPrivacyCollectedDataTypePhoneNumber',
+  // The bookings, payments, receipts, demands and ledger of the customer's units.
+  'NSPrivacyCollectedDataTypeOtherFinancialInfo',
+  // Photographs of KYC documents and the profile photo.
+  'NSPrivacyCollectedDataTypePhotosorVideos',
+  // PAN and Aadhaar numbers of the KYC editor.
+  'NSPrivacyCollectedDataTypeOtherDataTypes',
+  // Comments, likes and the "Interested" answer.
+  'NSPrivacyCollectedDataTypeOtherUserContent',
+  // The push identifier, sent to the back office with the login.
+  'NSPrivacyCollectedDataTypeDeviceID',
+];
+
+function collectedProblems(manifest: Dict, where: string): string[] {
+  const collected = Array.isArray(manifest['NSPrivacyCollectedDataTypes'])
+    ? manifest['NSPrivacyCollectedDataTypes'].filter(isDict)
+    : [];
+  const problems: string[] = [];
+  if (manifest['NSPrivacyTracking'] !== false) {
+    problems.push(`${where}: NSPrivacyTracking is not false`);
+  }
+  for (const type of COLLECTED_DATA) {
+    const entry = collected.find((e) => e['NSPrivacyCollectedDataType'] === type);
+    const purposes = entry?.['NSPrivacyCollectedDataTypePurposes'];
+    if (!entry) {
+      problems.push(`${where}: collected data ${type} is not declared`);
+    } else if (
+      entry['NSPrivacyCollectedDataTypeLinked'] !== true ||
+      entry['NSPrivacyCollectedDataTypeTracking'] !== false ||
+      !Array.isArray(purposes) ||
+      !purposes.includes('NSPrivacyCollectedDataTypePurposeAppFunctionality')
+    ) {
+      problems.push(
+        `${where}: collected data ${type} must be linked, not for tracking, for app functionality`,
+      );
+    }
+  }
+  return problems;
+}
+
 function privacyProblems(text: string): string[] {
   const where = 'ios/App/App/PrivacyInfo.xcprivacy';
   const manifest = parsePlist(text, where);
   const types = Array.isArray(manifest['NSPrivacyAccessedAPITypes'])
     ? manifest['NSPrivacyAccessedAPITypes']
     : [];
+  return collectedProblems(manifest, where).concat(privacyReasonProblems(types, where));
+}
+
+function privacyReasonProblems(types: unknown[], where: string): string[] {
   return PRIVACY_REASONS.filter(
     ([category, reason]) =>
       !types.some(
@@ -448,11 +538,14 @@ function privacyProblems(text: string): string[] {
 }
 
 function unquote(value: unknown): string {
+  if (typeof value === 'number') {
+    return String(value);
+  }
   return typeof value === 'string' ? value.replace(/^"(.*)"$/, '$1') : '';
 }
 
 /** The App target: its Debug/Release settings and the privacy manifest among its resources. */
-function xcodeProjectProblems(text: string): string[] {
+function xcodeProjectProblems(text: string, settings: NativeSettings): string[] {
   const where = 'ios/App/App.xcodeproj/project.pbxproj';
   let parsed: unknown;
   try {
@@ -488,6 +581,15 @@ function xcodeProjectProblems(text: string): string[] {
     ['Release', 'INFOPLIST_FILE', 'App/Info.plist'],
     ['Release', 'CODE_SIGN_ENTITLEMENTS', 'App/App-Release.entitlements'],
   ];
+  for (const config of ['Debug', 'Release']) {
+    expected.push(
+      [config, 'PRODUCT_BUNDLE_IDENTIFIER', settings.appId],
+      [config, 'MARKETING_VERSION', settings.version],
+      [config, 'CURRENT_PROJECT_VERSION', BUILD_NUMBER_SETTING],
+      // iPhone only: no screen is laid out for an iPad.
+      [config, 'TARGETED_DEVICE_FAMILY', '1'],
+    );
+  }
   for (const [config, key, value] of expected) {
     if (unquote(configs.get(config)?.[key]) !== value) {
       problems.push(`${where}: the App target's ${config} ${key} is not ${value}`);
@@ -509,17 +611,48 @@ function xcodeProjectProblems(text: string): string[] {
   if (!bundled) {
     problems.push(`${where}: PrivacyInfo.xcprivacy is not among the App target's resources`);
   }
+
+  const scripts = phases
+    .map((ref: unknown) => {
+      const phase = isDict(ref)
+        ? section('PBXShellScriptBuildPhase')[unquote(ref['value'])]
+        : undefined;
+      return isDict(phase) && typeof phase['shellScript'] === 'string' ? phase['shellScript'] : '';
+    })
+    .filter((script) => /\bRelease\b/.test(script));
+  for (const [what, pattern] of RELEASE_PHASE_CHECKS) {
+    if (!scripts.some((script) => pattern.test(script))) {
+      problems.push(`${where}: no build phase of the App target stops a Release on ${what}`);
+    }
+  }
   return problems;
 }
+
+/** What the App target's release guard phase stops a Release build on. */
+export const RELEASE_PHASE_CHECKS: [string, RegExp][] = [
+  ['ONESIGNAL_DISABLE_LOCATION unset', /ONESIGNAL_DISABLE_LOCATION/],
+  ['the placeholder pushAppId', /00000000-0000-0000-0000-000000000000/],
+  ['the example BASE_URL', /example\(\[\.\]\(com\|net\|org\)\)\?\/api/],
+];
+
+/** CURRENT_PROJECT_VERSION: CI's build number, 1 on a developer's machine. */
+export const BUILD_NUMBER_SETTING = '$(VELMORA_BUILD_NUMBER:default=1)';
 
 // ---------------------------------------------------------------------------------------------
 // the plugin settings cap sync writes into each project
 
+/** Plugin settings capacitor.config.ts must give, per platform: [plugin, Android key, iOS key]. */
+export const PLUGIN_SETTINGS: [string, string | null, string | null][] = [
+  // Where the photo viewer keeps pictures it downloads for sharing.
+  ['PhotoViewer', 'androidImageLocation', 'iosImageLocation'],
+  ['SystemBars', 'style', 'style'],
+];
+
 export function syncedConfigProblems(androidConfig: string, iosConfig: string): string[] {
   const problems: string[] = [];
-  for (const [where, text, key] of [
-    ['android/app/src/main/assets/capacitor.config.json', androidConfig, 'androidImageLocation'],
-    ['ios/App/App/capacitor.config.json', iosConfig, 'iosImageLocation'],
+  for (const [where, text, platform] of [
+    ['android/app/src/main/assets/capacitor.config.json', androidConfig, 1],
+    ['ios/App/App/capacitor.config.json', iosConfig, 2],
   ] as const) {
     let config: unknown;
     try {
@@ -529,15 +662,278 @@ export function syncedConfigProblems(androidConfig: string, iosConfig: string): 
       continue;
     }
     const plugins = isDict(config) && isDict(config['plugins']) ? config['plugins'] : {};
-    const viewer = isDict(plugins['PhotoViewer']) ? plugins['PhotoViewer'] : {};
-    if (typeof viewer[key] !== 'string') {
-      problems.push(`${where}: plugins.PhotoViewer.${key} is missing (capacitor.config.ts)`);
+    for (const row of PLUGIN_SETTINGS) {
+      const [plugin, key] = [row[0], row[platform]];
+      const settings = isDict(plugins[plugin]) ? plugins[plugin] : {};
+      if (key !== null && typeof settings[key] !== 'string') {
+        problems.push(`${where}: plugins.${plugin}.${key} is missing (capacitor.config.ts)`);
+      }
     }
     const android = isDict(config) && isDict(config['android']) ? config['android'] : {};
     if (android['allowMixedContent'] === true) {
       problems.push(
         `${where}: android.allowMixedContent is on (a device build's sync was left behind)`,
       );
+    }
+    // Otherwise the bridge writes every plugin call, the secure store's values among them, to
+    // the phone's log.
+    if (isDict(config) && config['loggingBehavior'] !== 'none') {
+      problems.push(`${where}: loggingBehavior is not 'none' (capacitor.config.ts)`);
+    }
+    const bars = isDict(plugins['SystemBars']) ? plugins['SystemBars'] : {};
+    if (typeof bars['style'] === 'string' && !(bars['style'] in STATUS_BAR_STYLES)) {
+      problems.push(
+        `${where}: plugins.SystemBars.style is not one of ${Object.keys(STATUS_BAR_STYLES).join(', ')} (capacitor.config.ts)`,
+      );
+    }
+  }
+  return problems;
+}
+
+/** The back-office origins a synced page's policy lets it reach. */
+function policyOrigins(html: string): string[] {
+  const policy = /<meta\s+http-equiv="Content-Security-Policy"\s+content="([^"]*)"/i.exec(
+    html,
+  )?.[1];
+  if (policy === undefined) {
+    return [];
+  }
+  return policy
+    .split(';')
+    .map((directive) => directive.trim().split(/\s+/))
+    .filter(([name]) => name === 'connect-src' || name === 'img-src')
+    .flatMap(([, ...sources]) => sources);
+}
+
+/**
+ * The page each project ships: a policy, and no plain-http back office (a device build's sync
+ * left behind would ship one in a release).
+ */
+export function syncedPageProblems(pages: [string, string | undefined][]): string[] {
+  const problems: string[] = [];
+  for (const [where, html] of pages) {
+    if (html === undefined) {
+      problems.push(`${where}: missing (run cap sync)`);
+      continue;
+    }
+    if (!/http-equiv="Content-Security-Policy"/i.test(html)) {
+      problems.push(`${where}: the page carries no Content-Security-Policy`);
+    }
+    for (const origin of new Set(policyOrigins(html).filter((source) => /^http:/i.test(source)))) {
+      problems.push(
+        `${where}: the page reaches ${origin} over plain http (a device build was synced: run npm run native:check to put the shipped build back)`,
+      );
+    }
+  }
+  return problems;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Android build script and resources
+
+/** The script's text without its comments, so a line commented out counts as removed. */
+export function gradleCode(text: string): string {
+  return text
+    .replace(/\/\*[\s\S]*?\*\//g, '')
+    .split('\n')
+    .filter((line) => !line.trim().startsWith('//'))
+    .join('\n');
+}
+
+export interface GradleRequirement {
+  what: string;
+  pattern: RegExp;
+}
+
+/**
+ * What android/app/build.gradle must hold. One row per need; a plugin whose README asks for a
+ * line in the app's script adds a row here.
+ */
+export const APP_GRADLE_REQUIREMENTS: GradleRequirement[] = [
+  {
+    what: "the Kotlin plugin (the photo viewer's views are Kotlin)",
+    pattern: /^\s*apply plugin: ['"]kotlin-android['"]/m,
+  },
+  {
+    what: "kapt (the photo viewer's data binding)",
+    pattern: /^\s*apply plugin: ['"]kotlin-kapt['"]/m,
+  },
+  { what: 'data binding (the photo viewer)', pattern: /\bdataBinding\s*=?\s*true\b/ },
+  {
+    what: "JitPack among the repositories (the photo viewer's image view)",
+    pattern: /maven\s*\{\s*url\s*=?\s*['"]https:\/\/jitpack\.io\/?['"]\s*\}/,
+  },
+  {
+    what: 'the version name read from package.json',
+    pattern:
+      /JsonSlurper\(\)\.parse\(rootProject\.file\(['"]\.\.\/package\.json['"]\)\)\.version[\s\S]*versionName\s+appVersion\b/,
+  },
+  {
+    what: 'the build number from VELMORA_BUILD_NUMBER',
+    pattern:
+      /getenv\(['"]VELMORA_BUILD_NUMBER['"]\)[\s\S]*versionCode\s+buildNumberText as Integer/,
+  },
+  {
+    what: 'the release build signed with signingConfigs.release',
+    pattern: /buildTypes\s*\{\s*release\s*\{[^}]*signingConfig\s+signingConfigs\.release/,
+  },
+  {
+    what: 'the release stopping on the placeholder settings',
+    pattern:
+      /releasePlaceholders = \[[\s\S]*00000000-0000-0000-0000-000000000000[\s\S]*example[\s\S]*releasePlaceholders\.findAll/,
+  },
+  {
+    what: 'the release stopping without its keystore',
+    pattern:
+      /['"]preReleaseBuild['"][\s\S]*?if\s*\(!releaseSigningReady\)[\s\S]*?throw new GradleException/,
+  },
+  {
+    what: "the push client's location module left out",
+    pattern: /exclude\s+group:\s*['"]com\.onesignal['"],\s*module:\s*['"]location['"]/,
+  },
+];
+
+export function appGradleProblems(
+  text: string,
+  appId: string,
+  requirements: GradleRequirement[] = APP_GRADLE_REQUIREMENTS,
+): string[] {
+  const where = 'android/app/build.gradle';
+  const code = gradleCode(text);
+  const problems = requirements
+    .filter((req) => !req.pattern.test(code))
+    .map((req) => `${where}: ${req.what} is missing`);
+  for (const key of ['applicationId', 'namespace']) {
+    const value = new RegExp(`^\\s*${key}\\s*=?\\s*['"]([^'"]*)['"]`, 'm').exec(code)?.[1];
+    if (value !== appId) {
+      problems.push(`${where}: ${key} is ${value ?? 'missing'}, not the app id ${appId}`);
+    }
+  }
+  return problems;
+}
+
+/** What android/.gitignore must keep out of git: release keys and their passwords. */
+export const SIGNING_IGNORES = ['*.jks', '*.keystore', 'keystore.properties'];
+
+export function signingIgnoreProblems(gitignore: string): string[] {
+  const lines = new Set(gitignore.split(/\r?\n/).map((line) => line.trim()));
+  return SIGNING_IGNORES.filter((pattern) => !lines.has(pattern)).map(
+    (pattern) => `android/.gitignore: ${pattern} is not ignored (a release key could be committed)`,
+  );
+}
+
+/** The brand's teal: the Android themes' colours and the icon's background. */
+export const BRAND_TEAL = '#0E6B73';
+
+/** Status-bar icons in res/drawable: the push client's own name for its small icon. */
+export const NOTIFICATION_ICONS = ['ic_stat_onesignal_default'];
+
+/** Files under android/app/src that `cap add` leaves and this app must not carry. */
+export const TEMPLATE_LEFTOVERS: { path: RegExp; what: string }[] = [
+  {
+    path: /^android\/app\/src\/main\/res\/drawable-v24\/ic_launcher_foreground\.xml$/,
+    what: "the template's robot icon",
+  },
+  {
+    path: /^android\/app\/src\/[^/]+\/java\/com\/getcapacitor\//,
+    what: 'a template test of another package',
+  },
+  {
+    path: /^android\/app\/src\/main\/res\/values\/ic_launcher_background\.xml$/,
+    what: "the template's white icon background",
+  },
+];
+
+/**
+ * res/ of the main source set, read through `res(path)` ("values/styles.xml"), and the list of
+ * tracked files under android/.
+ */
+export function androidResourceProblems(
+  res: (path: string) => string | undefined,
+  files: string[],
+): string[] {
+  const where = 'android/app/src/main/res';
+  const problems: string[] = [];
+  const drawable = (ref: string | null): string | undefined => {
+    const name = /^@drawable\/([A-Za-z0-9_]+)$/.exec(ref ?? '')?.[1];
+    return name ? res(`drawable/${name}.xml`) : undefined;
+  };
+  const isVector = (text: string | undefined) => text !== undefined && /<vector\b/.test(text);
+
+  // Status-bar icons: white shapes on transparent, or Android shows a square.
+  for (const name of NOTIFICATION_ICONS) {
+    const small = res(`drawable/${name}.xml`);
+    if (!isVector(small)) {
+      problems.push(`${where}/drawable/${name}.xml: the notification icon is missing`);
+      continue;
+    }
+    const fills = [...(small ?? '').matchAll(/android:fillColor="([^"]+)"/g)].map((m) => m[1]);
+    if (fills.length === 0 || fills.some((fill) => !/^#(FF)?FFFFFF$/i.test(fill))) {
+      problems.push(`${where}/drawable/${name}.xml: the notification icon is not white`);
+    }
+  }
+
+  for (const name of ['ic_launcher', 'ic_launcher_round']) {
+    const path = `mipmap-anydpi-v26/${name}.xml`;
+    const text = res(path);
+    if (text === undefined) {
+      problems.push(`${where}/${path}: the adaptive icon is missing`);
+      continue;
+    }
+    const doc = parseXml(text, path);
+    for (const layer of ['background', 'foreground', 'monochrome']) {
+      const el = children(doc, layer)[0];
+      if (!el || !isVector(drawable(androidAttr(el, 'drawable')))) {
+        problems.push(`${where}/${path}: its ${layer} layer is not a vector drawable`);
+      }
+    }
+  }
+
+  const styles = res('values/styles.xml');
+  const colors = res('values/colors.xml');
+  if (styles === undefined) {
+    problems.push(`${where}/values/styles.xml is missing`);
+  } else {
+    const doc = parseXml(styles, 'values/styles.xml');
+    const items = new Map<string, string>();
+    for (const style of children(doc, 'style')) {
+      const parent = style.getAttribute('parent') ?? '';
+      // The dark appearance needs themes that follow the phone, not light-only ones.
+      if (/\.Light\b/.test(parent)) {
+        problems.push(
+          `${where}/values/styles.xml: ${style.getAttribute('name')} is light only (${parent})`,
+        );
+      }
+      for (const item of children(style, 'item')) {
+        items.set(
+          `${style.getAttribute('name')}/${item.getAttribute('name')}`,
+          item.textContent?.trim() ?? '',
+        );
+      }
+    }
+    const launchIcon = items.get('AppTheme.NoActionBarLaunch/windowSplashScreenAnimatedIcon');
+    if (!isVector(drawable(launchIcon ?? null))) {
+      problems.push(
+        `${where}/values/styles.xml: the launch theme's windowSplashScreenAnimatedIcon is not the logo's vector`,
+      );
+    }
+    const colorDoc = colors === undefined ? null : parseXml(colors, 'values/colors.xml');
+    const colorOf = (name: string) =>
+      colorDoc
+        ? children(colorDoc, 'color')
+            .find((c) => c.getAttribute('name') === name)
+            ?.textContent?.trim()
+        : undefined;
+    for (const name of ['colorPrimary', 'colorAccent']) {
+      if (colorOf(name)?.toUpperCase() !== BRAND_TEAL) {
+        problems.push(`${where}/values/colors.xml: ${name} is not the brand teal ${BRAND_TEAL}`);
+      }
+    }
+  }
+
+  for (const leftover of TEMPLATE_LEFTOVERS) {
+    for (const file of files.filter((f) => leftover.path.test(f))) {
+      problems.push(`${file}: ${leftover.what} (template leftover)`);
     }
   }
   return problems;

@@ -8,14 +8,19 @@ import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import {
   type ExpectedPlugins,
+  type NativeSettings,
   androidManifestProblems,
   androidPluginProblems,
+  androidResourceProblems,
+  appGradleProblems,
   changedBySync,
   cordovaFeatures,
   iosPluginProblems,
   iosProblems,
+  signingIgnoreProblems,
   syncOutputProblems,
   syncedConfigProblems,
+  syncedPageProblems,
 } from './native-check-rules';
 
 const root = join(dirname(new URL(import.meta.url).pathname), '..');
@@ -77,6 +82,49 @@ function expectedPlugins(): ExpectedPlugins {
   return expected;
 }
 
+/** What the projects must agree with: the synced config (from capacitor.config.ts) and package.json. */
+function nativeSettings(): NativeSettings {
+  const synced = JSON.parse(read('ios/App/App/capacitor.config.json')) as {
+    appId?: string;
+    plugins?: { SystemBars?: { style?: string } };
+  };
+  const manifest = JSON.parse(read('package.json')) as { version: string };
+  return {
+    appId: synced.appId ?? '',
+    version: manifest.version,
+    systemBarsStyle: synced.plugins?.SystemBars?.style ?? '',
+  };
+}
+
+/** The Gradle scripts parse (Groovy syntax), where Debian's groovy is at hand; else one note. */
+function gradleSyntaxProblems(): string[] {
+  const scripts = [
+    'android/build.gradle',
+    'android/settings.gradle',
+    'android/variables.gradle',
+    'android/app/build.gradle',
+  ];
+  const env = { ...process.env };
+  if (!env['JAVA_HOME'] || !existsSync(join(env['JAVA_HOME'], 'bin/java'))) {
+    const jdk = ['/usr/lib/jvm/default-java', '/usr/lib/jvm/java-17-openjdk-amd64'].find((dir) =>
+      existsSync(join(dir, 'bin/java')),
+    );
+    if (jdk) {
+      env['JAVA_HOME'] = jdk;
+    }
+  }
+  const parsed = run('groovy', ['scripts/gradle-syntax.groovy', ...scripts], env);
+  if (parsed.error) {
+    console.log('native:check: groovy not found, the Gradle scripts were not parsed');
+    return [];
+  }
+  return parsed.status === 0
+    ? []
+    : [
+        `Gradle scripts do not parse: ${`${parsed.stderr}`.trim().split('\n').slice(0, 3).join(' ')}`,
+      ];
+}
+
 function check(name: string, rule: () => string[]): string[] {
   try {
     return rule();
@@ -105,7 +153,9 @@ function main(): number {
     return 1;
   }
 
+  const problems0: string[] = [];
   const before = projectFiles();
+  problems0.push(...gradleSyntaxProblems());
   // A device build's setting must not leak into the committed projects' sync.
   const env = { ...process.env };
   delete env['VELMORA_DEVICE_BACKOFFICE'];
@@ -115,8 +165,9 @@ function main(): number {
     env,
   );
   const output = `${sync.stdout}\n${sync.stderr}`;
-  const problems = [...syncOutputProblems(output, sync.status)];
-  problems.push(...changedBySync(before, projectFiles()));
+  const problems = [...problems0, ...syncOutputProblems(output, sync.status)];
+  const after = projectFiles();
+  problems.push(...changedBySync(before, after));
 
   let expected: ExpectedPlugins | null = null;
   problems.push(
@@ -150,15 +201,35 @@ function main(): number {
         readIfAny(`android/app/src/main/res/xml/${name}.xml`),
       ),
     ),
+    ...check('android build script', () =>
+      appGradleProblems(read('android/app/build.gradle'), nativeSettings().appId),
+    ),
+    ...check('android signing', () => signingIgnoreProblems(read('android/.gitignore'))),
+    ...check('android resources', () =>
+      androidResourceProblems(
+        (path) => readIfAny(`android/app/src/main/res/${path}`),
+        [...after.keys()].filter((path) => after.get(path) !== 'absent'),
+      ),
+    ),
+    ...check('synced pages', () =>
+      syncedPageProblems(
+        ['android/app/src/main/assets/public/index.html', 'ios/App/App/public/index.html'].map(
+          (path) => [path, readIfAny(path)] as [string, string | undefined],
+        ),
+      ),
+    ),
     ...check('ios', () =>
-      iosProblems({
-        infoPlist: read('ios/App/App/Info.plist'),
-        debugInfoPlist: read('ios/App/App/Info-Debug.plist'),
-        debugEntitlements: read('ios/App/App/App-Debug.entitlements'),
-        releaseEntitlements: read('ios/App/App/App-Release.entitlements'),
-        privacyManifest: read('ios/App/App/PrivacyInfo.xcprivacy'),
-        pbxproj: read('ios/App/App.xcodeproj/project.pbxproj'),
-      }),
+      iosProblems(
+        {
+          infoPlist: read('ios/App/App/Info.plist'),
+          debugInfoPlist: read('ios/App/App/Info-Debug.plist'),
+          debugEntitlements: read('ios/App/App/App-Debug.entitlements'),
+          releaseEntitlements: read('ios/App/App/App-Release.entitlements'),
+          privacyManifest: read('ios/App/App/PrivacyInfo.xcprivacy'),
+          pbxproj: read('ios/App/App.xcodeproj/project.pbxproj'),
+        },
+        nativeSettings(),
+      ),
     ),
     ...check('synced config', () =>
       syncedConfigProblems(

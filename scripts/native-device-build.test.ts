@@ -4,11 +4,14 @@ import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { deviceEnvironment, deviceIndex, deviceOrigin } from './native-device-build';
 
-test('a device build takes a bare http(s) origin only', () => {
+test('a device build takes a bare http(s) origin with a plain host only', () => {
   const cases: [string, string | null][] = [
     ['http://10.0.2.2:3000', 'http://10.0.2.2:3000'],
     ['http://192.168.1.20:3000/', 'http://192.168.1.20:3000'],
     ['https://bo.example', 'https://bo.example'],
+    ['http://Dev-Box.local:8080', 'http://dev-box.local:8080'],
+    ['http://[fe80::1]:3000', 'http://[fe80::1]:3000'],
+    ['http://localhost:3000', 'http://localhost:3000'],
     ['http://10.0.2.2:3000/api', null],
     ['http://10.0.2.2:3000/?x=1', null],
     ['http://user:pw@10.0.2.2:3000', null],
@@ -16,10 +19,25 @@ test('a device build takes a bare http(s) origin only', () => {
     ['file:///etc/passwd', null],
     ['10.0.2.2:3000', null],
     ['', null],
+    // What would leave the generated settings or the policy: quotes, a star, a space, a semicolon.
+    ["http://x'+alert(document.domain)+'", null],
+    ['http://x"onload=1', null],
+    ['http://*.example', null],
+    ['http://a.example;script-src', null],
+    ['http://a.example blob:', null],
+    ['http://a%2e.example', null],
+    ['http://-bad.example', null],
+    ['http://[not-ipv6]:3000', null],
+    ['http://10.0.2.2:0', null],
+    ['http://10.0.2.2:65536', null],
   ];
   for (const [raw, origin] of cases) {
     if (origin === null) {
-      assert.throws(() => deviceOrigin(raw), /give the back office's origin/, raw);
+      assert.throws(
+        () => deviceOrigin(raw),
+        /give the back office's origin as http\(s\):\/\/host/,
+        raw,
+      );
     } else {
       assert.equal(deviceOrigin(raw), origin, raw);
     }
@@ -30,8 +48,8 @@ test('the device build keeps every shipped setting but the back office, in setti
   const root = join(dirname(new URL(import.meta.url).pathname), '..');
   const environment = readFileSync(join(root, 'src/environments/environment.ts'), 'utf8');
   const device = deviceEnvironment(environment, 'http://10.0.2.2:3000');
-  assert.match(device, /BASE_URL: 'http:\/\/10\.0\.2\.2:3000\/api'/);
-  assert.match(device, /defaultAvatar: 'assets\/imgs\/default-avatar.svg'/);
+  assert.match(device, /BASE_URL: "http:\/\/10\.0\.2\.2:3000\/api"/);
+  assert.match(device, /defaultAvatar: "assets\/imgs\/default-avatar.svg"/);
   assert.doesNotMatch(device, /backoffice\.crestmoor\.example/);
   // Everything else is the shipped text, line for line.
   const changed = (text: string) =>

@@ -8,34 +8,37 @@ import { spawnSync } from 'node:child_process';
 import { readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
+import { isIPv4, isIPv6 } from 'node:net';
 import { pathToFileURL } from 'node:url';
 
 const root = join(dirname(new URL(import.meta.url).pathname), '..');
 const require = createRequire(join(root, 'package.json'));
 const read = (path: string): string => readFileSync(join(root, path), 'utf8');
 
-/** An http(s) origin and nothing more: no path, query, fragment or credentials. */
+const HOST_NAME =
+  /^(?=.{1,253}$)[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?(?:\.[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?)*$/;
+const ORIGIN = /^(https?):\/\/(\[[0-9A-Fa-f:.]+\]|[^/:[\]]+)(?::([0-9]{1,5}))?\/?$/;
+
+/**
+ * An http(s) origin whose host is an IP literal (IPv6 in brackets) or a name of letters, digits,
+ * dots and hyphens, with an optional port: nothing else can reach the generated settings file or
+ * the page's policy, where a quote or a star would change what they say.
+ */
 export function deviceOrigin(raw: string | undefined): string {
-  const usage = `give the back office's origin, e.g. npm run build:device -- http://10.0.2.2:3000 (got "${raw ?? ''}")`;
-  let url: URL;
-  try {
-    url = new URL(raw ?? '');
-  } catch {
+  const usage = `give the back office's origin as http(s)://host[:port], the host an IP address or a name of letters, digits, dots and hyphens, e.g. npm run build:device -- http://10.0.2.2:3000 (got ${JSON.stringify(raw ?? '')})`;
+  const match = ORIGIN.exec(raw ?? '');
+  if (!match) {
     throw new Error(usage);
   }
-  const bare =
-    (url.protocol === 'http:' || url.protocol === 'https:') &&
-    !url.username &&
-    !url.password &&
-    url.pathname === '/' &&
-    !url.search &&
-    !url.hash &&
-    !(raw ?? '').includes('?') &&
-    !(raw ?? '').includes('#');
-  if (!bare) {
+  const [, scheme, host, port] = match;
+  const bracketed = host.startsWith('[');
+  const hostOk = bracketed ? isIPv6(host.slice(1, -1)) : isIPv4(host) || HOST_NAME.test(host);
+  const portOk = port === undefined || (Number(port) >= 1 && Number(port) <= 65535);
+  if (!hostOk || !portOk) {
     throw new Error(usage);
   }
-  return url.origin;
+  // The URL parser only normalises now (letter case, a default port, IPv6 zeros).
+  return new URL(`${scheme}://${host}${port === undefined ? '' : `:${port}`}`).origin;
 }
 
 const ENVIRONMENT = 'src/environments/environment.ts';
@@ -51,11 +54,11 @@ export function deviceEnvironment(source: string, origin: string): string {
   const text = source
     .replace(/(BASE_URL:\s*)'[^']*'/, (_match, key: string) => {
       replaced++;
-      return `${key}'${origin}/api'`;
+      return `${key}${JSON.stringify(`${origin}/api`)}`;
     })
     .replace(/(defaultAvatar:\s*)'[^']*'/, (_match, key: string) => {
       replaced++;
-      return `${key}'assets/imgs/default-avatar.svg'`;
+      return `${key}${JSON.stringify('assets/imgs/default-avatar.svg')}`;
     });
   if (replaced !== 2) {
     throw new Error(`${ENVIRONMENT}: BASE_URL or defaultAvatar not found`);

@@ -46,6 +46,13 @@ const unitLine = (unit: Unit, project: ProjectSeed): string =>
 /** Stage names may hold line breaks; letters show them on one line. */
 export const stageName = (name: string): string => name.replace(/\s*\n\s*/g, ' ').trim();
 
+/** "GST PAYMENT" as a sentence reads it: "GST payment"; the tax's initials stay capitals. */
+const towards = (paymentType: string): string =>
+  paymentType
+    .toLowerCase()
+    .replace(/\bgst\b/g, 'GST')
+    .trim();
+
 const PAID_BY: Record<string, string> = {
   Bank: 'Bank transfer',
   Online: 'Online payment',
@@ -257,7 +264,7 @@ export function receiptDefinition(
         ' the sum of ',
         { text: rupees(receipt.TotalAmount), bold: true },
         ` (${rupeesInWords(receipt.TotalAmount)}) by ${mode.toLowerCase()} towards `,
-        `${receipt.PaymentType.toLowerCase()} for unit ${unit.UnitName} of ${project.Name}.`,
+        `${towards(receipt.PaymentType)} for unit ${unit.UnitName} of ${project.Name}.`,
       ],
       style: 'body',
     },

@@ -4,7 +4,7 @@
 import assert from 'node:assert/strict';
 import { createRequire } from 'node:module';
 import { after, before, describe, it } from 'node:test';
-import { seed } from '../src/seed';
+import { seed, seedData } from '../src/seed';
 import { rupeesInWords } from '../src/templates';
 import {
   BANNERS_QUERY,
@@ -58,6 +58,73 @@ async function pdfText(pdf: Buffer): Promise<string> {
   const { text } = await extractText(document, { mergePages: true });
   return text;
 }
+
+const sum = (figures: number[]) => figures.reduce((total, n) => total + n, 0);
+const sorted = (figures: number[]) => [...figures].sort((a, b) => a - b);
+/** The ledger's entries that lower what is owed; every other kind raises it. */
+const CREDITS = new Set(['Receipt', 'Credit Note']);
+
+describe('the demo figures agree across letters, receipts, the ledger and the status cards', () => {
+  for (const unit of seedData.units) {
+    it(unit.UnitName, () => {
+      const gstRate = unit.TotalGst / unit.TotalAgreementAmount;
+      for (const demand of unit.demands) {
+        const name = `${unit.UnitName} ${demand.DemandNumber}`;
+        assert.equal(demand.Principal, (unit.TotalAgreementAmount * demand.Percentage) / 100, name);
+        assert.equal(demand.Gst, Math.round(demand.Principal * gstRate), `${name} GST`);
+      }
+      assert.ok(sum(unit.demands.map((d) => d.Percentage)) <= 100);
+
+      for (const r of unit.receipts) {
+        assert.equal(
+          r.TotalAmount,
+          r.Principal + r.Gst + r.OtherCharge + r.OtherChargeGst,
+          r.ReceiptNumber,
+        );
+      }
+      assert.deepEqual(
+        [
+          sum(unit.receipts.map((r) => r.Principal)),
+          sum(unit.receipts.map((r) => r.Gst)),
+          sum(unit.receipts.map((r) => r.OtherCharge)),
+          sum(unit.receipts.map((r) => r.OtherChargeGst)),
+        ],
+        [
+          unit.TotalPricipleReceived,
+          unit.TotalGstReceived,
+          unit.TotalOtherChargeReceived,
+          unit.TotalOtherChargeGstReceived,
+        ],
+        'the receipts add up to the amounts received',
+      );
+
+      const entries = (kind: string) =>
+        sorted(unit.ledger.filter((l) => l.Transaction === kind).map((l) => l.TotalAmount));
+      assert.deepEqual(entries('Receipt'), sorted(unit.receipts.map((r) => r.TotalAmount)));
+      assert.deepEqual(entries('Demand'), sorted(unit.demands.map((d) => d.Principal + d.Gst)));
+      const balance = sum(
+        unit.ledger.map((l) => (CREDITS.has(l.Transaction) ? -l.TotalAmount : l.TotalAmount)),
+      );
+      assert.equal(balance, unit.DueAsPerWork, 'the ledger ends at the amount due as per work');
+
+      const pending = unit.pendingDemand;
+      if (pending) {
+        const demand = unit.demands.find((d) => d.DemandId === pending.DemandId);
+        assert.ok(demand, 'the pending demand is in the list');
+        assert.deepEqual(
+          [pending.DueAmount, pending.DueGst, pending.Percentage],
+          [demand.Principal, demand.Gst, demand.Percentage],
+        );
+        assert.deepEqual(
+          [unit.DueAsPerWork, unit.DueGstAsPerWork],
+          [pending.DueAmount + pending.DueGst, pending.DueGst],
+        );
+      } else {
+        assert.ok(unit.DueAsPerWork <= 0 && unit.DueGstAsPerWork <= 0);
+      }
+    });
+  }
+});
 
 describe('seeded data as served', () => {
   let h: Harness;
@@ -206,7 +273,7 @@ describe('seeded data as served', () => {
         n('TotalOtherChargeDue') +
         n('TotalOtherChargeGstDue'),
     );
-    assert.deepEqual([n('DueAsPerWork'), n('DueGstAsPerWork')], [118000, 18000]);
+    assert.deepEqual([n('DueAsPerWork'), n('DueGstAsPerWork')], [1312500, 62500]);
     assert.equal(detail['HasUpdatePermissionOnApp'], true);
     assert.deepEqual(
       asList(detail['UnitCustomerDetails']).map((b) => b['IsKYCVerified']),
@@ -394,6 +461,12 @@ describe('filled templates', () => {
     });
     assert.match(cash, /Rupees One Lakh Only/);
     assert.match(cash, /Cash/);
+    const gst = await render({
+      Type: 'RECEIPT',
+      ProjectId: 11,
+      PaymentId: seed.editableUnit.receiptIds[4],
+    });
+    assert.match(gst, /towards GST payment for unit/);
   });
 
   it('writes amounts in words the Indian way', () => {
@@ -411,11 +484,29 @@ describe('filled templates', () => {
     }
   });
 
-  it('renders demand letters with the stage and the amount', async () => {
-    const text = await render({ Type: 'DEMAND', ProjectId: 11, DemandId: 8104, UnitId: unitId });
-    assert.ok(text.includes('DEMAND LETTER'));
-    assert.ok(text.includes('completion of 10th slab including lift machine room'));
-    assert.ok(text.includes('1,18,000.00'));
+  it('renders demand letters with the stage, its share of the agreement value and the GST', async () => {
+    const cases: [number, string, string[]][] = [
+      [
+        8101,
+        '"On Booking"',
+        ['10% of the agreement value', '12,50,000.00', '62,500.00', '13,12,500.00'],
+      ],
+      [8103, '"COMPLETION OF PLINTH"', ['10% of the agreement value', '12,50,000.00', '62,500.00']],
+      [
+        8104,
+        '"Completion of 10th Slab including Lift Machine Room"',
+        ['10% of the agreement value', '12,50,000.00', '62,500.00', '13,12,500.00'],
+      ],
+    ];
+    for (const [demandId, stage, figures] of cases) {
+      const text = (
+        await render({ Type: 'DEMAND', ProjectId: 11, DemandId: demandId, UnitId: unitId })
+      ).replace(/\s+/g, ' ');
+      assert.ok(text.includes('DEMAND LETTER'));
+      for (const expected of [stage, ...figures]) {
+        assert.ok(text.includes(expected), `${demandId} lacks ${expected}`);
+      }
+    }
   });
 
   it('renders the JSON property documents with their names, and fills HTML ones', async () => {

@@ -36,7 +36,7 @@ export const notifications: NotificationSeed[] = [
   note('2026-12-02T18:05:00', 'Wing B lobby lights now run on motion sensors at night.'),
   note(
     '2026-11-29T11:50:00',
-    '<b>Demand raised</b> for A-1203: Completion of 10th Slab, ₹ 1,18,000.',
+    '<b>Demand raised</b> for A-1203: Completion of 10th Slab, ₹ 13,12,500.',
   ),
   note('2026-11-26T09:35:00', 'A 1.2 km jogging track is planned along the lake at Lakeside.'),
   note('2026-11-23T17:25:00', 'New treadmills have arrived in the Gardens gym.'),
@@ -77,7 +77,10 @@ export const notifications: NotificationSeed[] = [
   note('2026-03-16T10:35:00', 'Slab 3 of Wing A is cast.'),
   note('2026-03-06T11:50:00', 'Women&#39;s Day health camp at the clubhouse on 8 March.'),
   note('2026-02-26T16:25:00', 'Slab 2 of Wing A is cast.'),
-  note('2026-02-14T12:05:00', 'An early-payment rebate of ₹ 15,000 has been credited to A-1203.'),
+  note(
+    '2026-02-14T12:05:00',
+    'The interest of ₹ 15,000 on the GST due for A-1203 has been waived.',
+  ),
   note('2026-02-05T09:40:00', 'Podium slab of Wing A is complete.'),
   note('2026-01-30T18:15:00', 'Republic Day photos from the Gardens flag hoisting are up.'),
   note('2026-01-26T08:30:00', 'Happy Republic Day from everyone at Maravel!'),

@@ -29,7 +29,9 @@ export function unitTab<P>(page: Type<P>, options: UnitTabOptions) {
   const jobs: TemplateDownload[] = [];
   const renderer = {
     pdfObj: null,
-    downloadPdf: vi.fn(async (job: TemplateDownload) => void jobs.push(job)),
+    downloadPdf: vi.fn(async (job: TemplateDownload): Promise<void> => {
+      jobs.push(job);
+    }),
   };
   const record = { Success: true, Data: { CustomerId: 5 } };
   // Open from the start, and read without delay, as the app's store is by the time a tab opens.
@@ -66,7 +68,7 @@ export function unitTab<P>(page: Type<P>, options: UnitTabOptions) {
     await fixture.whenStable();
     return fixture.nativeElement as HTMLElement;
   };
-  return { fixture, http, nav, loader, jobs, render };
+  return { fixture, http, nav, loader, jobs, renderer, render };
 }
 
 /** The trimmed texts of every element that `selector` finds. */

@@ -122,11 +122,11 @@ const receiptJob: TemplateDownload = {
 describe('DocumentRenderer', () => {
   afterEach(() => vi.restoreAllMocks());
 
-  it('JSON road: permissions first whatever the answer, indicator off before rendering, a real PDF under a millisecond name, then opened', async () => {
+  it('JSON road: permissions first whatever the answer, indicator off before rendering (the screen told), a real PDF under a millisecond name, then opened', async () => {
     const { renderer, events, files, loader, fileSystem } = setup(ok(DEFINITION));
     fileSystem.permissions.mockRejectedValueOnce(new Error('refused'));
     const log = vi.spyOn(console, 'log');
-    await renderer.downloadPdf(receiptJob);
+    await renderer.downloadPdf({ ...receiptJob, answered: () => events.push('answered') });
 
     const [name] = [...files.keys()];
     expect(name).toMatch(/^\d{13}\.pdf$/);
@@ -135,6 +135,7 @@ describe('DocumentRenderer', () => {
       'show',
       'json {"Type":"RECEIPT","ProjectId":3,"PaymentId":9}',
       'hide',
+      'answered',
       'write ' + name,
       'open /LIBRARY/' + name,
     ]);
@@ -272,7 +273,9 @@ describe('DocumentRenderer', () => {
     const { renderer, loader, fileSystem, opener } = setup(() =>
       of(answer as ApiEnvelope<TemplateData>),
     );
-    await renderer.downloadPdf({ road, request: () => ({ Type: 1 }), toastRefusal });
+    const answered = vi.fn();
+    await renderer.downloadPdf({ road, request: () => ({ Type: 1 }), toastRefusal, answered });
+    expect(answered).not.toHaveBeenCalled();
     expect(loader.showToast.mock.calls).toEqual(toast === null ? [] : [[toast]]);
     expect(loader.onDisplay).toBe(false);
     expect(fileSystem.writeFile).not.toHaveBeenCalled();

@@ -33,6 +33,11 @@ export interface TemplateDownload {
    * the back office cannot be reached.
    */
   keptAs?: string;
+  /**
+   * The JSON road: the accepted answer is in and the indicator gone; from here until the viewer
+   * shows, the screen shows its own progress (the road's promise ends it).
+   */
+  answered?: () => void;
 }
 
 /** A saved copy of a document, as the index of the signed-in customer lists it. */
@@ -113,6 +118,7 @@ export class DocumentRenderer {
       if (answer === undefined || !this.accepted(answer, job)) {
         return;
       }
+      job.answered?.();
       const uri = await this.renderPdf(answer.Data?.TemplateContent, job.title);
       if (uri !== null) {
         await this.index(job, uri);

@@ -8,6 +8,7 @@ import {
   inject,
   input,
   signal,
+  untracked,
   viewChild,
 } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -19,8 +20,9 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
-import { close, downloadOutline } from 'ionicons/icons';
+import { addOutline, close, downloadOutline, removeOutline } from 'ionicons/icons';
 import { BrowserSave } from '../../platform/browser-save';
+import { MAX_ZOOM, MIN_ZOOM, PageZoom } from './page-zoom';
 import { PdfPainter } from './pdf-painter';
 import { log } from '../log';
 
@@ -84,9 +86,30 @@ export function pageWidthOf(view: Window): number | null {
         <p class="viewer-stale" role="status">{{ note }}</p>
       }
     </ion-header>
-    <ion-content>
+    <ion-content [scrollX]="isPdf()" [class.zoomed]="zoom() > 1">
       @if (isPdf()) {
         <div #pages class="pages" role="document" [attr.aria-label]="title()"></div>
+        @if (state() === 'shown') {
+          <div class="zoom" slot="fixed">
+            <ion-button
+              fill="clear"
+              aria-label="Zoom out"
+              [disabled]="zoom() <= MIN_ZOOM"
+              (click)="zoomer()?.step(-1)"
+            >
+              <ion-icon slot="icon-only" aria-hidden="true" name="remove-outline"></ion-icon>
+            </ion-button>
+            <span class="zoom-level">{{ zoomPercent() }}</span>
+            <ion-button
+              fill="clear"
+              aria-label="Zoom in"
+              [disabled]="zoom() >= MAX_ZOOM"
+              (click)="zoomer()?.step(1)"
+            >
+              <ion-icon slot="icon-only" aria-hidden="true" name="add-outline"></ion-icon>
+            </ion-button>
+          </div>
+        }
         @if (state() === 'opening') {
           <p class="viewer-note" role="status">Opening the document…</p>
         } @else if (state() === 'failed') {
@@ -107,11 +130,34 @@ export function pageWidthOf(view: Window): number | null {
     ion-content::part(scroll) {
       scroll-snap-type: y proximity;
     }
+    /* Zoomed in, pages are read across as well as down: no snapping to page tops. */
+    ion-content.zoomed::part(scroll) {
+      scroll-snap-type: none;
+    }
     .pages {
       display: flex;
       flex-direction: column;
       gap: 12px;
       padding: 12px;
+      box-sizing: border-box;
+      width: 100%;
+      /* One finger scrolls; two fingers zoom the pages, never the app. */
+      touch-action: pan-x pan-y;
+    }
+    .zoom {
+      right: 12px;
+      bottom: calc(12px + var(--ion-safe-area-bottom, 0px));
+      display: flex;
+      align-items: center;
+      border-radius: 24px;
+      background: rgb(255 255 255 / 92%);
+      box-shadow: 0 1px 6px rgb(0 0 0 / 25%);
+    }
+    .zoom-level {
+      min-width: 3.2em;
+      text-align: center;
+      font-size: 13px;
+      color: #3f4652;
     }
     .pages ::ng-deep .pdf-page {
       display: block;
@@ -163,30 +209,50 @@ export class FileViewerComponent {
     this.isPdf() ? '' : new TextDecoder().decode(this.file().bytes),
   );
   private readonly blob = computed(() => new Blob([this.file().bytes], { type: this.file().type }));
-  private readonly stop = new AbortController();
-  private painting = false;
+  protected readonly MIN_ZOOM = MIN_ZOOM;
+  protected readonly MAX_ZOOM = MAX_ZOOM;
+  protected readonly zoomer = signal<PageZoom | null>(null);
+  protected readonly zoom = computed(() => this.zoomer()?.zoom() ?? MIN_ZOOM);
+  protected readonly zoomPercent = computed(() => `${Math.round(this.zoom() * 100)} %`);
+  private readonly content = viewChild(IonContent);
+  /** The painting under way: a new one (at a new zoom) ends the one before. */
+  private run: AbortController | null = null;
 
   constructor() {
-    addIcons({ close, downloadOutline });
+    addIcons({ close, downloadOutline, addOutline, removeOutline });
     effect(() => {
       const host = this.pages()?.nativeElement;
-      if (host && this.isPdf() && !this.painting) {
-        this.painting = true;
+      if (host && this.isPdf() && !untracked(this.zoomer)) {
+        this.zoomer.set(
+          new PageZoom(
+            host,
+            async () => this.content()?.getScrollElement(),
+            () => void this.paint(host),
+          ),
+        );
         void this.paint(host);
       }
     });
-    inject(DestroyRef).onDestroy(() => this.stop.abort());
+    inject(DestroyRef).onDestroy(() => {
+      this.zoomer()?.destroy();
+      this.run?.abort();
+    });
   }
 
+  /** Paints every page at the pages' width now; a canvas painted before is replaced in place. */
   private async paint(host: HTMLElement): Promise<void> {
+    this.run?.abort();
+    const run = new AbortController();
+    this.run = run;
     try {
-      await this.painter.paint(this.file().bytes, host, this.stop.signal, () =>
-        this.state.set('shown'),
-      );
+      await this.painter.paint(this.file().bytes, host, run.signal, () => this.state.set('shown'));
     } catch (err) {
-      if (!this.stop.signal.aborted) {
+      if (!run.signal.aborted) {
         log.failure('The PDF could not be shown', err);
-        this.state.set('failed');
+        // Pages already shown stay, scaled; only a document never shown says it failed.
+        if (this.state() === 'opening') {
+          this.state.set('failed');
+        }
       }
     }
   }

@@ -7,6 +7,9 @@ type PdfWorker = InstanceType<PdfJs['PDFWorker']>;
 /** Where the app serves pdf.js's worker (copied from the package at build time). */
 export const PDF_WORKER_PATH = 'assets/pdfjs/pdf.worker.min.mjs';
 
+/** The most pixels one page's canvas holds (phone browsers refuse canvases of about 16.7 M). */
+const MAX_CANVAS_PIXELS = 12_000_000;
+
 /** One document opened in pdf.js, until it is destroyed. */
 interface OpenedPdf {
   pdf: Promise<PDFDocumentProxy>;
@@ -83,7 +86,7 @@ export class PdfPainter {
 
   /**
    * Appends one canvas per page to `host`, each as wide as the host's content, in page order,
-   * each once it is painted. Calls `painted` after each page; resolves once every page is
+   * each once it is painted; a page's canvas already there (painted at another zoom) is replaced. Calls `painted` after each page; resolves once every page is
    * painted, or when `signal` aborts.
    */
   async paint(
@@ -107,7 +110,12 @@ export class PdfPainter {
       for (let n = 1; n <= pdf.numPages && !signal.aborted; n++) {
         const canvas = n === 1 && first ? await first : await this.paintPage(pdf, n, width);
         if (!signal.aborted) {
-          host.appendChild(canvas);
+          const before = host.querySelectorAll(':scope > canvas').item(n - 1);
+          if (before) {
+            before.replaceWith(canvas);
+          } else {
+            host.appendChild(canvas);
+          }
           painted(n, pdf.numPages);
         }
       }
@@ -148,9 +156,10 @@ export class PdfPainter {
     const page = await pdf.getPage(n);
     const natural = page.getViewport({ scale: 1 });
     const ratio = this.document.defaultView?.devicePixelRatio ?? 1;
-    const viewport = page.getViewport({
-      scale: ((width || natural.width) / natural.width) * ratio,
-    });
+    const wanted = ((width || natural.width) / natural.width) * ratio;
+    // A page zoomed in on a dense screen would need a canvas past what phones allow.
+    const most = Math.sqrt(MAX_CANVAS_PIXELS / (natural.width * natural.height));
+    const viewport = page.getViewport({ scale: Math.min(wanted, most) });
     const canvas = this.document.createElement('canvas');
     canvas.width = Math.floor(viewport.width);
     canvas.height = Math.floor(viewport.height);

@@ -12,3 +12,14 @@ export function paidByIcon(paidBy: unknown): string | null {
       return null;
   }
 }
+
+/**
+ * A receipt number cut into the pieces a line may end after: each "/" ends a piece, so a narrow
+ * card wraps "CRM/RCT/26-27/0093" only there, never inside a piece.
+ */
+export function slashPieces(text: unknown): string[] {
+  if (typeof text !== 'string' || text === '') {
+    return [];
+  }
+  return text.match(/[^/]*\/|[^/]+$/g) ?? [text];
+}

@@ -1,7 +1,7 @@
 import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { Receipt } from '../../../services/records';
 import { BASE, texts, unitTab } from '../unit-tab.testing';
-import { paidByIcon } from './paid-by';
+import { paidByIcon, slashPieces } from './paid-by';
 import { ReceiptsPage } from './receipts.page';
 
 const may2 = new Date(2025, 4, 2, 23, 45).getTime();
@@ -90,6 +90,55 @@ describe('ReceiptsPage', () => {
     expect(JSON.stringify(await jobs[0].request())).toBe(
       '{"Type":"RECEIPT","ProjectId":3,"PaymentId":91}',
     );
+  });
+
+  it.each([
+    ['CRM/RCT/26-27/0093', ['CRM/', 'RCT/', '26-27/', '0093']],
+    ['R-1', ['R-1']],
+    ['A//B/', ['A/', '/', 'B/']],
+    ['', []],
+    [null, []],
+  ])('receipt number %j wraps only after its slashes: %j', (number, pieces) => {
+    expect(slashPieces(number)).toEqual(pieces);
+  });
+
+  it('from the template answer until the viewer shows, the tapped row shows its own progress; other rows stay tappable', async () => {
+    const { render, request, jobs, renderer } = await setup();
+    const ends: (() => void)[] = [];
+    renderer.downloadPdf.mockImplementation((job) => {
+      jobs.push(job);
+      return new Promise<void>((resolve) => ends.push(resolve));
+    });
+    request.flush({ Success: true, Data: { Data: RECEIPTS, TotalAmount: 1 } });
+    const root = await render();
+    const cards = () => [...root.querySelectorAll<HTMLElement>('ion-card')];
+    const busy = () => cards().map((c) => c.querySelector('ion-progress-bar') !== null);
+
+    cards()[0].click();
+    expect(busy()).toEqual([false, false, false]);
+    jobs[0].answered?.();
+    await render();
+    expect(busy()).toEqual([true, false, false]);
+    expect(cards()[0].getAttribute('aria-busy')).toBe('true');
+
+    cards()[0].click();
+    expect(jobs).toHaveLength(1);
+    cards()[2].click();
+    jobs[1].answered?.();
+    await render();
+    expect(busy()).toEqual([true, false, true]);
+    expect(JSON.stringify(await jobs[1].request())).toContain('"PaymentId":91');
+
+    // The road's end reaches the row after the promise settles.
+    const ended = async (n: number) => {
+      ends[n]();
+      await new Promise((resolve) => setTimeout(resolve));
+      await render();
+    };
+    await ended(0);
+    expect(busy()).toEqual([false, false, true]);
+    await ended(1);
+    expect(busy()).toEqual([false, false, false]);
   });
 
   it('a refused answer: indicator hidden, no cards, the summary keeps the missing form', async () => {

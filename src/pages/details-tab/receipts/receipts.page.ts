@@ -5,6 +5,7 @@ import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
+import { IonProgressBar } from '@ionic/angular/ion-progress-bar';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonTitle } from '@ionic/angular/ion-title';
@@ -19,7 +20,7 @@ import { receiptRequest, receiptTitle } from '../../../shared/documents/template
 import { DateFormPipe, MoneyTransferPipe } from '../../../shared/format.pipes';
 import { OfflineLineComponent } from '../../../shared/offline-line.component';
 import { tabLoad } from '../../../shared/tab-load';
-import { paidByIcon } from './paid-by';
+import { paidByIcon, slashPieces } from './paid-by';
 
 @Component({
   selector: 'velmora-receipts',
@@ -35,6 +36,7 @@ import { paidByIcon } from './paid-by';
     IonTitle,
     IonContent,
     IonCard,
+    IonProgressBar,
     IonRefresher,
     IonRefresherContent,
     MoneyTransferPipe,
@@ -69,6 +71,12 @@ export class ReceiptsPage implements ViewWillEnter {
   readonly failed = this.tab.failed;
 
   protected readonly paidByIcon = paidByIcon;
+  protected readonly slashPieces = slashPieces;
+  /**
+   * Receipts whose template has come and whose viewer is still to show: each row shows its own
+   * progress, and the other rows stay tappable.
+   */
+  protected readonly opening = signal<ReadonlySet<Receipt>>(new Set());
 
   constructor() {
     addIcons({ arrowBack });
@@ -79,13 +87,25 @@ export class ReceiptsPage implements ViewWillEnter {
     this.tab.entered();
   }
 
-  downloadPdf(receipt: Receipt): Promise<void> {
-    return this.renderer.downloadPdf({
-      road: 'json',
-      request: () => receiptRequest(receipt),
-      askPermissions: true,
-      title: receiptTitle(receipt),
-      keptAs: `receipt.${String(receipt.ProjectId)}.${String(receipt.PaymentId)}`,
-    });
+  async downloadPdf(receipt: Receipt): Promise<void> {
+    if (this.opening().has(receipt)) {
+      return;
+    }
+    try {
+      await this.renderer.downloadPdf({
+        road: 'json',
+        request: () => receiptRequest(receipt),
+        askPermissions: true,
+        title: receiptTitle(receipt),
+        keptAs: `receipt.${String(receipt.ProjectId)}.${String(receipt.PaymentId)}`,
+        answered: () => this.opening.update((set) => new Set(set).add(receipt)),
+      });
+    } finally {
+      this.opening.update((set) => {
+        const rest = new Set(set);
+        rest.delete(receipt);
+        return rest;
+      });
+    }
   }
 }
