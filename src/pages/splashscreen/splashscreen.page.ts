@@ -18,25 +18,30 @@ export class SplashscreenPage implements OnInit {
   ngOnInit(): void {
     const timer = setTimeout(() => void this.openApp(), SPLASH_MS);
     this.destroyRef.onDestroy(() => clearTimeout(timer));
-    void this.warmHome();
+    void this.warmNext();
   }
 
-  /** A signed-in customer goes to Home next: fetch its code while the splash is showing. */
-  private async warmHome(): Promise<void> {
+  /**
+   * Fetches and runs the code of the screen that comes next (Home signed in, the login signed
+   * out) while the splash is showing, so that it is ready when the timer ends.
+   */
+  private async warmNext(): Promise<void> {
     await this.session.load();
     if (this.session.signedIn()) {
       void import('../tabs/tabs.module');
       void import('../home/home.module');
+    } else {
+      void import('../login/login.module');
     }
   }
 
   async openApp(): Promise<void> {
     await this.session.load();
     if (this.session.signedIn()) {
-      this.session.enterTabs();
+      this.session.enterTabs({ animated: false });
     } else {
       // Root navigation ends this splash, so a later return to it starts afresh.
-      void this.nav.navigateRoot('/login');
+      void this.nav.navigateRoot('/login', { animated: false });
     }
   }
 }
