@@ -1,4 +1,5 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, inject } from '@angular/core';
+import type { ViewDidEnter } from '@ionic/angular';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Session } from '../../app/session';
 
@@ -10,7 +11,7 @@ const SPLASH_MS = 2000;
   styleUrl: './splashscreen.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class SplashscreenPage implements OnInit {
+export class SplashscreenPage implements OnInit, ViewDidEnter {
   private readonly session = inject(Session);
   private readonly nav = inject(NavController);
   private readonly destroyRef = inject(DestroyRef);
@@ -18,6 +19,10 @@ export class SplashscreenPage implements OnInit {
   ngOnInit(): void {
     const timer = setTimeout(() => void this.openApp(), SPLASH_MS);
     this.destroyRef.onDestroy(() => clearTimeout(timer));
+  }
+
+  /** Once the splash is on screen: reading the store before would hold its first frame back. */
+  ionViewDidEnter(): void {
     void this.warmNext();
   }
 
