@@ -1,9 +1,10 @@
 // The benchmark. Builds the production app (with /api pointing at the local back office) and the
 // blank anchor app of bench/anchor twice (zoneless, as a new app is made today, and with zone.js),
-// then measures them in one run at CPU 4× on a phone viewport. Every timed figure is
-// min / median / max over RUNS runs after one warm-up run; targets compare with the zoneless
-// blank app. Prints a table, writes bench/results.json and exits non-zero when a target is missed;
-// a size budget that fails says so on its own line.
+// then measures them in one run at CPU 4× on a phone viewport, from what is on screen. Every
+// timed figure is min / median / max over RUNS runs after one warm-up run; sizes and heaps compare
+// with the zoneless blank app, times are given in units of its first page in the same run. Prints
+// the machine's load and a table, writes bench/results.json and exits non-zero when a target is
+// missed; a size budget that fails says so on its own line.
 //
 //   npm run bench                 build what changed, then measure
 //   npm run bench -- --build      build all three apps first, changed or not
