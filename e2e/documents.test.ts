@@ -37,6 +37,8 @@ const FAULTS: [string, Fault][] = [
   ['an error status', { status: 500, sticky: true }],
   ['a dropped connection', { drop: true, sticky: true }],
 ];
+const NOT_SAVED =
+  'This document is not saved on this phone. Open it once with a connection to keep a copy.';
 /** Replaces a sticky fault with a harmless one-shot one, so the route answers again. */
 const HEAL: Fault = { delayMs: 1 };
 
@@ -464,7 +466,7 @@ describe('documents', () => {
       assert.equal(await viewer(page).count(), 0);
     }));
 
-  test('a receipt definition naming a remote image and an attachment fetches nothing and saves nothing', (t) =>
+  test('a receipt definition naming a remote image and an attachment is made anyway, fetching nothing', (t) =>
     withPage(t, stack, async (page, context) => {
       // A host on this machine that would see any fetch the definition asked for.
       let hits = 0;
@@ -511,10 +513,17 @@ describe('documents', () => {
             name: new RegExp(receipts[0].ReceiptNumber.replace(/\//g, '\\/')),
           })
           .tap();
-        await waitForConsoleLine(page, /^error: The document could not be made/);
+        // The picture's place stays empty; the rest of the document is there.
+        await viewer(page).waitFor({ state: 'visible' });
+        const [file] = await waitForFiles(page, 1);
+        assert.ok(file, 'the receipt was saved');
+        assert.ok((await pdfText(file)).includes('Receipt'));
         await noLoaderLeft(page);
-        assert.deepEqual(await libraryFiles(page), []);
-        assert.equal(await viewer(page).count(), 0);
+        assert.equal(
+          consoleLines(page).filter((l) => l.startsWith('error: The document could not be made'))
+            .length,
+          0,
+        );
         assert.deepEqual(strangers, []);
         assert.equal(hits, 0);
       } finally {
@@ -597,7 +606,19 @@ describe('documents', () => {
           await faultsServed(stack, route, spoiled);
           await noLoaderLeft(page);
         }
-        assert.equal(await page.locator('ion-toast').count(), 0);
+        // No answer at all, and no copy on the phone: each tap says so; an error answer says nothing.
+        if (fault.drop) {
+          await page.locator('ion-toast').filter({ hasText: NOT_SAVED }).last().waitFor();
+        }
+        const toasts = await page
+          .locator('ion-toast')
+          .evaluateAll((all) =>
+            all.map((toast) => (toast as unknown as { message: string }).message),
+          );
+        assert.ok(
+          fault.drop ? toasts.every((m) => m === NOT_SAVED) : toasts.length === 0,
+          toasts.join(' | '),
+        );
         assert.deepEqual(await libraryFiles(page), []);
 
         // Once the route answers again, the same kind of tap saves the text.

@@ -127,7 +127,8 @@ interface Screen {
 }
 
 /** The line over content kept from the last good answer. */
-const AS_OF = /^Offline\. Shown as of .+\. Pull down to refresh\.$/;
+const AS_OF =
+  /^(Offline|The server could not be reached)\. Shown as of .+\. Pull down to refresh\.$/;
 const unit = seedData.units.find((u) => u.UnitId === seed.units.editable)!;
 const PHOTO = join(ROOT, 'e2e', 'fixtures', 'kyc-photo.jpg');
 const unitCard = (page: Page) => unitCardOf(page, unit.UnitName);

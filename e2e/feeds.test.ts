@@ -307,6 +307,32 @@ describe('project feed', () => {
       );
     }));
 
+  test('the project filter is read once: a unit tab opened meanwhile does not filter the feed on return', (t) =>
+    withPage(t, stack, async (page) => {
+      await signIn(page);
+      await page.locator('ion-tab-button', { hasText: 'Feeds' }).tap();
+      await posts(page).nth(19).waitFor();
+      const before = await posts(page).locator('.project').allTextContents();
+      assert.ok(new Set(before).size > 1, 'the first page holds several projects');
+      await page.locator('ion-tab-button', { hasText: 'Home' }).tap();
+      await page.waitForURL('**/tabs/home');
+      // The overview writes the unit's project into the context as its tab link is tapped.
+      await page.getByRole('button', { name: /A-1203 • / }).tap();
+      await page.getByRole('button', { name: /Booking\s+Details/ }).tap();
+      await page.waitForURL('**/details-tab/booking-details');
+      await page.locator('ion-back-button').filter({ visible: true }).tap();
+      await page.waitForURL('**/tabs/home/unit-details/*');
+      await page.getByRole('button', { name: 'Back', exact: true }).tap();
+      await page.waitForURL('**/tabs/home');
+      await page.locator('ion-tab-button', { hasText: 'Feeds' }).tap();
+      await page.waitForURL('**/tabs/feeds');
+
+      await posts(page).nth(19).waitFor();
+      assert.deepEqual(await posts(page).locator('.project').allTextContents(), before);
+      assert.equal(await skeletons(page).filter({ visible: true }).count(), 0);
+      assert.deepEqual(await pageQueries(), ['{PageNumber:1,PageSize:20,ProjectId:0}']);
+    }));
+
   test('entered with a project in the context, the feed filters by it; a refresh drops the filter', (t) =>
     withPage(t, stack, async (page) => {
       await signIn(page);

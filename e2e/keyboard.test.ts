@@ -98,18 +98,18 @@ describe('keyboard alone', () => {
       await (await chooser).setFiles(join(ROOT, 'e2e', 'fixtures', 'kyc-photo.jpg'));
       await page.getByText('Uploaded Successfully', { exact: true }).waitFor();
       await editor.getByRole('progressbar').waitFor({ state: 'hidden' });
-      // The tile now shows the photo taken, marked as done.
+      // The tile keeps its camera picture, now marked as done.
       const tile = editor.getByRole('button', {
         name: 'Photograph PAN Card, uploaded',
         exact: true,
       });
-      assert.ok(
-        await tile.locator('img').evaluate(async (img) => {
-          const picture = img as HTMLImageElement;
-          await picture.decode().catch(() => undefined);
-          return picture.src.startsWith('data:image/jpeg') && picture.naturalWidth > 0;
-        }),
-        'the uploaded photo is shown in its tile',
+      assert.deepEqual(
+        await tile
+          .locator('img')
+          .evaluateAll((imgs) =>
+            imgs.map((img) => new URL((img as HTMLImageElement).src).pathname),
+          ),
+        ['/assets/imgs/camera.svg'],
       );
 
       await tabTo(page, editor.getByRole('button', { name: 'Submit' }));

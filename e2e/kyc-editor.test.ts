@@ -1,4 +1,6 @@
 import assert from 'node:assert/strict';
+import { readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, test } from 'node:test';
 import type { Page, Request } from 'playwright-core';
@@ -6,6 +8,7 @@ import { seed, seedData } from '../backoffice/src/seed';
 import {
   ROOT,
   backofficeState,
+  clearFaults,
   consoleLines,
   openSection,
   openUnitTab,
@@ -17,6 +20,10 @@ import {
 } from './helpers';
 
 const stack = useStack();
+const BUYER_FAILED =
+  "This buyer's details could not be loaded. Nothing will be sent until they are.";
+const NOT_LOADED =
+  "The buyer's details have not loaded yet, so nothing was sent. Tap Try again to load them.";
 const PHOTO = join(ROOT, 'e2e', 'fixtures', 'kyc-photo.jpg');
 
 const editable = seedData.units.find((u) => u.UnitId === seed.units.editable)!;
@@ -133,6 +140,17 @@ describe('KYC and personal details editor', () => {
       await photograph(page, 'PAN Card');
       await progressBar(page).waitFor({ state: 'hidden' });
       assert.equal(await toast(page, 'Uploaded Successfully'), 'top');
+      // The thumbnail keeps its camera picture, marked as done; the photo is not shown there.
+      const thumb = editor(page).getByRole('button', { name: 'Photograph PAN Card, uploaded' });
+      await thumb.waitFor();
+      assert.deepEqual(
+        await thumb
+          .locator('img')
+          .evaluateAll((imgs) =>
+            imgs.map((img) => new URL((img as HTMLImageElement).src).pathname),
+          ),
+        ['/assets/imgs/camera.svg'],
+      );
 
       // Back to the fields and forth again: nothing typed is lost.
       await editor(page).getByRole('button', { name: 'Back' }).tap();
@@ -189,6 +207,56 @@ describe('KYC and personal details editor', () => {
         'Image',
       ]);
       noPageErrors(page);
+    }));
+
+  test('a slow upload still sending after the 30 s time-out is not cut off while its bytes move', (t) =>
+    withPage(t, stack, async (page, context) => {
+      // The fixture with padding after its end, which a JPEG reader ignores: 240 KiB to send.
+      const big = join(tmpdir(), `kyc-slow-${process.pid}.jpg`);
+      writeFileSync(big, Buffer.concat([readFileSync(PHOTO), Buffer.alloc(240 * 1024)]));
+      try {
+        await openEditor(page);
+        await editor(page).getByRole('button', { name: 'Next' }).tap();
+        await editor(page).getByRole('button', { name: 'Photograph PAN Card' }).waitFor();
+        // A poor connection: 24 KiB a second up, so the photo takes about ten seconds to go.
+        const cdp = await context.newCDPSession(page);
+        await cdp.send('Network.enable');
+        await cdp.send('Network.emulateNetworkConditions', {
+          offline: false,
+          latency: 0,
+          downloadThroughput: -1,
+          uploadThroughput: 24 * 1024,
+        });
+        // The page's clock, so the time-out can be reached without waiting half a minute.
+        await page.clock.install();
+        const chooser = page.waitForEvent('filechooser');
+        await editor(page).getByRole('button', { name: 'Photograph PAN Card' }).tap();
+        await (await chooser).setFiles(big);
+        await progressBar(page).waitFor();
+        let ended: 'finished' | 'cut off' | null = null;
+        page.on('requestfinished', (r) => {
+          if (r.url().includes('/Documents/Upload')) {
+            ended = 'finished';
+          }
+        });
+        page.on('requestfailed', (r) => {
+          if (r.url().includes('/Documents/Upload')) {
+            ended = 'cut off';
+          }
+        });
+        // 40 s of the page's time while the bytes go: more than the time-out, never 30 s silent.
+        for (let step = 0; step < 8 && ended === null; step++) {
+          await page.clock.fastForward(5_000);
+          await page.waitForTimeout(400);
+        }
+        assert.equal(ended, null, `the upload was ${ended} before the time-out had passed`);
+        await page.getByText('Uploaded Successfully', { exact: true }).waitFor();
+        assert.equal(await page.getByText('Upload failed. Please try again.').count(), 0);
+        const [upload] = await requestsTo(stack, '/Documents/Upload');
+        assert.equal(upload.status, 200);
+      } finally {
+        rmSync(big, { force: true });
+      }
     }));
 
   test('a refused upload toasts its message at the top and adds no record', (t) =>
@@ -257,7 +325,7 @@ describe('KYC and personal details editor', () => {
     ['no answer', { drop: true, sticky: true }],
   ];
   for (const [what, fault] of failures) {
-    test(`${what} to the customer and the document types: empty fields, no types, nothing stuck`, (t) =>
+    test(`${what} to the customer and the document types: it says so, sends no blanks, and a retry loads both`, (t) =>
       withPage(t, stack, async (page) => {
         await setFault(stack, '/UnitCustomer/Get', fault);
         await setFault(stack, '/CompanyKycDocType/GetAll', fault);
@@ -266,21 +334,36 @@ describe('KYC and personal details editor', () => {
           settled(page, '/CompanyKycDocType/GetAll'),
         ]);
         await openEditor(page);
-        // Looked at once both failures have reached the page and a frame has been drawn since.
         await failed;
-        await page.evaluate(
-          () => new Promise((done) => requestAnimationFrame(() => setTimeout(done))),
-        );
+        await editor(page).getByText(BUYER_FAILED, { exact: true }).waitFor();
         assert.equal(await textbox(page, 'Email').inputValue(), '');
+        assert.ok(consoleLines(page).includes('log: Something Went Wrong'));
         await editor(page).getByRole('button', { name: 'Next' }).tap();
-        // The document step still works: its buttons stand, with no types to photograph.
-        await editor(page).getByRole('button', { name: 'Submit' }).waitFor();
+        // Submit sends nothing over the buyer's stored details.
+        await editor(page).getByRole('button', { name: 'Submit' }).tap();
+        await page.getByText(NOT_LOADED, { exact: true }).waitFor();
+        assert.deepEqual(await requestsTo(stack, '/UnitCustomer/Update'), []);
         assert.equal(
           await editor(page)
             .getByRole('button', { name: /^Photograph / })
             .count(),
           0,
         );
+
+        await clearFaults(stack);
+        await editor(page).getByRole('button', { name: 'Try again' }).tap();
+        await editor(page).getByText(BUYER_FAILED).waitFor({ state: 'detached' });
+        // The retry brought the document types too, and the upload on this step works.
+        await photograph(page, 'PAN Card');
+        await page.getByText('Uploaded Successfully', { exact: true }).waitFor();
+        await editor(page).getByRole('button', { name: 'Back' }).tap();
+        await fieldsFilled(page);
+        assert.equal(await textbox(page, 'Email').inputValue(), buyer.Email);
+        await editor(page).getByRole('button', { name: 'Next' }).tap();
+        await editor(page).getByRole('button', { name: 'Submit' }).tap();
+        await editor(page).waitFor({ state: 'detached' });
+        const [update] = await requestsTo(stack, '/UnitCustomer/Update');
+        assert.equal((update.body as Record<string, unknown>)['Email'], buyer.Email);
         noPageErrors(page);
       }));
 

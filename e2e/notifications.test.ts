@@ -68,20 +68,29 @@ describe('notifications', () => {
 });
 
 describe('no notifications', () => {
-  test('an empty list says so; a list with rows does not', (t) =>
+  test('an empty list shows only the header; online there is no pull-to-refresh', (t) =>
     withPage(t, stack, async (page, context) => {
       await context.route('**/api/GetNotifications?*', (route) =>
         route.fulfill({ json: { Success: true, Message: '', Data: [] } }),
       );
+      const answered = page.waitForResponse((r) => r.url().includes('/api/GetNotifications?'));
       await openNotifications(page);
-      await page.getByText('No notifications yet.', { exact: true }).waitFor();
+      await answered;
+      const screen = page.locator('velmora-notifications');
+      await screen.getByText('Notifications', { exact: true }).waitFor();
+      // A frame after the answer, so what it brought is on screen.
+      await page.evaluate(
+        () => new Promise((done) => requestAnimationFrame(() => setTimeout(done))),
+      );
+      assert.equal((await screen.locator('ion-content').innerText()).trim(), '');
       assert.equal(await rows(page).count(), 0);
-
-      await context.unrouteAll();
-      await page.goBack();
-      await page.getByRole('button', { name: 'Notifications' }).tap();
-      await rows(page).nth(49).waitFor();
-      assert.equal(await page.getByText('No notifications yet.').count(), 0);
+      const refreshers = await screen
+        .locator('ion-refresher')
+        .evaluateAll((all) => all.map((r) => (r as unknown as { disabled: boolean }).disabled));
+      assert.ok(
+        refreshers.every((disabled) => disabled),
+        'a pull-to-refresh is on',
+      );
     }));
 });
 

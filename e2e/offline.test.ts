@@ -5,10 +5,14 @@ import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { seed, seedData } from '../backoffice/src/seed';
 import {
   BOOKING_TAB,
+  DEMANDS_TAB,
   EMAIL_PLACEHOLDER,
+  FILES_TAB,
   RECEIPTS_TAB,
   ROOT,
+  backTo,
   busyOnScreen,
+  clearFaults,
   closeViewer,
   continueButton,
   field,
@@ -19,6 +23,7 @@ import {
   openOverview,
   reachReset,
   requestsTo,
+  setFault,
   signIn,
   unitCardOf,
   useStack,
@@ -27,9 +32,14 @@ import {
 
 const stack = useStack();
 
+// "Offline." while the phone has no connection; with one, it was the back office that did not answer.
 const AS_OF =
-  /Offline\. Shown as of [A-Z][a-z]+ \d{1,2}, \d{4}, \d{1,2}:\d{2} [AP]M\. Pull down to refresh\./;
+  /(Offline|The server could not be reached)\. Shown as of [A-Z][a-z]+ \d{1,2}, \d{4}, \d{1,2}:\d{2} [AP]M\./;
+const UNREACHED = /^The server could not be reached\. Shown as of /;
+const PHONE_OFFLINE = /^Offline\. Shown as of /;
 const OFFLINE = 'You are offline. Try again when you are connected.';
+const NOT_SAVED =
+  'This document is not saved on this phone. Open it once with a connection to keep a copy.';
 const SLAB_POST = 'The 10th slab of Wing A is cast!';
 
 const unit = seedData.units.find((u) => u.UnitId === seed.units.editable)!;
@@ -214,7 +224,14 @@ describe('without a connection', () => {
 
   test('with no connection a referral and a profile photo are refused at once, keeping what was typed', (t) =>
     withPage(t, stack, async (page, context) => {
+      // The projects are asked for once with a connection; the picker offers them without one.
       await signIn(page);
+      await page.getByRole('button', { name: /Refer & Earn/ }).tap();
+      await page.waitForURL('**/refer-friend');
+      await kept(page, seed.demo.customerId, ['projects', 'referrals']);
+      await cutOff(context);
+      await page.goto('/');
+      await page.waitForURL('**/tabs/home');
       await page.getByRole('button', { name: /Refer & Earn/ }).tap();
       await page.waitForURL('**/refer-friend');
       await page.getByRole('button', { name: 'Refer A friend' }).tap();
@@ -238,7 +255,13 @@ describe('without a connection', () => {
       assert.equal(await field(page, 'Please Enter Email').inputValue(), 'meera@example.com');
       assert.equal(await field(page, 'Please Enter Phone Number').inputValue(), '9811122233');
       await noLoaderLeft(page);
+      // An incomplete form is told what is missing first, offline too.
+      await field(page, 'Please Enter Name').fill('');
+      await modal.getByRole('button', { name: 'Continue' }).tap();
+      await modal.getByRole('alert').filter({ hasText: 'Please enter details' }).waitFor();
+      assert.deepEqual(await requestsTo(stack, '/CustomerReference/Create'), []);
       await context.setOffline(false);
+      await reconnect(context);
       await modal.getByRole('button', { name: 'Close' }).tap();
       // The form is the screen's own modal: it stays in the page, hidden.
       await modal.waitFor({ state: 'hidden' });
@@ -301,6 +324,15 @@ describe('without a connection', () => {
       await editor.getByRole('button', { name: 'Photograph PAN Card, uploaded' }).waitFor();
       assert.equal((await requestsTo(stack, '/Documents/Upload')).length, 1);
       await editor.getByRole('progressbar').waitFor({ state: 'hidden' });
+
+      // Submit without a connection is refused as the photo was, and sends nothing.
+      const refusal = page.locator('ion-toast').filter({ hasText: OFFLINE });
+      await refusal.waitFor({ state: 'detached' });
+      await context.setOffline(true);
+      await editor.getByRole('button', { name: 'Submit' }).tap();
+      await refusal.waitFor();
+      assert.deepEqual(await requestsTo(stack, '/UnitCustomer/Update'), []);
+      assert.equal(await editor.count(), 1);
     }));
 
   test('with no connection a new password is refused at once and both fields keep it', (t) =>
@@ -334,6 +366,109 @@ describe('without a connection', () => {
         [{ UserName: seed.demo.mobile, Password: '[hidden]' }],
       );
       await signIn(page, { email: seed.demo.email, password });
+    }));
+
+  test('behind a gateway, 502, 503 and 504 show what was kept as out of reach; a 500 keeps the failure line', (t) =>
+    withPage(t, stack, async (page, context) => {
+      await signIn(page);
+      await unitCardOf(page, unit.UnitName).waitFor();
+      await kept(page, seed.demo.customerId, ['units']);
+      const home = page.locator('velmora-home');
+      for (const status of [502, 503, 504]) {
+        await setFault(stack, '/Unit/Dashboard/Get', { status, sticky: true });
+        await page.goto('/');
+        await page.waitForURL('**/tabs/home');
+        await asOfLine(home).filter({ hasText: UNREACHED }).waitFor();
+        await unitCardOf(page, unit.UnitName).waitFor();
+        assert.equal(
+          await home.getByText('Your units could not be loaded').count(),
+          0,
+          `${status}`,
+        );
+        await clearFaults(stack);
+      }
+      // The same line says "Offline" once the phone itself has no connection.
+      await context.setOffline(true);
+      await asOfLine(home).filter({ hasText: PHONE_OFFLINE }).waitFor();
+      await context.setOffline(false);
+
+      await setFault(stack, '/Unit/Dashboard/Get', { status: 500, sticky: true });
+      await page.goto('/');
+      await page.waitForURL('**/tabs/home');
+      await home.getByText('Your units could not be loaded. Pull down to try again.').waitFor();
+      assert.equal(await asOfLine(home).count(), 0);
+    }));
+
+  test('a document with no copy on the phone says so offline: a letter never opened, a text file since overwritten', (t) =>
+    withPage(t, stack, async (page, context) => {
+      const overview = `/tabs/home/unit-details/${unit.UnitId}`;
+      await openOverview(page, unit.UnitName);
+      await DEMANDS_TAB(page);
+      const demands = page.locator('velmora-transactions');
+      await demands.getByRole('listitem').first().waitFor();
+      await noLoaderLeft(page);
+      await backTo(page, overview);
+      await FILES_TAB(page);
+      const files = page.locator('velmora-documents');
+      // Both text documents are written to the one shared file: the second replaces the first.
+      for (const name of ['Society Rules and Regulations', 'Amenity Slot Note']) {
+        await files.getByRole('button', { name: `Download ${name}` }).tap();
+        await viewer(page).waitFor();
+        await closeViewer(page);
+      }
+      await kept(page, seed.demo.customerId, ['saved.html', `demands.${unit.UnitId}`]);
+
+      await context.setOffline(true);
+      await files.getByRole('button', { name: 'Download Society Rules and Regulations' }).tap();
+      await page.locator('ion-toast').filter({ hasText: NOT_SAVED }).waitFor();
+      await noLoaderLeft(page);
+      assert.equal(await viewer(page).count(), 0);
+      await files.getByRole('button', { name: 'Download Amenity Slot Note' }).tap();
+      await asOfLine(viewer(page)).waitFor();
+      await closeViewer(page);
+
+      await backTo(page, overview);
+      await DEMANDS_TAB(page);
+      await asOfLine(demands).waitFor();
+      await demands.getByRole('listitem').first().tap();
+      await page.locator('ion-toast').filter({ hasText: NOT_SAVED }).last().waitFor();
+      await noLoaderLeft(page);
+      assert.equal(await viewer(page).count(), 0);
+    }));
+
+  test('the customer documents viewer shows its kept documents offline, or says why there are none', (t) =>
+    withPage(t, stack, async (page, context) => {
+      const buyerName = unit.buyers[0].Name;
+      const viewerModal = page.locator('ion-modal velmora-customers-kyc');
+      const openViewer = async () => {
+        await page.getByRole('button', { name: /Customer\s+Documents/ }).tap();
+        await viewerModal.getByText('Customer Documents', { exact: true }).waitFor();
+      };
+      const closeIt = async () => {
+        await viewerModal.getByRole('button', { name: 'Back' }).tap();
+        await viewerModal.waitFor({ state: 'detached' });
+      };
+      await openOverview(page, unit.UnitName);
+      await cutOff(context);
+      await openViewer();
+      await viewerModal
+        .getByText('The documents could not be loaded. The server could not be reached.')
+        .waitFor();
+      await noLoaderLeft(page);
+      await closeIt();
+
+      await reconnect(context);
+      await openViewer();
+      await viewerModal.getByRole('heading', { name: buyerName }).waitFor();
+      await kept(page, seed.demo.customerId, [`booking.${unit.UnitId}`]);
+      await closeIt();
+
+      await context.setOffline(true);
+      await openViewer();
+      await asOfLine(viewerModal).filter({ hasText: PHONE_OFFLINE }).waitFor();
+      await viewerModal.getByRole('heading', { name: buyerName }).waitFor();
+      assert.equal(await viewerModal.getByText('could not be loaded').count(), 0);
+      await noLoaderLeft(page);
     }));
 
   test('with nothing kept yet, a back office out of reach gives the failure lines as before', (t) =>

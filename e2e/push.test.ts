@@ -145,16 +145,25 @@ describe('push notifications', () => {
       await requestWith(page, '/ProjectPost/GetAll', 'ProjectId:12}');
     }));
 
-  test('PROJECT/FEEDS with the feed tab already open starts it again filtered by that project', (t) =>
+  test('PROJECT/FEEDS with the feed tab already open shows it as it was: the filter is read at creation only', (t) =>
     withPage(t, stack, async (page) => {
       await signIn(page);
       await page.getByRole('tab', { name: 'Feeds' }).tap();
       await requestWith(page, '/ProjectPost/GetAll', 'ProjectId:0}');
+      const feed = page.locator('velmora-feeds');
+      await feed.getByRole('article').nth(19).waitFor();
+      const shown = await feed.getByRole('article').locator('.project').allTextContents();
       await page.getByRole('tab', { name: 'Home' }).tap();
       await page.waitForURL('**/tabs/home');
       await openNotification(page, { Type: 'PROJECT', SubType: 'FEEDS', TypeId: 12 });
       await page.waitForURL('**/tabs/feeds');
-      await requestWith(page, '/ProjectPost/GetAll', 'ProjectId:12}');
+      await feed.getByRole('article').nth(19).waitFor();
+      assert.deepEqual(
+        await feed.getByRole('article').locator('.project').allTextContents(),
+        shown,
+      );
+      const asked = (await requestsTo(stack, '/ProjectPost/GetAll')).map((r) => r.url);
+      assert.equal(asked.filter((u) => u.includes('ProjectId:12}')).length, 0, asked.join(', '));
     }));
 
   test('a payload the table does not list, or the wrong letter case, leads nowhere', (t) =>

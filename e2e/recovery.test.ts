@@ -28,6 +28,7 @@ import {
 } from './helpers';
 
 const stack = useStack();
+const oneLine = (text: string) => text.replace(/\s+/g, ' ').trim();
 const phone = seed.demo.mobile;
 const NEW_PASSWORD = 'Lakeside2027';
 
@@ -150,43 +151,62 @@ describe('password recovery', () => {
       assert.deepEqual(sent, [wrong, wrong.slice(0, 2) + wrong.slice(3)]);
     }));
 
-  test('an empty number shows a note under the field and sends nothing; typing takes it away', (t) =>
+  test('after a rejected code, a tap on a filled box takes its digit, so typing replaces it', (t) =>
     withPage(t, stack, async (page) => {
-      await openApp(page);
-      await page.getByText('Forgot Password?', { exact: true }).tap();
-      const note = page.getByText('Please enter your phone number', { exact: true });
-      for (const typed of ['', '   ']) {
-        await field(page, 'Please Enter ').fill(typed);
-        await continueButton(page).tap();
-        await note.waitFor();
-      }
-      assert.deepEqual(await requestsTo(stack, '/OTPVerification/SendForgetPasswordOTP'), []);
-      assert.equal(pathOf(page), '/forgot-password/pwdRecovery');
-      await field(page, 'Please Enter ').fill(phone);
-      await note.waitFor({ state: 'detached' });
+      await askForCode(page);
+      const code = await otpFor(stack, phone);
+      const other = (c: string) => String((Number(c) + 1) % 10);
+      const wrong = code[0] + other(code[1]) + code.slice(2, 4) + other(code[4]);
+      await typeCode(page, wrong);
       await continueButton(page).tap();
-      await page.waitForURL(`**/forgot-password/identity-verify?emailId=${phone}`);
+      await page.getByText('The code is not correct. 4 tries left.', { exact: true }).waitFor();
+
+      await box(page, 2).tap();
+      await page.keyboard.type(code[1]);
+      // The focus walks on after the change, as it always does from box 2.
+      await focusIn(page, 3);
+      assert.equal(await box(page, 2).inputValue(), code[1]);
+      // Box 5 too: its digit is replaced, and the focus stays.
+      await box(page, 5).tap();
+      await page.keyboard.type(code[4]);
+      assert.equal(await box(page, 5).inputValue(), code[4]);
+      await continueButton(page).tap();
+      await page.waitForURL('**/forgot-password/reset-pwd?emailId=*');
+      const sent = (await requestsTo(stack, '/OTPVerification/VerifyForgetPasswordOTP')).map(
+        (r) => (r.body as { OTP: string }).OTP,
+      );
+      assert.deepEqual(sent, [wrong, code]);
     }));
 
-  test('a refused send shows its Message under the field and stays, keeping the number', (t) =>
-    withPage(t, stack, async (page) => {
-      await setFault(stack, '/OTPVerification/SendForgetPasswordOTP', {
-        successFalse: true,
-        message: 'Too many codes were asked for. Please wait a few minutes.',
-      });
-      await openApp(page);
-      await page.getByText('Forgot Password?', { exact: true }).tap();
-      await field(page, 'Please Enter ').fill(phone);
-      await continueButton(page).tap();
-      await page
-        .getByText('Too many codes were asked for. Please wait a few minutes.', { exact: true })
-        .waitFor();
-      await noLoaderLeft(page);
-      assert.equal(pathOf(page), '/forgot-password/pwdRecovery');
-      assert.equal(await field(page, 'Please Enter ').inputValue(), phone);
-      await continueButton(page).tap();
-      await page.waitForURL(`**/forgot-password/identity-verify?emailId=${phone}`);
-    }));
+  // The first screen tells no one which numbers belong to customers: it moves on whatever the
+  // answer says, and a wrong or missing code shows at the next step.
+  for (const [what, typed, refused] of [
+    ['an empty number is sent as it is', '', false],
+    ['a number the back office refuses', phone, true],
+  ] as const) {
+    test(`${what}: the code screen opens all the same`, (t) =>
+      withPage(t, stack, async (page) => {
+        if (refused) {
+          await setFault(stack, '/OTPVerification/SendForgetPasswordOTP', {
+            successFalse: true,
+            message: 'Too many codes were asked for. Please wait a few minutes.',
+          });
+        }
+        await openApp(page);
+        await page.getByText('Forgot Password?', { exact: true }).tap();
+        await field(page, 'Please Enter ').fill(typed);
+        await continueButton(page).tap();
+        await page.waitForURL(`**/forgot-password/identity-verify?emailId=${typed}`);
+        await noLoaderLeft(page);
+        const sub = page.locator('velmora-identity-verification .sub');
+        assert.equal(oneLine(await sub.innerText()), `We have just sent a code to ${typed}`.trim());
+        assert.deepEqual(
+          (await requestsTo(stack, '/OTPVerification/SendForgetPasswordOTP')).map((r) => r.body),
+          [{ UserName: typed }],
+        );
+        assert.equal(await page.getByText('Too many codes were asked for').count(), 0);
+      }));
+  }
 
   test('an unanswered send leaves no indicator and keeps the screen; Continue then works', (t) =>
     withPage(t, stack, async (page) => {

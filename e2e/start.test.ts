@@ -73,6 +73,8 @@ describe('npm start', () => {
     const appAddress = await printed(started, 'VelmoraPay:');
     const backofficeAddress = await printed(started, 'Back office:');
     const [email, password] = (await printed(started, 'Demo sign-in:')).split(' / ');
+    // Once, in the summary: the back office's own line is not repeated above it.
+    assert.equal(started.output().match(/Demo sign-in:/g)?.length, 1, started.output());
 
     const answer = await fetch(backofficeAddress);
     assert.equal(answer.status, 200, `${backofficeAddress} answered ${answer.status}`);

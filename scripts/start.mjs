@@ -2,6 +2,7 @@
 // If the back office stops, the app keeps being served and the script says how to bring the
 // back office back ("rs" + Enter here); if the dev server stops, everything stops.
 import { spawn } from 'node:child_process';
+import { createInterface } from 'node:readline';
 import { existsSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -57,7 +58,10 @@ function backofficeStopped(code, signal) {
       `  The back office stopped (${signal ?? `exit ${code}`}).`,
       `  The app is still served at ${appOrigin}/, but it cannot sign in or load`,
       '  anything until the back office is back. To restart it, type "rs" and press Enter here,',
-      `  or run in another terminal:  BACKOFFICE_PORT=${backofficePort} npm run backoffice`,
+      `  or run in another terminal:`,
+      `    BACKOFFICE_PORT=${backofficePort} BACKOFFICE_PUBLIC_ORIGIN=${env.BACKOFFICE_PUBLIC_ORIGIN} npm run backoffice`,
+      '  It starts again from its seed: sessions and what was written are gone, so the app',
+      '  signs out at its next request; sign in again.',
       '',
     ].join('\n'),
   );
@@ -65,12 +69,21 @@ function backofficeStopped(code, signal) {
 
 function start(name, args) {
   // Own process group, so that stopping reaches the tools' own helper processes too.
+  const backoffice = name === 'back office';
   const child = spawn(nodeBin, args, {
     cwd: root,
     env,
-    stdio: ['ignore', 'inherit', 'inherit'],
+    stdio: ['ignore', backoffice ? 'pipe' : 'inherit', 'inherit'],
     detached: true,
   });
+  if (backoffice) {
+    // The summary below gives the demo sign-in once; the back office's own line would repeat it.
+    createInterface({ input: child.stdout }).on('line', (line) => {
+      if (!line.startsWith('Demo sign-in:')) {
+        console.log(line);
+      }
+    });
+  }
   children.set(name, child);
   child.on('exit', (code, signal) => {
     children.delete(name);

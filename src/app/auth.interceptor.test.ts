@@ -1,12 +1,15 @@
 import {
   HttpClient,
   HttpErrorResponse,
+  HttpEventType,
   provideHttpClient,
   withInterceptors,
 } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { firstValueFrom } from 'rxjs';
+import { ENVIRONMENT } from '../environments/environment.model';
+import { ApiService } from '../services/api.service';
 import { REQUEST_TIMEOUT_MS, authInterceptor } from './auth.interceptor';
 import { Session } from './session';
 import { StorageService } from './storage.service';
@@ -119,6 +122,56 @@ describe('authInterceptor failures', () => {
       expect((failure as HttpErrorResponse).status).toBe(0);
       expect(req.cancelled).toBe(true);
       expect(REQUEST_TIMEOUT_MS).toBe(30_000);
+    } finally {
+      vi.useRealTimers();
+      vi.restoreAllMocks();
+    }
+  });
+});
+
+describe('an upload on a slow connection', () => {
+  function uploadSetup() {
+    TestBed.configureTestingModule({
+      providers: [
+        provideHttpClient(withInterceptors([authInterceptor])),
+        provideHttpClientTesting(),
+        { provide: StorageService, useValue: { get: () => Promise.resolve(SIGNED_IN) } },
+        { provide: Session, useValue: { signOut: vi.fn() } },
+        { provide: ENVIRONMENT, useValue: { BASE_URL: '/api' } },
+      ],
+    });
+    return { api: TestBed.inject(ApiService), http: TestBed.inject(HttpTestingController) };
+  }
+
+  it('is not cut off while its bytes still move, and is once they stop for the time-out', async () => {
+    vi.useFakeTimers();
+    try {
+      vi.spyOn(console, 'log').mockImplementation(() => undefined);
+      const { api, http } = uploadSetup();
+      const answer = firstValueFrom(api.documentsUpload(new FormData())).catch((e: unknown) => e);
+      await vi.advanceTimersByTimeAsync(0);
+      const req = http.expectOne('/api/Documents/Upload');
+      // The request asks its transport for upload progress, which fetch cannot give.
+      expect(req.request.reportUploadProgress).toBe(true);
+      // Two minutes of sending, a report every 20 s: each holds the time-out off.
+      for (let sent = 1; sent <= 6; sent++) {
+        await vi.advanceTimersByTimeAsync(20_000);
+        req.event({ type: HttpEventType.UploadProgress, loaded: sent * 1000, total: 7000 });
+      }
+      expect(req.cancelled).toBe(false);
+      req.flush({ Success: true, Data: [{ Name: 'a.jpeg', Path: '/u/a.jpeg' }] });
+      expect(await answer).toEqual({
+        Success: true,
+        Data: [{ Name: 'a.jpeg', Path: '/u/a.jpeg' }],
+      });
+
+      const stalled = firstValueFrom(api.documentsUpload(new FormData())).catch((e: unknown) => e);
+      await vi.advanceTimersByTimeAsync(0);
+      const second = http.expectOne('/api/Documents/Upload');
+      second.event({ type: HttpEventType.UploadProgress, loaded: 1000, total: 7000 });
+      await vi.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS);
+      expect(second.cancelled).toBe(true);
+      expect(((await stalled) as HttpErrorResponse).status).toBe(0);
     } finally {
       vi.useRealTimers();
       vi.restoreAllMocks();

@@ -71,18 +71,33 @@ describe('LastKnown', () => {
     });
   });
 
-  it('a refusal from a reachable back office stays a failure even with content kept', async () => {
-    const { known } = setUp();
-    await ask(known, 'units', of(good));
-    const refusal = new HttpErrorResponse({ status: 503 });
-    await expect(
-      ask(
-        known,
-        'units',
-        throwError(() => refusal),
-      ),
-    ).rejects.toBe(refusal);
-  });
+  it.each([500, 404, 422])(
+    'a refusal from a reachable back office (%s) stays a failure even with content kept',
+    async (status) => {
+      const { known } = setUp();
+      await ask(known, 'units', of(good));
+      const refusal = new HttpErrorResponse({ status });
+      await expect(
+        ask(
+          known,
+          'units',
+          throwError(() => refusal),
+        ),
+      ).rejects.toBe(refusal);
+    },
+  );
+
+  it.each([502, 503, 504])(
+    'a gateway answering %s for the back office brings the kept answer',
+    async (status) => {
+      const { known } = setUp();
+      await ask(known, 'units', of(good));
+      const gateway = throwError(() => new HttpErrorResponse({ status }));
+      const { answer, asOf } = await ask(known, 'units', gateway);
+      expect(answer).toEqual(good);
+      expect(typeof asOf).toBe('number');
+    },
+  );
 
   it('without kept content an unreachable back office fails as before', async () => {
     const { known } = setUp();

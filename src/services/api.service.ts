@@ -1,11 +1,14 @@
 import {
   HttpClient,
   HttpErrorResponse,
+  HttpEventType,
+  HttpResponse,
   provideHttpClient,
   withInterceptors,
+  withXhr,
 } from '@angular/common/http';
 import { EnvironmentInjector, Injectable, createEnvironmentInjector, inject } from '@angular/core';
-import { Observable, throwError } from 'rxjs';
+import { Observable, filter, map, throwError } from 'rxjs';
 import { ENVIRONMENT } from '../environments/environment.model';
 import { authInterceptor } from '../app/auth.interceptor';
 import { Session } from '../app/session';
@@ -80,16 +83,21 @@ class RefusedIdentifier extends Error {
   }
 }
 
+/** What a gateway in front of the back office answers when the back office itself is down. */
+const GATEWAY_DOWN = new Set([502, 503, 504]);
+
 /**
- * The back office could not be reached: no connection, a dropped one or a time-out (status 0).
- * An identifier the app refused to send is not one of them.
+ * The back office could not be reached: no connection, a dropped one or a time-out (status 0),
+ * or a gateway answering for it (502, 503, 504). An identifier the app refused to send is not
+ * one of them.
  */
 export function isUnreachable(err: unknown): boolean {
-  return (
-    err instanceof HttpErrorResponse &&
-    err.status === 0 &&
-    !(err.error instanceof RefusedIdentifier)
-  );
+  if (!(err instanceof HttpErrorResponse)) {
+    return false;
+  }
+  return err.status === 0
+    ? !(err.error instanceof RefusedIdentifier)
+    : GATEWAY_DOWN.has(err.status);
 }
 
 /** An HttpClient whose requests carry the stored credentials. */
@@ -100,11 +108,26 @@ function signedHttpClient(parent: EnvironmentInjector): HttpClient {
   ).get(HttpClient);
 }
 
+/**
+ * The same on XMLHttpRequest, for uploads: fetch cannot report how far a body has gone, and the
+ * time-out runs between events, so a slow upload would be cut off while its bytes still move.
+ */
+function signedUploadClient(parent: EnvironmentInjector): HttpClient {
+  return createEnvironmentInjector(
+    [provideHttpClient(withXhr(), withInterceptors([authInterceptor]))],
+    parent,
+  ).get(HttpClient);
+}
+
 @Injectable({ providedIn: 'root' })
 export class ApiService {
-  private readonly http = inject(SIGNED_REQUESTS, { optional: true })
+  private readonly signed = inject(SIGNED_REQUESTS, { optional: true }) ?? false;
+  private readonly http = this.signed
     ? signedHttpClient(inject(EnvironmentInjector))
     : inject(HttpClient);
+  private readonly uploads = this.signed
+    ? signedUploadClient(inject(EnvironmentInjector))
+    : this.http;
   private readonly session = inject(Session);
   private readonly base = inject(ENVIRONMENT).BASE_URL;
 
@@ -217,8 +240,17 @@ export class ApiService {
     return this.post('/Customer/ProfilePhotoUpdate', body);
   }
 
+  /** Reports its progress as it sends, each report holding off the time-out. */
   documentsUpload(form: FormData): Observable<ApiEnvelope<UploadedFile[]>> {
-    return this.post('/Documents/Upload', form);
+    return this.uploads
+      .post<ApiEnvelope<UploadedFile[]>>(this.base + '/Documents/Upload', form, {
+        observe: 'events',
+        reportUploadProgress: true,
+      })
+      .pipe(
+        filter((event) => event.type === HttpEventType.Response),
+        map((event) => (event as HttpResponse<ApiEnvelope<UploadedFile[]>>).body!),
+      );
   }
 
   postComment(body: CommentRequest): Observable<ApiEnvelope<ProjectPostComment[]>> {

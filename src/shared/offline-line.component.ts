@@ -1,12 +1,18 @@
-import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
+import { NetworkPort } from '../platform/network.port';
 import { dateForm } from './dates';
 
 /** An action needs the back office, and the phone has no connection. */
 export const OFFLINE_REFUSAL = 'You are offline. Try again when you are connected.';
 
-/** The age of kept content in the app's long date form and its hour, local time. */
-export function shownAsOf(at: number): string {
-  return `Offline. Shown as of ${dateForm(at, 'longDate')}, ${dateForm(at, 'h:mm a')}. Pull down to refresh.`;
+/**
+ * The age of kept content in the app's long date form and its hour, local time. With a
+ * connection on the phone it was the back office that did not answer, so the line says so.
+ */
+export function shownAsOf(at: number, online = false, pull = true): string {
+  const why = online ? 'The server could not be reached.' : 'Offline.';
+  const line = `${why} Shown as of ${dateForm(at, 'longDate')}, ${dateForm(at, 'h:mm a')}.`;
+  return pull ? line + ' Pull down to refresh.' : line;
 }
 
 /** Stands above content that is not current; shows nothing while it is. */
@@ -37,8 +43,11 @@ export function shownAsOf(at: number): string {
 export class OfflineLineComponent {
   /** When the content shown arrived; null while it is fresh. */
   readonly asOf = input<number | null>(null);
+  /** False on a screen that cannot be pulled down. */
+  readonly pull = input(true);
+  private readonly network = inject(NetworkPort);
   protected readonly text = computed(() => {
     const at = this.asOf();
-    return at === null ? null : shownAsOf(at);
+    return at === null ? null : shownAsOf(at, this.network.online(), this.pull());
   });
 }

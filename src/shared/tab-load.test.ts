@@ -41,6 +41,10 @@ const refused = (status: number) => new HttpErrorResponse({ status, statusText: 
 describe('failureKind', () => {
   it.each([
     [refused(0), 'unreachable'],
+    // A gateway answering for a back office that is down.
+    [refused(502), 'unreachable'],
+    [refused(503), 'unreachable'],
+    [refused(504), 'unreachable'],
     [refused(500), 'error'],
     [refused(404), 'error'],
     [new Error('time-out'), 'unreachable'],
@@ -58,7 +62,7 @@ describe('TabLoad', () => {
     expect([tab.data(), tab.loading(), applied, calls]).toEqual([4, false, [4], ['show', 'hide']]);
 
     tab.load();
-    requests[1].error(refused(503));
+    requests[1].error(refused(500));
     expect([tab.data(), tab.failure(), tab.failed(), tab.loading()]).toEqual([
       4,
       'error',
@@ -168,7 +172,7 @@ describe('TabLoad keeping its answers', () => {
     expect(tab.failed()).toBe(false);
     tab.entered();
     expect(requests.length).toBe(3);
-    requests[2].error(refused(503));
+    requests[2].error(refused(500));
     expect(tab.failed()).toBe(true);
 
     back.next();

@@ -3,15 +3,21 @@ import { DestroyRef, Signal, computed, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Observable, Subscription, map } from 'rxjs';
 import { LastKnown } from '../app/last-known';
+import { isUnreachable } from '../services/api.service';
 import { LoaderService } from './loader.service';
 import { reloadOnReconnect } from './reconnect';
 import { withLoader } from './with-loader';
 
-/** No answer at all (status 0: dropped connection, time-out, refused identifier), or an error answer. */
+/**
+ * No answer at all (status 0: dropped connection, time-out, refused identifier; or a gateway
+ * answering for a back office that is down), or an error answer.
+ */
 export type FailureKind = 'unreachable' | 'error';
 
 export function failureKind(err: unknown): FailureKind {
-  return err instanceof HttpErrorResponse && err.status !== 0 ? 'error' : 'unreachable';
+  return err instanceof HttpErrorResponse && err.status !== 0 && !isUnreachable(err)
+    ? 'error'
+    : 'unreachable';
 }
 
 /** Minimal shape of Ionic's refresher event, so callers need not import it. */

@@ -95,7 +95,6 @@ export class FeedsPage {
 
   readonly customerId = signal(0);
   readonly projectId = signal(0);
-  private entered = false;
   readonly pageNo = signal(1);
   readonly pageSize = PAGE_SIZE;
   readonly data = signal<ProjectPost[]>([]);
@@ -165,22 +164,6 @@ export class FeedsPage {
     const project = Number(this.navExtras.getExtras().projectId);
     this.projectId.set(Number.isInteger(project) && project > 0 ? project : 0);
     this.getFeeds();
-  }
-
-  /**
-   * Coming back normally finds 0 in the context (written on leaving) and goes on paging. A
-   * project written since (a notification about it) starts the list again with that filter.
-   */
-  ionViewWillEnter(): void {
-    if (!this.entered) {
-      this.entered = true;
-      return;
-    }
-    const project = Number(this.navExtras.getExtras().projectId);
-    if (!Number.isInteger(project) || project <= 0 || project === this.projectId()) {
-      return;
-    }
-    this.restart(project);
   }
 
   ionViewWillLeave(): void {

@@ -91,6 +91,16 @@ export class IdentityVerificationPage implements OnInit {
     void this.boxes()[index]?.setFocus();
   }
 
+  /**
+   * A box's digit is selected whenever the box is tapped or reached, so the next key replaces
+   * it: each box takes one character, and a caret before the digit would swallow every key.
+   */
+  protected selectDigit(index: number): void {
+    void this.boxes()
+      [index]?.getInputElement()
+      .then((input) => input.select());
+  }
+
   verifyOpt(): void {
     if (this.verifying) {
       return;

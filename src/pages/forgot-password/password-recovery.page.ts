@@ -14,7 +14,6 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
-import { IonText } from '@ionic/angular/ion-text';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
@@ -24,15 +23,12 @@ import { SendOtpRequest } from '../../services/records';
 import { LoaderService } from '../../shared/loader.service';
 import { withLoader } from '../../shared/with-loader';
 
-const EMPTY_NOTE = 'Please enter your phone number';
-const NOT_SENT = 'The code could not be sent. Please try again.';
-
 @Component({
   selector: 'velmora-password-recovery',
   templateUrl: './password-recovery.page.html',
   styleUrl: './recovery.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonContent, IonInput, IonText],
+  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonContent, IonInput],
 })
 export class PasswordRecoveryPage {
   private readonly api = inject(ApiService);
@@ -42,8 +38,6 @@ export class PasswordRecoveryPage {
   private readonly field = viewChild.required(IonInput, { read: ElementRef });
 
   readonly email = signal('');
-  /** What stands under the field: an empty number, or the back office's reason for refusing. */
-  readonly note = signal<string | null>(null);
   protected postData: SendOtpRequest = { UserName: '' };
   private sending = false;
 
@@ -53,9 +47,6 @@ export class PasswordRecoveryPage {
 
   input(event: CustomEvent<{ value?: string | number | null }>): void {
     this.email.set(String(event.detail.value ?? ''));
-    if (this.email().trim() !== '' && this.note() === EMPTY_NOTE) {
-      this.note.set(null);
-    }
   }
 
   submit(): void {
@@ -64,26 +55,19 @@ export class PasswordRecoveryPage {
     }
     // A tap within the field's debounce would otherwise send what was typed a second ago.
     this.email.set(String((this.field().nativeElement as HTMLIonInputElement).value ?? ''));
+    // An empty number is sent too: the code screen then says what is wrong.
     const email = this.email();
-    if (email.trim() === '') {
-      this.note.set(EMPTY_NOTE);
-      return;
-    }
-    this.note.set(null);
     this.postData = { UserName: email };
     this.sending = true;
     this.api
       .sendOtp(this.postData)
       .pipe(withLoader(this.loader), takeUntilDestroyed(this.destroyRef))
       .subscribe({
-        next: (answer) => {
+        next: () => {
           this.sending = false;
-          // Only a plain refusal stops here: the send's answer need not carry a flag at all.
-          if (answer?.Success === false) {
-            const message = typeof answer?.Message === 'string' ? answer.Message.trim() : '';
-            this.note.set(message || NOT_SENT);
-            return;
-          }
+          // Whatever the answer says, refusals included: stopping on one would tell anyone
+          // which numbers belong to customers. A wrong or missing code shows at the next step,
+          // so nothing is lost by going on; this is the one place where a refusal is not final.
           void this.nav.navigateForward('/forgot-password/identity-verify', {
             queryParams: { emailId: email },
           });

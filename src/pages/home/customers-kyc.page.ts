@@ -19,11 +19,15 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
+import { LastKnown } from '../../app/last-known';
 import { InAppBrowserPort } from '../../platform/in-app-browser.port';
+import { NetworkPort } from '../../platform/network.port';
 import { PhotoViewerOptions, PhotoViewerPort } from '../../platform/photo-viewer.port';
-import { ApiService } from '../../services/api.service';
+import { ApiService, isUnreachable } from '../../services/api.service';
 import { FileRecord, Id, KycDocument, UnitCustomer } from '../../services/records';
 import { LoaderService } from '../../shared/loader.service';
+import { OFFLINE_REFUSAL, OfflineLineComponent } from '../../shared/offline-line.component';
+import { oldestOf } from '../../shared/reconnect';
 import { SafeUrl } from '../../shared/safe-url';
 
 const PDF_PLACEHOLDER = '/assets/imgs/pdf_img.png';
@@ -33,7 +37,16 @@ const PDF_PLACEHOLDER = '/assets/imgs/pdf_img.png';
   templateUrl: './customers-kyc.page.html',
   styleUrl: './customers-kyc.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonTitle,
+    IonContent,
+    OfflineLineComponent,
+  ],
 })
 export class CustomersKycPage implements OnInit {
   private readonly api = inject(ApiService);
@@ -43,12 +56,28 @@ export class CustomersKycPage implements OnInit {
   private readonly browser = inject(InAppBrowserPort);
   private readonly safeUrl = inject(SafeUrl);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly lastKnown = inject(LastKnown);
+  private readonly network = inject(NetworkPort);
 
   readonly id = input<Id | null>(null);
   readonly customerId = input<Id | null>(null);
 
   readonly data = signal<UnitCustomer[] | null>(null);
   readonly otherDocuments = signal<FileRecord[] | null>(null);
+  /** When each list shown arrived, while it is a kept one shown without the back office. */
+  private readonly buyersAsOf = signal<number | null>(null);
+  private readonly otherAsOf = signal<number | null>(null);
+  protected readonly asOf = computed(() => oldestOf(this.buyersAsOf(), this.otherAsOf()));
+  /** Both lists failed for want of the back office, with nothing kept to show instead. */
+  private readonly buyersOutOfReach = signal(false);
+  private readonly otherOutOfReach = signal(false);
+  protected readonly outOfReachLine = computed(() => {
+    if (!this.buyersOutOfReach() || !this.otherOutOfReach()) {
+      return null;
+    }
+    const why = this.network.online() ? 'The server could not be reached.' : OFFLINE_REFUSAL;
+    return `The documents could not be loaded. ${why}`;
+  });
   /** One section per buyer; a document without a file leaves an empty cell (null) in its place. */
   protected readonly sections = computed(() =>
     (this.data() ?? []).map((customer) => ({
@@ -84,12 +113,14 @@ export class CustomersKycPage implements OnInit {
   }
 
   private getUnitCustomers(): void {
-    this.api
-      .getCustomerUnitDetails(this.id() as Id)
+    // The booking tab asks the same of the back office, so the two share what is kept.
+    this.lastKnown
+      .through('booking.' + String(this.id()), this.api.getCustomerUnitDetails(this.id() as Id))
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe({
-        next: (answer) => {
+        next: ({ answer, asOf }) => {
           void this.loader.hideloader();
+          this.buyersAsOf.set(asOf);
           const list = answer?.Data?.UnitCustomerDetails;
           if (answer?.Success === true && Array.isArray(list)) {
             this.data.set(list);
@@ -97,18 +128,23 @@ export class CustomersKycPage implements OnInit {
         },
         error: (err: unknown) => {
           void this.loader.hideloader();
+          this.buyersOutOfReach.set(isUnreachable(err));
           console.error('Unit customers could not be loaded', describe(err));
         },
       });
   }
 
   getOtherDocuments(): void {
-    this.api
-      .getCustomerOtherDocuments(this.customerId() as Id)
+    this.lastKnown
+      .through(
+        'other-documents.' + String(this.customerId()),
+        this.api.getCustomerOtherDocuments(this.customerId() as Id),
+      )
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe({
-        next: (answer) => {
+        next: ({ answer, asOf }) => {
           void this.loader.hideloader();
+          this.otherAsOf.set(asOf);
           const list = answer?.Data?.ImageList;
           if (answer?.Success === true && Array.isArray(list)) {
             this.otherDocuments.set(list);
@@ -116,6 +152,7 @@ export class CustomersKycPage implements OnInit {
         },
         error: (err: unknown) => {
           void this.loader.hideloader();
+          this.otherOutOfReach.set(isUnreachable(err));
           console.error('Other documents could not be loaded', describe(err));
         },
       });

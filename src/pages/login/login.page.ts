@@ -10,7 +10,7 @@ import { IonInput } from '@ionic/angular/ion-input';
 import { IonText } from '@ionic/angular/ion-text';
 import { OverlayGate } from '../../app/overlay-gate';
 import { Session } from '../../app/session';
-import { ApiService } from '../../services/api.service';
+import { ApiService, isUnreachable } from '../../services/api.service';
 import { LoginRequest, LoginResult } from '../../services/records';
 import { LoaderService } from '../../shared/loader.service';
 import { PasswordFieldComponent } from '../../shared/password-field.component';
@@ -74,7 +74,7 @@ export class LoginPage {
           const status = err instanceof HttpErrorResponse ? err.status : 0;
           if (status !== 401 && status !== 403) {
             void this.alert(
-              status === 0
+              status === 0 || isUnreachable(err)
                 ? 'The server could not be reached. Please check your connection and try again.'
                 : 'The server could not sign you in right now. Please try again later.',
             );

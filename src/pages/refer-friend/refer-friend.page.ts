@@ -201,11 +201,12 @@ export class ReferFriendPage {
   }
 
   getProjects(): void {
-    this.api
-      .getProjects()
+    // Kept too, so the picker still offers the projects without a connection.
+    this.lastKnown
+      .through('projects', this.api.getProjects())
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe({
-        next: (answer) => this.projectList.set(Array.isArray(answer?.Data) ? answer.Data : []),
+        next: ({ answer }) => this.projectList.set(Array.isArray(answer?.Data) ? answer.Data : []),
         error: () => undefined,
       });
   }

@@ -9,7 +9,12 @@ import { KEY_VALUE_BACKEND } from '../../platform/key-value.port';
 import { ApiService } from '../../services/api.service';
 import { ApiEnvelope, TemplateData, TemplateRequest } from '../../services/records';
 import { LoaderService } from '../loader.service';
-import { DocumentRenderer, REFUSED_WITHOUT_MESSAGE, TemplateDownload } from './document-renderer';
+import {
+  DocumentRenderer,
+  NOT_SAVED_HERE,
+  REFUSED_WITHOUT_MESSAGE,
+  TemplateDownload,
+} from './document-renderer';
 
 type Answer = Observable<ApiEnvelope<TemplateData>>;
 
@@ -197,17 +202,6 @@ describe('DocumentRenderer', () => {
       {},
       0,
     ],
-    [
-      'a definition naming a remote image and an attachment',
-      'json',
-      JSON.stringify({
-        content: ['Receipt', { image: 'logo' }],
-        images: { logo: { url: 'https://evil.test/logo.png', headers: { 'X-Id': '1' } } },
-        attachments: { extra: { src: 'https://evil.test/extra.txt' } },
-      }),
-      {},
-      0,
-    ],
     ['a failed write', 'json', DEFINITION, { failWrite: true }, 0],
     ['a failed open', 'json', DEFINITION, { failOpen: true }, 1],
     ['no markup at all', 'html', null, {}, 0],
@@ -282,19 +276,42 @@ describe('DocumentRenderer', () => {
     expect(opener.open).not.toHaveBeenCalled();
   });
 
-  it.each(['json', 'html'] as const)(
-    '%s road: an error status or no answer hides the indicator and shows nothing',
-    async (road) => {
-      for (const status of [500, 0]) {
-        const { renderer, loader, fileSystem } = setup(() =>
-          throwError(() => new HttpErrorResponse({ status })),
-        );
-        await renderer.downloadPdf({ road, request: () => ({ Type: 1 }), toastRefusal: true });
-        expect(loader.onDisplay).toBe(false);
-        expect(loader.showToast).not.toHaveBeenCalled();
-        expect(fileSystem.writeFile).not.toHaveBeenCalled();
-        TestBed.resetTestingModule();
-      }
+  it('a definition naming a remote picture and an attachment is made and opened, fetching nothing', async () => {
+    const { renderer, loader, opener, files } = setup(
+      ok(
+        JSON.stringify({
+          content: ['Receipt', { image: 'logo' }],
+          images: { logo: { url: 'https://far.test/logo.png', headers: { 'X-Id': '1' } } },
+          attachments: { extra: { src: 'https://far.test/extra.txt' } },
+        }),
+      ),
+    );
+    const fetchSpy = vi.spyOn(globalThis, 'fetch');
+    await renderer.downloadPdf({ road: 'json', request: () => ({ Type: 1 }), toastRefusal: true });
+    expect(files.size).toBe(1);
+    expect(opener.open).toHaveBeenCalledTimes(1);
+    expect(fetchSpy).not.toHaveBeenCalled();
+    expect(loader.showToast).not.toHaveBeenCalled();
+  });
+
+  // No answer at all, or a gateway's, with no copy saved: the customer is told there is none.
+  it.each([
+    ['json', 500, null],
+    ['html', 500, null],
+    ['json', 0, NOT_SAVED_HERE],
+    ['html', 0, NOT_SAVED_HERE],
+    ['json', 502, NOT_SAVED_HERE],
+    ['html', 504, NOT_SAVED_HERE],
+  ] as const)(
+    '%s road, status %s: the indicator goes, nothing is written; the toast: %s',
+    async (road, status, toast) => {
+      const { renderer, loader, fileSystem } = setup(() =>
+        throwError(() => new HttpErrorResponse({ status })),
+      );
+      await renderer.downloadPdf({ road, request: () => ({ Type: 1 }), keptAs: 'receipt.1.2' });
+      expect(loader.onDisplay).toBe(false);
+      expect(loader.showToast.mock.calls).toEqual(toast === null ? [] : [[toast]]);
+      expect(fileSystem.writeFile).not.toHaveBeenCalled();
     },
   );
 
@@ -320,14 +337,19 @@ describe('DocumentRenderer', () => {
     answer = () => throwError(() => new HttpErrorResponse({ status: 0 }));
     await renderer.downloadPdf(receipt);
     expect(opener.open.mock.calls).toEqual([
-      [saved, undefined, 'Offline. Shown as of December 24, 2026, 10:32 AM. Pull down to refresh.'],
+      [
+        saved,
+        undefined,
+        'The server could not be reached. Shown as of December 24, 2026, 10:32 AM. Pull down to refresh.',
+      ],
     ]);
     expect(loader.onDisplay).toBe(false);
     // The one text file now holds the second document, not the first.
     opener.open.mockClear();
     await renderer.downloadPdf(html('document.7.1'));
     await renderer.downloadPdf({ ...receipt, keptAs: 'receipt.3.10' });
-    answer = () => throwError(() => new HttpErrorResponse({ status: 503 }));
+    expect(loader.showToast.mock.calls).toEqual([[NOT_SAVED_HERE], [NOT_SAVED_HERE]]);
+    answer = () => throwError(() => new HttpErrorResponse({ status: 500 }));
     await renderer.downloadPdf(receipt);
     expect(opener.open).not.toHaveBeenCalled();
     answer = () => throwError(() => new HttpErrorResponse({ status: 0 }));
@@ -336,7 +358,7 @@ describe('DocumentRenderer', () => {
       [
         '/LIBRARY/document.docx',
         undefined,
-        'Offline. Shown as of December 24, 2026, 10:32 AM. Pull down to refresh.',
+        'The server could not be reached. Shown as of December 24, 2026, 10:32 AM. Pull down to refresh.',
       ],
     ]);
   });

@@ -6,12 +6,12 @@ import { LastKnown } from '../../app/last-known';
 import { BrowserSave } from '../../platform/browser-save';
 import { FileOpenerPort } from '../../platform/file-opener.port';
 import { FileSystemPort } from '../../platform/file-system.port';
+import { NetworkPort } from '../../platform/network.port';
 import { ApiService, isUnreachable } from '../../services/api.service';
 import { ApiEnvelope, TemplateData, TemplateRequest } from '../../services/records';
 import { LoaderService } from '../loader.service';
 import { shownAsOf } from '../offline-line.component';
 import { withLoader } from '../with-loader';
-import { assertInlineOnly } from './inline-only';
 import { RenderedPdf, renderPdfBase64, warmPdfRenderer } from './pdf-renderer';
 import { htmlToPlainText } from './plain-text';
 import { log } from '../log';
@@ -56,6 +56,10 @@ const indexName = (road: 'json' | 'html', keptAs: string) =>
 export const REFUSED_WITHOUT_MESSAGE =
   'The document could not be produced. Please try again later.';
 
+/** A document asked for without the back office, with no copy of it on the phone. */
+export const NOT_SAVED_HERE =
+  'This document is not saved on this phone. Open it once with a connection to keep a copy.';
+
 let lastStamp = 0;
 
 /** Milliseconds since the epoch; never the same name twice, even for two saves in one millisecond. */
@@ -80,6 +84,7 @@ export class DocumentRenderer {
   // The screen's own: leaving it ends a download still waiting for its answer, indicator and all.
   private readonly destroyRef = inject(DestroyRef);
   private readonly lastKnown = inject(LastKnown);
+  private readonly network = inject(NetworkPort);
 
   /** The last PDF document created, kept until the next one. */
   pdfObj: RenderedPdf | null = null;
@@ -151,21 +156,27 @@ export class DocumentRenderer {
     }
   }
 
-  /** Without the back office, the copy made before opens, marked with its age. */
+  /**
+   * Without the back office, the copy made before opens, marked with its age. Without one (never
+   * opened, or the shared text file since holds another document) the customer is told so.
+   */
   private async openKept(job: TemplateDownload): Promise<void> {
-    if (job.keptAs === undefined) {
-      return;
-    }
-    const kept = await this.lastKnown.recall<SavedCopy>(indexName(job.road, job.keptAs));
+    const kept =
+      job.keptAs === undefined
+        ? null
+        : await this.lastKnown.recall<SavedCopy>(indexName(job.road, job.keptAs));
     const copy = kept?.answer;
     if (!copy || kept.asOf === null || copy.keptAs !== job.keptAs || typeof copy.uri !== 'string') {
+      void this.loader.showToast(NOT_SAVED_HERE);
       return;
     }
     try {
-      await this.opener.open(copy.uri, job.title ?? copy.title, shownAsOf(kept.asOf));
+      const note = shownAsOf(kept.asOf, this.network.online());
+      await this.opener.open(copy.uri, job.title ?? copy.title, note);
     } catch (err) {
       // The file went (the phone cleared the app's data): as without a copy.
       log.failure('The saved copy could not be opened', err);
+      void this.loader.showToast(NOT_SAVED_HERE);
     }
   }
 
@@ -285,6 +296,5 @@ function parseDefinition(templateContent: unknown): TDocumentDefinitions {
   if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) {
     throw new Error('The template is not a document definition');
   }
-  assertInlineOnly(parsed);
   return parsed as TDocumentDefinitions;
 }

@@ -1,47 +1,62 @@
 /**
  * A document definition comes from the back office and is rendered on the phone. pdfmake would
  * fetch any image, attachment or file given by address (with headers the definition names) and
- * embed what came back, so a definition may only use what it carries inline: data: images and the
- * Roboto store shipped with the app. Plain code without Angular, so a worker can run it too.
+ * embed what came back. The phone fetches nothing on a definition's behalf: every such address
+ * is answered with nothing before pdfmake looks for it (an empty box where a picture stood, an
+ * empty file), so the document is still made from what it carries inline. Plain code without
+ * Angular, so a worker can run it too.
  */
-export class RemoteResourceRefused extends Error {
-  override readonly name = 'RemoteResourceRefused';
-}
 
-/** pdfmake's URL access policy: nothing is fetched. */
+/** pdfmake's URL access policy: nothing is fetched, should an address ever get past the blanks. */
 export const denyEveryUrl = (): boolean => false;
+
+/** A transparent 1×1 PNG, in base64: the nothing a picture address is answered with. */
+const BLANK_PICTURE =
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAAC0lEQVR4nGNgAAIAAAUAAXpeqz8AAAAASUVORK5CYII=';
 
 function isDataUrl(value: unknown): boolean {
   return typeof value === 'string' && /^data:/i.test(value.trimStart());
 }
 
-function hasEntries(value: unknown): boolean {
-  return typeof value === 'object' && value !== null && Object.keys(value).length > 0;
+/** The address of a source given as a text or as `{ url, headers }`; null for inline data. */
+function addressOf(source: unknown): string | null {
+  const address =
+    typeof source === 'object' && source !== null ? (source as { url?: unknown }).url : source;
+  return typeof address === 'string' && address !== '' && !isDataUrl(address) ? address : null;
 }
 
-/** Throws RemoteResourceRefused unless the definition uses inline resources only. */
-export function assertInlineOnly(definition: object): void {
+function entries(dictionary: unknown): [string, unknown][] {
+  return typeof dictionary === 'object' && dictionary !== null && !Array.isArray(dictionary)
+    ? Object.entries(dictionary)
+    : [];
+}
+
+/**
+ * Files for pdfmake's virtual file system that answer every picture and file the definition
+ * names by address: a blank picture, or an empty file for attachments. The definition itself
+ * is left as it came. Names in `keep` (the fonts) are never answered, so they are never replaced.
+ */
+export function blanksFor(definition: object, keep: ReadonlySet<string>): Record<string, string> {
   const root = definition as Record<string, unknown>;
+  const pictures = new Set<string>();
+  const files = new Set<string>();
+  const imageNames = new Set<string>();
+  for (const [name, source] of entries(root['images'])) {
+    imageNames.add(name);
+    const address = addressOf(source);
+    if (address !== null) {
+      pictures.add(address);
+    }
+  }
   for (const key of ['attachments', 'files'] as const) {
-    if (hasEntries(root[key])) {
-      throw new RemoteResourceRefused(`The definition carries ${key}`);
-    }
-  }
-  const images = root['images'];
-  const named = new Set<string>();
-  if (images !== undefined && images !== null) {
-    if (typeof images !== 'object' || Array.isArray(images)) {
-      throw new RemoteResourceRefused('The definition has images that are no dictionary');
-    }
-    for (const [name, source] of Object.entries(images)) {
-      if (!isDataUrl(source)) {
-        throw new RemoteResourceRefused(`Image "${name}" is not inline`);
+    for (const [, file] of entries(root[key])) {
+      const address = addressOf((file as { src?: unknown } | null)?.src);
+      if (address !== null) {
+        files.add(address);
       }
-      named.add(name);
     }
   }
-  // Every node, wherever it sits (content, header, footer, background, table cells, columns):
-  // an image names a dictionary entry or is a data: URL; attachment nodes embed files.
+  // Every node, wherever it sits (content, header, footer, background, table cells, columns).
   // Style dictionaries are left out: a style may well be called "image".
   const stack: unknown[] = Object.entries(root)
     .filter(([key]) => !['images', 'styles', 'defaultStyle', 'info'].includes(key))
@@ -58,17 +73,39 @@ export function assertInlineOnly(definition: object): void {
       continue;
     }
     const record = node as Record<string, unknown>;
-    if ('attachment' in record) {
-      throw new RemoteResourceRefused('The definition carries an attachment');
-    }
     if ('image' in record) {
       const image = record['image'];
-      if (!(typeof image === 'string' && named.has(image)) && !isDataUrl(image)) {
-        throw new RemoteResourceRefused('An image in the content is not inline');
+      const address = typeof image === 'string' && imageNames.has(image) ? null : addressOf(image);
+      if (address !== null) {
+        pictures.add(address);
+      }
+    }
+    if ('attachment' in record) {
+      const attachment = record['attachment'];
+      const address =
+        typeof attachment === 'string'
+          ? null
+          : addressOf((attachment as { src?: unknown } | null)?.src);
+      if (address !== null) {
+        files.add(address);
       }
     }
     for (const value of Object.values(record)) {
       stack.push(value);
     }
   }
+  const blanks: Record<string, string> = {};
+  const answer = (address: string, content: string) => {
+    // The file system drops leading slashes: "/Roboto-Medium.ttf" is the font itself.
+    if (!keep.has(address.replace(/^\/+/, ''))) {
+      blanks[address] = content;
+    }
+  };
+  for (const address of files) {
+    answer(address, '');
+  }
+  for (const address of pictures) {
+    answer(address, BLANK_PICTURE);
+  }
+  return blanks;
 }

@@ -1,5 +1,5 @@
 import type { TCreatedPdf, TDocumentDefinitions, TVirtualFileSystem } from 'pdfmake/interfaces';
-import { denyEveryUrl } from './inline-only';
+import { blanksFor, denyEveryUrl } from './inline-only';
 
 /** The part of pdfmake the app uses. */
 export interface PdfBuilder {
@@ -9,6 +9,8 @@ export interface PdfBuilder {
 }
 
 let loading: Promise<PdfBuilder> | null = null;
+/** The names the font store fills, which no definition may answer for. */
+let fontFiles: ReadonlySet<string> = new Set();
 
 /**
  * pdfmake and its Roboto store (several hundred kilobytes) come in by dynamic import, so they
@@ -20,7 +22,9 @@ export function loadPdfBuilder(): Promise<PdfBuilder> {
     .then(([pdfmakeModule, fontsModule]) => {
       // Both are CommonJS bundles: the object sits under `default`.
       const pdfMake = interop<PdfBuilder>(pdfmakeModule);
-      pdfMake.addVirtualFileSystem(interop<TVirtualFileSystem>(fontsModule));
+      const fonts = interop<TVirtualFileSystem>(fontsModule);
+      pdfMake.addVirtualFileSystem(fonts);
+      fontFiles = new Set(Object.keys(fonts));
       // Definitions come from the back office: pdfmake fetches nothing on their behalf.
       pdfMake.setUrlAccessPolicy(denyEveryUrl);
       return pdfMake;
@@ -30,6 +34,16 @@ export function loadPdfBuilder(): Promise<PdfBuilder> {
       throw err;
     });
   return loading;
+}
+
+/**
+ * The definition as a PDF in base64, made as it came: every picture or file it names by address
+ * is answered with nothing first, so none is fetched and the rest of the document still shows.
+ */
+export async function renderBase64(definition: TDocumentDefinitions): Promise<string> {
+  const pdfMake = await loadPdfBuilder();
+  pdfMake.addVirtualFileSystem(blanksFor(definition, fontFiles));
+  return pdfMake.createPdf(definition).getBase64();
 }
 
 function interop<T>(module: unknown): T {

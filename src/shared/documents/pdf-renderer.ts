@@ -1,5 +1,5 @@
 import type { TDocumentDefinitions } from 'pdfmake/interfaces';
-import { loadPdfBuilder } from './pdf-builder';
+import { loadPdfBuilder, renderBase64 } from './pdf-builder';
 import type { PdfWorkerReply, PdfWorkerRequest } from './pdf.worker';
 import { log } from '../log';
 
@@ -60,7 +60,7 @@ export function warmPdfRenderer(): void {
 export function renderPdfBase64(definition: TDocumentDefinitions): Promise<string> {
   const target = renderWorker();
   if (target === null) {
-    return loadPdfBuilder().then((pdfMake) => pdfMake.createPdf(definition).getBase64());
+    return renderBase64(definition);
   }
   const id = nextId++;
   return new Promise<string>((resolve, reject) => {

@@ -2,7 +2,7 @@
 // hundreds of milliseconds on a phone. The same builder (fonts and URL policy included) as on the
 // main thread, so a definition gives the same bytes either way.
 import type { TDocumentDefinitions } from 'pdfmake/interfaces';
-import { loadPdfBuilder } from './pdf-builder';
+import { loadPdfBuilder, renderBase64 } from './pdf-builder';
 
 export type PdfWorkerRequest = { id: number; definition: TDocumentDefinitions } | { id: 0 };
 export type PdfWorkerReply = { id: number; base64: string } | { id: number; error: string };
@@ -11,13 +11,10 @@ addEventListener('message', (event: MessageEvent<PdfWorkerRequest>) => {
   const request = event.data;
   void loadPdfBuilder()
     .then(
-      async (pdfMake) => {
+      async () => {
         // Id 0 only loads the builder ahead of the first document.
         if ('definition' in request) {
-          reply({
-            id: request.id,
-            base64: await pdfMake.createPdf(request.definition).getBase64(),
-          });
+          reply({ id: request.id, base64: await renderBase64(request.definition) });
         }
       },
       (err: unknown) => reply({ id: request.id, error: errorText(err) }),

@@ -136,6 +136,39 @@ describe('KycDocumentPage', () => {
     log.mockRestore();
   });
 
+  it('submit sends nothing while the buyer is on the way or failed to come; once loaded, it sends', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const { fixture, page, toasts, http } = setup();
+    page.onSubmit();
+    http!.expectOne(BASE + '/UnitCustomer/Get/41').flush({ Success: false, Message: 'No one' });
+    http!
+      .expectOne(
+        BASE + '/CompanyKycDocType/GetAll?jsonData={%22PageNumber%22:1,%22PageSize%22:100}',
+      )
+      .flush({ Data: [] });
+    page.onSubmit();
+    http!.expectNone(BASE + '/UnitCustomer/Update');
+    fixture.detectChanges();
+    expect(text(fixture.nativeElement)).toContain("This buyer's details could not be loaded.");
+
+    (fixture.nativeElement as HTMLElement)
+      .querySelector<HTMLElement>('.load-failed-box ion-button')!
+      .click();
+    // The document types came, so only the buyer is asked for again.
+    http!.expectOne(BASE + '/UnitCustomer/Get/41').flush({ Success: true, Data: CUSTOMER });
+    fixture.detectChanges();
+    expect(text(fixture.nativeElement)).not.toContain('could not be loaded');
+    page.onSubmit();
+    http!.expectOne(BASE + '/UnitCustomer/Update').flush({ Success: true });
+    await flushAsync();
+    expect(toasts.map((t) => t.message)).toEqual([
+      "The buyer's details are still loading, so nothing was sent yet.",
+      "The buyer's details have not loaded yet, so nothing was sent. Tap Try again to load them.",
+      'Updated Successfully',
+    ]);
+    vi.restoreAllMocks();
+  });
+
   it('uploads: records in answer order, progress bar cleared on every outcome, refused upload adds nothing', async () => {
     const { fixture, page, toasts, http } = setup();
     answerStart(http!);

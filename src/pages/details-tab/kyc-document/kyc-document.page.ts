@@ -46,10 +46,16 @@ import {
   UnitCustomerUpdateRequest,
 } from '../../../services/records';
 import { OFFLINE_REFUSAL } from '../../../shared/offline-line.component';
+import { reloadOnReconnect } from '../../../shared/reconnect';
 import { photoUpload } from '../../../shared/photo-upload';
 import { kycRecord, updateBody, uploadFileName } from './kyc-body';
 
 type Step = 'personal' | 'document';
+
+/** "Submit" after the buyer's details failed to come, and while they are still on their way. */
+export const BUYER_NOT_LOADED =
+  "The buyer's details have not loaded yet, so nothing was sent. Tap Try again to load them.";
+export const BUYER_LOADING = "The buyer's details are still loading, so nothing was sent yet.";
 
 /** Marked required as the form asks; nothing checks it before "Submit". */
 const field = () => new FormControl('', { nonNullable: true, validators: [Validators.required] });
@@ -106,10 +112,13 @@ export class KycDocumentPage implements OnInit {
   protected readonly formType = signal<Step>('personal');
   protected readonly customerInfo = signal<UnitCustomerRecord | null>(null);
   protected readonly docTypeList = signal<KycDocType[]>([]);
+  /** Whether the buyer's own record has come: until it has, "Submit" sends nothing. */
+  protected readonly buyerLoad = signal<'loading' | 'loaded' | 'failed'>('loading');
+  private docTypesFailed = false;
   private readonly photos = photoUpload({ failed: 'Upload failed. Please try again.' });
   protected readonly show = this.photos.uploading;
-  /** The photo taken for each document type uploaded in this visit, by the type's Id. */
-  protected readonly uploadedPhotos = signal<ReadonlyMap<Id, string>>(new Map());
+  /** The document types uploaded in this visit, by Id: their thumbnails carry a check mark. */
+  protected readonly uploaded = signal<ReadonlySet<Id>>(new Set());
 
   protected readonly kycForm = new FormGroup({
     Name: field(),
@@ -129,6 +138,10 @@ export class KycDocumentPage implements OnInit {
 
   constructor() {
     addIcons({ arrowBack });
+    reloadOnReconnect(
+      () => this.buyerLoad() === 'failed',
+      () => this.retry(),
+    );
   }
 
   ngOnInit(): void {
@@ -141,6 +154,11 @@ export class KycDocumentPage implements OnInit {
   }
 
   getUnitCustomerById(id: string): void {
+    this.buyerLoad.set('loading');
+    const failed = () => {
+      console.log('Something Went Wrong');
+      this.buyerLoad.set('failed');
+    };
     this.api
       .getUnitCustomerById(id)
       .pipe(takeUntilDestroyed(this.destroyRef))
@@ -149,23 +167,41 @@ export class KycDocumentPage implements OnInit {
           if (answer?.Success === true && answer.Data) {
             this.customerInfo.set(answer.Data);
             this.fill(answer.Data);
+            this.buyerLoad.set('loaded');
           } else {
-            console.log('Something Went Wrong');
+            failed();
           }
         },
-        error: () => console.log('Something Went Wrong'),
+        error: failed,
       });
   }
 
   getDocumentTypes(): void {
+    this.docTypesFailed = false;
     this.api
       .getCompanyKycDocType(this.filter)
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe({
         // Taken whatever its Success.
         next: (answer) => this.docTypeList.set(Array.isArray(answer?.Data) ? answer.Data : []),
-        error: () => undefined,
+        error: () => (this.docTypesFailed = true),
       });
+  }
+
+  /** The buyer asked for again, and the document types with it when they failed too. */
+  protected retry(): void {
+    const id = this.customerId();
+    if (id === null || this.buyerLoad() === 'loading') {
+      return;
+    }
+    if (!this.network.online()) {
+      void this.presentToast('bottom', OFFLINE_REFUSAL);
+      return;
+    }
+    this.getUnitCustomerById(id);
+    if (this.docTypesFailed) {
+      this.getDocumentTypes();
+    }
   }
 
   next(): void {
@@ -214,13 +250,23 @@ export class KycDocumentPage implements OnInit {
   uploadImage(fileName: string, dataUrl: string, docType: KycDocType): void {
     this.photos.send(dataUrl, fileName, (first) => {
       this.documents.push(kycRecord(docType, first));
-      this.uploadedPhotos.update((photos) => new Map(photos).set(docType.Id, dataUrl));
+      this.uploaded.update((done) => new Set(done).add(docType.Id));
       return 'Uploaded Successfully';
     });
   }
 
   onSubmit(): void {
     if (this.submitting) {
+      return;
+    }
+    if (!this.network.online()) {
+      void this.presentToast('bottom', OFFLINE_REFUSAL);
+      return;
+    }
+    // Sent before the buyer came, the empty fields would overwrite the details held for them.
+    if (this.buyerLoad() !== 'loaded') {
+      const why = this.buyerLoad() === 'loading' ? BUYER_LOADING : BUYER_NOT_LOADED;
+      void this.presentToast('bottom', why);
       return;
     }
     this.submitting = true;
