@@ -97,7 +97,7 @@ test.describe('in-app file viewer', () => {
     expect(await appScale(page), 'the list zoomed').toBe(1);
   });
 
-  test('under a strict Content-Security-Policy pdf.js loads only with the viewer, paints the first page and is refused nothing', async ({
+  test('under a strict Content-Security-Policy pdf.js loads with the documents tab, one worker for the session, paints the first page and is refused nothing', async ({
     page,
     context,
   }) => {
@@ -127,7 +127,11 @@ test.describe('in-app file viewer', () => {
     await openUnitTab(page, unit.UnitName, /Property\s+Documents/, 'files');
     const files = page.locator('velmora-documents');
     await expect(files.getByRole('button', { name: /^Download / }).first()).toBeVisible();
-    expect(workerLoads, 'pdf.js is not loaded before a PDF is shown').toStrictEqual([]);
+    // pdf.js and its one worker start with the documents tab, ahead of the first tap.
+    expect(
+      workerLoads.length <= 1,
+      `one pdf.js worker at most (${workerLoads.join(', ')})`,
+    ).toBeTruthy();
 
     await files
       .getByRole('button', { name: /^Download / })
