@@ -1,24 +1,15 @@
-import { readdirSync, readFileSync } from 'node:fs';
 import { availableParallelism } from 'node:os';
 import { join } from 'node:path';
 import { defineConfig } from '@playwright/test';
 import { CHROMIUM_ARGS, PHONE_CONTEXT, WAIT_MS, chromiumPath } from './e2e/helpers/browser';
-import { ARTIFACTS_DIR, ROOT } from './e2e/helpers/paths';
+import { ARTIFACTS_DIR } from './e2e/helpers/paths';
 
 /** Everything a run leaves behind: the report, the JUnit file, and each failure's trace. */
 export const EVIDENCE_DIR = join(ARTIFACTS_DIR, 'playwright');
 
-// Files still on the runner of node:test are run by e2e/run.ts, not here.
-const E2E_DIR = join(ROOT, 'e2e');
-const moved = readdirSync(E2E_DIR).filter(
-  (name) =>
-    name.endsWith('.test.ts') &&
-    !readFileSync(join(E2E_DIR, name), 'utf8').includes("from 'node:test'"),
-);
-
 export default defineConfig({
   testDir: 'e2e',
-  testMatch: moved,
+  testMatch: '**/*.test.ts',
   globalSetup: './e2e/helpers/global-setup.ts',
   outputDir: join(EVIDENCE_DIR, 'results'),
   fullyParallel: true,

@@ -6,7 +6,7 @@ test('without Chromium the browser tests stop at the start with one message on h
   const run = spawnSync(process.execPath, ['--import', 'tsx', 'e2e/run.ts'], {
     cwd: ROOT,
     encoding: 'utf8',
-    env: { ...process.env, CHROME_PATH: '/nonexistent/chromium', E2E_SKIP_BUILD: '' },
+    env: { ...process.env, CHROME_PATH: '/nonexistent/chromium' },
   });
   expect(run.status).toBe(1);
   expect(run.stderr).toBe(

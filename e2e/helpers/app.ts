@@ -1,4 +1,3 @@
-import assert from 'node:assert/strict';
 import type { BrowserContext, Locator, Page, Route } from 'playwright-core';
 import { seed } from '../../backoffice/src/seed';
 
@@ -219,22 +218,6 @@ export function loaderOnScreen(page: Page): Locator {
 }
 
 /**
- * Waits until no loading indicator is left in the page: Ionic takes a dismissed one out of the
- * page once it has left, and one still being created or shown is in it. Call it once the answer
- * it depends on has been served (the screen shows it, or the back office's log has it): a
- * check for "not visible" alone passes before the indicator has even appeared.
- */
-export async function noLoaderLeft(page: Page, timeoutMs = 5000): Promise<void> {
-  try {
-    await page.waitForFunction(() => document.querySelector('ion-loading') === null, null, {
-      timeout: timeoutMs,
-    });
-  } catch {
-    assert.fail('the loading indicator stayed on screen');
-  }
-}
-
-/**
  * From sign-in, as a customer: the unit's card on Home, then one of the links on its overview
  * (e.g. /Payment\s+Timeline/), waiting for the tab's own address.
  */
@@ -298,19 +281,6 @@ export async function busyOnScreen(page: Page, holdMs = 0): Promise<string[]> {
     }
     return checks.map(([, name]) => name).filter((name) => found.has(name));
   }, holdMs);
-}
-
-/** Waits up to 5 s for every loading sign to go, and fails if one is back within half a second. */
-export async function nothingBusyLeft(page: Page, what = ''): Promise<void> {
-  const deadline = Date.now() + 5000;
-  let busy = await busyOnScreen(page);
-  while (busy.length > 0 && Date.now() < deadline) {
-    await page.waitForTimeout(100);
-    busy = await busyOnScreen(page);
-  }
-  assert.deepEqual(busy, [], `${what}: still on screen`);
-  await page.waitForTimeout(500);
-  assert.deepEqual(await busyOnScreen(page), [], `${what}: came back`);
 }
 
 /** Overlays still presented: modals, alerts, action sheets, popovers, loading indicators, pickers. */

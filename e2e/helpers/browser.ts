@@ -1,11 +1,7 @@
 import { execFileSync } from 'node:child_process';
-import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
-import { basename, join } from 'node:path';
-import type { TestContext } from 'node:test';
+import { existsSync } from 'node:fs';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { trackPaths } from './app';
-import { resetBackoffice } from './backoffice';
-import { ARTIFACTS_DIR } from './paths';
 import type { Stack } from './stack';
 
 /** Generous: CI machines run several test files at once. */
@@ -171,7 +167,7 @@ async function watchContentPolicy(context: BrowserContext): Promise<void> {
 const consoles = new WeakMap<Page, string[]>();
 
 /**
- * Starts collecting the page's console for consoleLines(); withPage does it for its pages. It
+ * Starts collecting the page's console for consoleLines(); the `page` fixture does it. It
  * also turns the interception of file pickers on at once: Playwright does that asynchronously
  * when a test starts waiting for one, and a tap landing before it is in place loses the picker.
  */
@@ -188,25 +184,6 @@ export function consoleLines(page: Page): string[] {
   return [...(consoles.get(page) ?? [])];
 }
 
-/** Waits until a console line matches, for output that follows an answer asynchronously. */
-export async function waitForConsoleLine(
-  page: Page,
-  pattern: RegExp,
-  timeoutMs = WAIT_MS,
-): Promise<string> {
-  const deadline = Date.now() + timeoutMs;
-  for (;;) {
-    const line = consoleLines(page).find((l) => pattern.test(l));
-    if (line !== undefined) {
-      return line;
-    }
-    if (Date.now() > deadline) {
-      throw new Error(`No console line matched ${pattern}; got:\n${consoleLines(page).join('\n')}`);
-    }
-    await page.waitForTimeout(50);
-  }
-}
-
 /**
  * Freezes the page's Date at a wall-clock time of the page's own time zone
  * ("2026-01-15T10:00:00"); timers keep running.
@@ -217,54 +194,4 @@ export async function fixedClock(page: Page, isoLocalTime: string): Promise<void
     throw new Error(`Not a date-time: ${isoLocalTime}`);
   }
   await page.clock.setFixedTime(millis);
-}
-
-function artifactName(t: TestContext): string {
-  const file = t.filePath ? basename(t.filePath).replace(/\.test\.ts$/, '') : 'e2e';
-  return `${file}--${t.fullName}`.replace(/[^A-Za-z0-9._-]+/g, '_').slice(0, 150);
-}
-
-export interface PageOptions extends PhoneOptions {
-  /** Keep the back office as the previous test left it (default: reset to the seed). */
-  keepBackoffice?: boolean;
-}
-
-/**
- * Runs a test body on a new page in a fresh context, with the back office reset to its seed.
- * A failure leaves a screenshot and the page's console in e2e/artifacts/.
- */
-export async function withPage(
-  t: TestContext,
-  stack: Stack,
-  body: (page: Page, context: BrowserContext) => Promise<void>,
-  options: PageOptions = {},
-): Promise<void> {
-  if (!options.keepBackoffice) {
-    await resetBackoffice(stack);
-  }
-  const context = await newPhoneContext(stack, options);
-  try {
-    const page = await context.newPage();
-    captureConsole(page);
-    try {
-      await body(page, context);
-      const blocked = contentPolicyViolations(context);
-      if (blocked.length > 0) {
-        throw new Error(`Content-Security-Policy violations:\n${blocked.join('\n')}`);
-      }
-    } catch (error) {
-      mkdirSync(ARTIFACTS_DIR, { recursive: true });
-      const name = artifactName(t);
-      await page
-        .screenshot({ path: join(ARTIFACTS_DIR, `${name}.png`), fullPage: true, timeout: 10_000 })
-        .catch(() => undefined);
-      writeFileSync(
-        join(ARTIFACTS_DIR, `${name}.console.txt`),
-        `${page.url()}\n\n${consoleLines(page).join('\n')}\n`,
-      );
-      throw error;
-    }
-  } finally {
-    await context.close();
-  }
 }

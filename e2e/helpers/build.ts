@@ -103,13 +103,10 @@ function takeLock(): void {
 
 /**
  * Builds the app (development configuration: BASE_URL "/api" and the test hooks) into dist/e2e
- * unless E2E_SKIP_BUILD=1 or the last build is newer than every source. Builds into a side
- * folder and swaps it in, so servers of other test runs never read a half-written build.
+ * unless the last build is newer than every source. Builds into a side folder and swaps it in,
+ * so servers of other test runs never read a half-written build.
  */
 export function ensureAppBuilt(): void {
-  if (process.env['E2E_SKIP_BUILD'] === '1' && existsSync(join(BUILD_DIR, STAMP))) {
-    return;
-  }
   writeEntryLists();
   if (buildIsFresh()) {
     return;

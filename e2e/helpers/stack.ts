@@ -1,9 +1,7 @@
-import { after, before } from 'node:test';
 import type { AddressInfo } from 'node:net';
 import type { FastifyInstance } from 'fastify';
 import { startAppServer, type AppServer } from './app-server';
 import { ensureAppBuilt } from './build';
-import { closeBrowser } from './browser';
 import { startZonedBackoffice } from './zoned-stack';
 
 /** One fresh back office and the app served in front of it, each on its own loopback port. */
@@ -83,24 +81,4 @@ export async function inFrontOf(
       await backoffice.close();
     },
   };
-}
-
-/**
- * Starts a stack before the tests of this file and stops it (and the browser) after them.
- * The returned object is filled in once the stack is up, so read it inside tests only.
- */
-export function useStack(options: StackOptions = {}): Stack {
-  const handle: Stack = {
-    appUrl: '',
-    backofficeUrl: '',
-    close: async () => undefined,
-  };
-  before(async () => {
-    Object.assign(handle, await startStack(options));
-  });
-  after(async () => {
-    await closeBrowser();
-    await handle.close();
-  });
-  return handle;
 }
