@@ -16,13 +16,13 @@ import { ENVIRONMENT } from '../environments/environment.model';
 import { AppShellPort } from '../platform/app-shell.port';
 import { isNativePlatform } from '../platform/native';
 import { PushClientPort, PushNotification } from '../platform/push-client.port';
+import { AppNavigation } from './app-navigation';
 import { pressBack } from './back-button';
 import { endBootSplash } from './boot-splash';
 import { NavExtras } from './nav-extras.service';
 import { OverlayGate, keepPageReadable } from './overlay-gate';
 import { PushRouting } from './push-routing';
 import { mendSelectPopovers } from './select-popover';
-import { Session } from './session';
 import { log } from '../shared/log';
 
 @Component({
@@ -36,7 +36,7 @@ export class AppRoot implements AfterViewInit {
   private readonly nav = inject(NavController);
   private readonly overlays = inject(OverlayGate);
   private readonly router = inject(Router);
-  private readonly session = inject(Session);
+  private readonly navigation = inject(AppNavigation);
   private readonly push = inject(PushClientPort);
   private readonly pushRouting = inject(PushRouting);
   private readonly navExtras = inject(NavExtras);
@@ -49,7 +49,9 @@ export class AppRoot implements AfterViewInit {
   private readonly destroyRef = inject(DestroyRef);
 
   ngAfterViewInit(): void {
-    this.session.outlet = this.outlet ?? null;
+    if (this.outlet) {
+      this.navigation.attachRoot(this.outlet);
+    }
     endBootSplash(this.document);
     this.destroyRef.onDestroy(keepPageReadable(this.document));
     this.destroyRef.onDestroy(mendSelectPopovers(this.document));

@@ -1,7 +1,6 @@
 import { Injectable, Injector, computed, inject, signal } from '@angular/core';
-import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
-import { NavController } from '@ionic/angular/nav-controller';
 import { Id, LoginResult } from '../services/records';
+import { AppNavigation } from './app-navigation';
 import { NavExtras } from './nav-extras.service';
 import { OverlayGate } from './overlay-gate';
 import { StorageService } from './storage.service';
@@ -24,15 +23,13 @@ export function isSignedIn(record: unknown): boolean {
 @Injectable({ providedIn: 'root' })
 export class Session {
   private readonly storage = inject(StorageService);
-  private readonly nav = inject(NavController);
+  private readonly navigation = inject(AppNavigation);
   private readonly extras = inject(NavExtras);
   private readonly overlays = inject(OverlayGate);
   // Looked up when leaving: the backend client signs out, and the loader's controllers need
   // the app's Ionic providers.
   private readonly injector = inject(Injector);
   private leaving: Promise<void> | null = null;
-  /** Set by AppRoot once its outlet exists. */
-  outlet: IonRouterOutlet | null = null;
 
   private readonly current = signal<LoginResult | null>(null);
   /** The stored login record; null before `load` has finished and once signed out. */
@@ -73,14 +70,6 @@ export class Session {
     return this.storage.set(LOGIN_KEY, record);
   }
 
-  /** Entering the main tabs: the swipe-back gesture of the top-level stack goes off for good. */
-  enterTabs(): void {
-    void this.nav.navigateRoot('/tabs');
-    if (this.outlet) {
-      this.outlet.swipeGesture = false;
-    }
-  }
-
   /**
    * The one way out: the store is emptied, every overlay closed and the login opened as a new
    * root, so no screen of this customer stays alive for the next one. Several refusals arriving
@@ -107,7 +96,7 @@ export class Session {
       () => null,
     );
     await Promise.all([loader?.hideloader(), this.overlays.dismissAll('signout')]);
-    await this.nav.navigateRoot('/login', { animated: false });
+    await this.navigation.toLogin();
     await cleared;
     if (forced) {
       await loader?.showToast(SESSION_ENDED_MESSAGE);

@@ -9,6 +9,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonText } from '@ionic/angular/ion-text';
 import { OverlayGate } from '../../app/overlay-gate';
+import { AppNavigation } from '../../app/app-navigation';
 import { Session } from '../../app/session';
 import { ApiService, isUnreachable } from '../../services/api.service';
 import { LoginRequest, LoginResult } from '../../services/records';
@@ -35,6 +36,7 @@ export class LoginPage {
   private readonly api = inject(ApiService);
   private readonly loader = inject(LoaderService);
   private readonly session = inject(Session);
+  private readonly navigation = inject(AppNavigation);
   private readonly alertCtrl = inject(AlertController);
   private readonly overlays = inject(OverlayGate);
   private readonly destroyRef = inject(DestroyRef);
@@ -65,7 +67,7 @@ export class LoginPage {
           if (answer.Success === true) {
             // Held in memory at once, so the tabs read this record while the store writes it.
             void this.session.signIn(answer);
-            this.session.enterTabs();
+            this.navigation.enterTabs();
           } else {
             void this.alert(typeof answer.Message === 'string' ? answer.Message : '');
           }

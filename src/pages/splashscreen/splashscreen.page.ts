@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, inject } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
+import { AppNavigation } from '../../app/app-navigation';
 import { Session } from '../../app/session';
 
 const SPLASH_MS = 2000;
@@ -12,6 +13,7 @@ const SPLASH_MS = 2000;
 })
 export class SplashscreenPage implements OnInit {
   private readonly session = inject(Session);
+  private readonly navigation = inject(AppNavigation);
   private readonly nav = inject(NavController);
   private readonly destroyRef = inject(DestroyRef);
 
@@ -33,7 +35,7 @@ export class SplashscreenPage implements OnInit {
   async openApp(): Promise<void> {
     await this.session.load();
     if (this.session.signedIn()) {
-      this.session.enterTabs();
+      this.navigation.enterTabs();
     } else {
       // Root navigation ends this splash, so a later return to it starts afresh.
       void this.nav.navigateRoot('/login');
