@@ -20,10 +20,11 @@ import { AppNavigation } from './app-navigation';
 import { pressBack } from './back-button';
 import { endBootSplash } from './boot-splash';
 import { NavExtras } from './nav-extras.service';
-import { OverlayGate, keepPageReadable } from './overlay-gate';
+import { keepPageReadable } from './overlay-gate';
 import { PushRouting } from './push-routing';
 import { mendSelectPopovers } from './select-popover';
 import { log } from '../shared/log';
+import { Overlays } from '../shared/overlays.service';
 
 @Component({
   selector: 'velmora-root',
@@ -34,7 +35,7 @@ import { log } from '../shared/log';
 export class AppRoot implements AfterViewInit {
   private readonly shell = inject(AppShellPort);
   private readonly nav = inject(NavController);
-  private readonly overlays = inject(OverlayGate);
+  private readonly overlays = inject(Overlays);
   private readonly router = inject(Router);
   private readonly navigation = inject(AppNavigation);
   private readonly push = inject(PushClientPort);
@@ -100,15 +101,12 @@ export class AppRoot implements AfterViewInit {
 
   /** Only "Show" routes; an alert closed any other way (backdrop, back button) leads nowhere. */
   async showAlert(notification: PushNotification): Promise<void> {
-    // Loaded on first use, so the alert stays out of the first chunk.
-    const { AlertController } = await import('@ionic/angular/alert-controller');
-    const alert = await this.injector.get(AlertController).create({
+    const alert = await this.overlays.alert({
       header: 'Notification',
       subHeader: notification.title,
       message: notification.body,
       buttons: [{ text: 'Show', role: 'cancel' }],
     });
-    await this.overlays.present(alert);
     const { role } = await alert.onDidDismiss();
     if (role === 'cancel') {
       await this.pushRouting.apply(notification.additionalData);

@@ -1,13 +1,12 @@
 import { DOCUMENT, Injectable, inject } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import { FileOpener } from '@capacitor-community/file-opener';
-import { OverlayGate } from '../app/overlay-gate';
 import { LoaderService } from '../shared/loader.service';
+import { Overlays } from '../shared/overlays.service';
 import { FileSystemPort } from './file-system.port';
 import {
   FileViewerComponent,
   ViewedFile,
-  injectModalController,
   pageWidthOf,
 } from '../shared/documents/file-viewer.modal';
 import { PdfPainter } from '../shared/documents/pdf-painter';
@@ -53,8 +52,7 @@ const AHEAD_WAIT_MS = 300;
  */
 export class InAppFileOpener extends FileOpenerPort {
   private readonly files = inject(FileSystemPort);
-  private readonly modalCtrl = injectModalController();
-  private readonly overlays = inject(OverlayGate);
+  private readonly overlays = inject(Overlays);
   private readonly painter = inject(PdfPainter);
   private readonly view = inject(DOCUMENT).defaultView;
 
@@ -83,13 +81,12 @@ export class InAppFileOpener extends FileOpenerPort {
       if (ahead) {
         await Promise.race([ahead, new Promise((resolve) => setTimeout(resolve, AHEAD_WAIT_MS))]);
       }
-      const modal = await this.modalCtrl.create({
+      await this.overlays.modal({
         component: FileViewerComponent,
         componentProps: { file },
         // Names the dialog for screen readers, as its title names it on screen.
         htmlAttributes: { 'aria-label': file.title?.trim() || file.name },
       });
-      await this.overlays.present(modal);
     } finally {
       this.painter.dropAhead(file.bytes);
     }
