@@ -61,9 +61,9 @@ export class AppRoot implements AfterViewInit {
 
   private async start(): Promise<void> {
     if (isNativePlatform()) {
-      // Loaded only on the phone, so its toast stays out of the first chunk.
+      // Loaded only on the phone.
       void import('../platform/camera-restore').then(({ CameraRestore }) =>
-        this.injector.get(CameraRestore).watch(),
+        this.injector.get(CameraRestore).watch((notice) => void this.overlays.toast(notice)),
       );
     }
     try {

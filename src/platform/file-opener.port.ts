@@ -1,7 +1,6 @@
 import { DOCUMENT, Injectable, inject } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import { FileOpener } from '@capacitor-community/file-opener';
-import { LoaderService } from '../shared/loader.service';
 import { Overlays } from '../shared/overlays.service';
 import { FileSystemPort } from './file-system.port';
 import {
@@ -22,6 +21,9 @@ import { PdfPainter } from '../shared/documents/pdf-painter';
   useFactory: () => (Capacitor.isNativePlatform() ? new NativeFileOpener() : new InAppFileOpener()),
 })
 export abstract class FileOpenerPort {
+  /** Whether the viewer shows `note` itself; where it does not, the caller tells it. */
+  abstract readonly showsNote: boolean;
+
   abstract open(uri: string, title?: string, note?: string, written?: string): Promise<void>;
 
   /** Called when a file to open is on its way (a tap on a document), before it exists. */
@@ -32,14 +34,11 @@ export abstract class FileOpenerPort {
 
 /** The phone picks the viewer by the file itself: no content type is passed. */
 export class NativeFileOpener extends FileOpenerPort {
-  private readonly loader = inject(LoaderService);
+  // The phone's viewer has no line of ours.
+  readonly showsNote = false;
 
-  async open(uri: string, _title?: string, note?: string): Promise<void> {
+  async open(uri: string): Promise<void> {
     await FileOpener.open({ filePath: uri, openWithDefault: true });
-    // The phone's viewer has no line of ours: the note comes as a toast behind it.
-    if (note) {
-      void this.loader.showToast(note);
-    }
   }
 }
 
@@ -51,6 +50,7 @@ const AHEAD_WAIT_MS = 300;
  * chain is refused by popup blockers: the file is shown in a full-screen modal instead.
  */
 export class InAppFileOpener extends FileOpenerPort {
+  readonly showsNote = true;
   private readonly files = inject(FileSystemPort);
   private readonly overlays = inject(Overlays);
   private readonly painter = inject(PdfPainter);

@@ -233,14 +233,15 @@ export class KycDocumentPage implements OnInit {
       void this.presentToast('top', OFFLINE_REFUSAL);
       return;
     }
-    let photo: CapturedPhoto;
-    try {
-      photo = await this.camera.takePhoto();
-    } catch {
-      // Left the camera without a photo.
+    const taken = await this.camera.takePhoto();
+    if (taken.kind === 'refused') {
+      void this.overlays.toast(taken.notice);
       return;
     }
-    const dataUrl = await this.readImageData(photo);
+    if (taken.kind === 'left') {
+      return;
+    }
+    const dataUrl = await this.readImageData(taken.photo);
     if (dataUrl === null) {
       return;
     }
