@@ -4,11 +4,13 @@ import type { CapacitorConfig } from '@capacitor/cli';
 // developer's network over plain http; the shipped projects never see it.
 const deviceBackOffice = process.env['VELMORA_DEVICE_BACKOFFICE'] ?? '';
 
-// The system bars' text and icons, for the app's appearance: LIGHT is dark text on the light
-// header. This is the one place to change when the app gets another appearance (DEFAULT follows
-// the phone); native:check holds both iOS plists' UIStatusBarStyle, shown before the app starts,
-// to the same style.
-export const SYSTEM_BARS_STYLE = 'LIGHT';
+// The system bars' text and icons: DEFAULT follows the phone's appearance, as the app does
+// (dark text on its light screens, light text on its dark ones). native:check holds both iOS
+// plists' UIStatusBarStyle, shown before the app starts, to the same style.
+export const SYSTEM_BARS_STYLE = 'DEFAULT';
+
+// Demand reminders show the status-bar icon the push client uses, tinted in the app's teal.
+export const REMINDER_ICON = 'ic_stat_onesignal_default';
 
 const config: CapacitorConfig = {
   appId: 'com.maravel.velmorapay',
@@ -19,6 +21,7 @@ const config: CapacitorConfig = {
   loggingBehavior: 'none',
   plugins: {
     SystemBars: { style: SYSTEM_BARS_STYLE },
+    LocalNotifications: { smallIcon: REMINDER_ICON, iconColor: '#0E6B73' },
     SplashScreen: { launchAutoHide: false, backgroundColor: '#ffffff' },
     // Where the photo viewer keeps pictures it downloads for sharing.
     PhotoViewer: {

@@ -217,6 +217,8 @@ export const ANDROID_PERMISSIONS = [
   'android.permission.INTERNET',
   // Android 13+ asks before showing notifications.
   'android.permission.POST_NOTIFICATIONS',
+  // Local notifications (demand reminders) at their time, from Android 12 on.
+  'android.permission.SCHEDULE_EXACT_ALARM',
 ];
 
 /** The main manifest and the res/xml files it names, read through `xml(name)`. */
@@ -646,6 +648,8 @@ export const PLUGIN_SETTINGS: [string, string | null, string | null][] = [
   // Where the photo viewer keeps pictures it downloads for sharing.
   ['PhotoViewer', 'androidImageLocation', 'iosImageLocation'],
   ['SystemBars', 'style', 'style'],
+  // The status-bar icon of local notifications (Android only).
+  ['LocalNotifications', 'smallIcon', null],
 ];
 
 export function syncedConfigProblems(androidConfig: string, iosConfig: string): string[] {
@@ -679,6 +683,13 @@ export function syncedConfigProblems(androidConfig: string, iosConfig: string): 
     // the phone's log.
     if (isDict(config) && config['loggingBehavior'] !== 'none') {
       problems.push(`${where}: loggingBehavior is not 'none' (capacitor.config.ts)`);
+    }
+    const reminders = isDict(plugins['LocalNotifications']) ? plugins['LocalNotifications'] : {};
+    const icon = reminders['smallIcon'];
+    if (platform === 1 && typeof icon === 'string' && !NOTIFICATION_ICONS.includes(icon)) {
+      problems.push(
+        `${where}: plugins.LocalNotifications.smallIcon is not one of the notification icons ${NOTIFICATION_ICONS.join(', ')} (capacitor.config.ts)`,
+      );
     }
     const bars = isDict(plugins['SystemBars']) ? plugins['SystemBars'] : {};
     if (typeof bars['style'] === 'string' && !(bars['style'] in STATUS_BAR_STYLES)) {

@@ -89,6 +89,15 @@ test('a key taken out of the Android manifest or its rule files is named', () =>
       'android/app/src/main/AndroidManifest.xml: <uses-permission android:name="android.permission.POST_NOTIFICATIONS"> is missing',
     ],
     [
+      'exact alarms for reminders',
+      without(
+        manifest,
+        /<uses-permission android:name="android.permission.SCHEDULE_EXACT_ALARM" \/>/,
+      ),
+      {},
+      'android/app/src/main/AndroidManifest.xml: <uses-permission android:name="android.permission.SCHEDULE_EXACT_ALARM"> is missing',
+    ],
+    [
       'clear-text ban',
       without(manifest, /android:usesCleartextTraffic="false"/),
       {},
@@ -292,7 +301,7 @@ test('a key taken out of the iOS plists or the Xcode project is named', () => {
         debugInfoPlist: without(ios.debugInfoPlist, plistKey('UIStatusBarStyle')),
       },
       [
-        'ios/App/App/Info.plist: UIStatusBarStyle is not UIStatusBarStyleDarkContent, as SystemBars.style LIGHT',
+        'ios/App/App/Info.plist: UIStatusBarStyle is not UIStatusBarStyleDefault, as SystemBars.style DEFAULT',
       ],
     ],
     [
@@ -324,8 +333,8 @@ test('a key taken out of the iOS plists or the Xcode project is named', () => {
     assert.deepEqual(iosProblems({ ...ios, ...replaced }, settings), lines, name);
   }
   // The plist follows the one system-bars setting: another style there asks for another value.
-  assert.deepEqual(iosProblems(ios, { ...settings, systemBarsStyle: 'DEFAULT' }), [
-    'ios/App/App/Info.plist: UIStatusBarStyle is not UIStatusBarStyleDefault, as SystemBars.style DEFAULT',
+  assert.deepEqual(iosProblems(ios, { ...settings, systemBarsStyle: 'LIGHT' }), [
+    'ios/App/App/Info.plist: UIStatusBarStyle is not UIStatusBarStyleDarkContent, as SystemBars.style LIGHT',
   ]);
 });
 
@@ -518,6 +527,17 @@ test('a synced config that logs plugin calls or leaves the bars unset, and a pla
   };
   assert.deepEqual(syncedConfigProblems(JSON.stringify(darkBars), synced), [
     `${android}: plugins.SystemBars.style is not one of LIGHT, DARK, DEFAULT (capacitor.config.ts)`,
+  ]);
+  const reminderIcon = (smallIcon: string | undefined) =>
+    JSON.stringify({
+      ...capacitorConfig,
+      plugins: { ...capacitorConfig.plugins, LocalNotifications: { smallIcon } },
+    });
+  assert.deepEqual(syncedConfigProblems(reminderIcon(undefined), synced), [
+    `${android}: plugins.LocalNotifications.smallIcon is missing (capacitor.config.ts)`,
+  ]);
+  assert.deepEqual(syncedConfigProblems(reminderIcon('ic_launcher'), synced), [
+    `${android}: plugins.LocalNotifications.smallIcon is not one of the notification icons ic_stat_onesignal_default (capacitor.config.ts)`,
   ]);
   const { PhotoViewer: viewer, ...others } = capacitorConfig.plugins ?? {};
   const noAndroidLocation = {

@@ -80,6 +80,14 @@ const PHONE_TIME_ZONE = 'Asia/Kolkata';
 
 export interface PhoneOptions {
   timezoneId?: string;
+  /** The phone's appearance (default light). */
+  colorScheme?: 'light' | 'dark';
+  /** The phone's reduce-motion setting (default off). */
+  reducedMotion?: 'reduce' | 'no-preference';
+  /** Another screen size than the 390 × 844 phone. */
+  viewport?: { width: number; height: number };
+  /** The page's root font size in percent, as a phone's larger text setting gives it. */
+  rootFontPercent?: number;
 }
 
 /** A phone-sized touch screen with nothing stored; relative addresses resolve against the app. */
@@ -91,18 +99,32 @@ export async function newPhoneContext(
     await launchBrowser()
   ).newContext({
     baseURL: stack.appUrl,
-    viewport: { width: 390, height: 844 },
+    viewport: options.viewport ?? { width: 390, height: 844 },
     deviceScaleFactor: 2,
     isMobile: true,
     hasTouch: true,
     locale: 'en-US',
     timezoneId: options.timezoneId ?? PHONE_TIME_ZONE,
+    colorScheme: options.colorScheme ?? 'light',
+    reducedMotion: options.reducedMotion ?? 'no-preference',
   });
   context.setDefaultTimeout(WAIT_MS);
   // A navigation loads and starts the whole app: twice any other wait.
   context.setDefaultNavigationTimeout(WAIT_MS * 2);
   // tsx keeps function names with a helper that pages lack; functions sent to a page need it.
   await context.addInitScript({ content: 'globalThis.__name ??= (fn) => fn;' });
+  if (options.rootFontPercent !== undefined) {
+    // Set before the app's first paint, as the phone's own text size would be.
+    await context.addInitScript((percent) => {
+      // The root element comes with the parser, after this script has run.
+      new MutationObserver((_changes, watch) => {
+        if (document.documentElement) {
+          document.documentElement.style.fontSize = `${percent}%`;
+          watch.disconnect();
+        }
+      }).observe(document, { childList: true });
+    }, options.rootFontPercent);
+  }
   await trackPaths(context);
   await watchContentPolicy(context);
   return context;

@@ -9,3 +9,4 @@ export * from './stack';
 export * from './axe';
 export * from './gestures';
 export * from './recovery';
+export * from './layout';

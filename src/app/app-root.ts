@@ -16,6 +16,7 @@ import { ENVIRONMENT } from '../environments/environment.model';
 import { AppShellPort } from '../platform/app-shell.port';
 import { isNativePlatform } from '../platform/native';
 import { PushClientPort, PushNotification } from '../platform/push-client.port';
+import { ReminderPort } from '../platform/reminders.port';
 import { AppNavigation } from './app-navigation';
 import { pressBack } from './back-button';
 import { endBootSplash } from './boot-splash';
@@ -40,6 +41,7 @@ export class AppRoot implements AfterViewInit {
   private readonly navigation = inject(AppNavigation);
   private readonly push = inject(PushClientPort);
   private readonly pushRouting = inject(PushRouting);
+  private readonly reminders = inject(ReminderPort);
   private readonly navExtras = inject(NavExtras);
   private readonly injector = inject(Injector);
   private readonly pushAppId = inject(ENVIRONMENT).pushAppId;
@@ -93,6 +95,8 @@ export class AppRoot implements AfterViewInit {
       .catch((err: unknown) => log.failure('Push device state could not be read', err));
     this.push.onForeground((notification) => void this.showAlert(notification));
     this.push.onOpened((notification) => void this.pushRouting.apply(notification.additionalData));
+    // A demand's reminder carries the payload of a push about that demand.
+    this.reminders.onTapped((extra) => void this.pushRouting.apply(extra));
     void this.push
       .requestPermission()
       .then((accepted) => console.log('User accepted notifications: ' + String(accepted)))

@@ -7,6 +7,7 @@ import { ENVIRONMENT } from '../environments/environment.model';
 import { BrowserKeyValueBackend } from '../platform/key-value.browser';
 import { NativeKeyValueBackend } from '../platform/key-value.native';
 import { KEY_VALUE_BACKEND } from '../platform/key-value.port';
+import { prefersReducedMotion } from '../platform/appearance';
 import { isNativePlatform } from '../platform/native';
 import { shellHooks } from '../platform/shell-hooks';
 import { SIGNED_REQUESTS } from '../services/signed-requests';
@@ -17,6 +18,8 @@ export const appConfig: ApplicationConfig = {
     provideBrowserGlobalErrorListeners(),
     provideIonic({
       useSetInputAPI: true,
+      // Reduced motion: page transitions and every overlay, the indicator too, come at once.
+      ...(prefersReducedMotion() ? { animated: false } : {}),
       // Only where the development build lets browser tests press the back button.
       ...(shellHooks.hardwareBackButton ? { hardwareBackButton: true } : {}),
     }),

@@ -1,6 +1,7 @@
 import { DOCUMENT } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { NavController } from '@ionic/angular/nav-controller';
+import { ReminderPort } from '../platform/reminders.port';
 import { LoaderService } from '../shared/loader.service';
 import { NavExtras } from './nav-extras.service';
 import { SESSION_ENDED_MESSAGE, Session } from './session';
@@ -41,20 +42,26 @@ function setup() {
   });
   const showToast = vi.fn(() => Promise.resolve());
   const hideloader = vi.fn(() => Promise.resolve());
+  const cancelAll = vi.fn(() => {
+    log.push('cancel reminders');
+    return Promise.resolve();
+  });
   TestBed.configureTestingModule({
     providers: [
       { provide: StorageService, useValue: { clear } },
       { provide: NavController, useValue: { navigateRoot } },
       { provide: LoaderService, useValue: { showToast, hideloader } },
       { provide: DOCUMENT, useValue: doc },
+      { provide: ReminderPort, useValue: { cancelAll } },
     ],
   });
   const extras = TestBed.inject(NavExtras);
   extras.setExtras({ unitId: 'U1', projectId: 4, playerId: 'device-1' });
-  return { session: TestBed.inject(Session), log, extras, showToast, hideloader };
+  return { session: TestBed.inject(Session), log, extras, showToast, hideloader, cancelAll };
 }
 
 afterEach(() => {
+  vi.restoreAllMocks();
   doc.body.innerHTML = '';
 });
 
@@ -72,7 +79,7 @@ describe('Session.signOut', () => {
     // The refusing editor was taken out; the inline modal that was not presented stays.
     expect(Array.from(doc.querySelectorAll('ion-modal'))).toEqual([hidden]);
     expect(hideloader).toHaveBeenCalledTimes(1);
-    expect(log[0]).toBe('clear');
+    expect(log.slice(0, 2)).toEqual(['clear', 'cancel reminders']);
     expect(log.at(-1)).toBe('navigate /login');
     expect(extras.getExtras()).toEqual({
       unitId: undefined,
@@ -80,6 +87,15 @@ describe('Session.signOut', () => {
       playerId: 'device-1',
     });
     expect(showToast).not.toHaveBeenCalled();
+  });
+
+  it('reminders the phone could not cancel do not keep the customer from the login', async () => {
+    const { session, log, cancelAll } = setup();
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    cancelAll.mockImplementationOnce(() => Promise.reject(new Error('no plugin')));
+    await session.signOut();
+    expect(log.at(-1)).toBe('navigate /login');
+    expect(console.error).toHaveBeenCalledWith('Reminders could not be cancelled', 'no plugin');
   });
 
   it('also closes an overlay whose presentation is still starting, once it has started', async () => {

@@ -1,9 +1,11 @@
 import { Injectable, Injector, computed, inject, signal } from '@angular/core';
+import { ReminderPort } from '../platform/reminders.port';
 import { Id, LoginResult } from '../services/records';
 import { AppNavigation } from './app-navigation';
 import { NavExtras } from './nav-extras.service';
 import { OverlayGate } from './overlay-gate';
 import { StorageService } from './storage.service';
+import { log } from '../shared/log';
 
 /** The store key of the login record. */
 export const LOGIN_KEY = 'result';
@@ -26,6 +28,7 @@ export class Session {
   private readonly navigation = inject(AppNavigation);
   private readonly extras = inject(NavExtras);
   private readonly overlays = inject(OverlayGate);
+  private readonly reminders = inject(ReminderPort);
   // Looked up when leaving: the backend client signs out, and the loader's controllers need
   // the app's Ionic providers.
   private readonly injector = inject(Injector);
@@ -86,6 +89,10 @@ export class Session {
     this.known = true;
     this.current.set(null);
     const cleared = this.storage.clear();
+    // The switches go with the store; what they scheduled on the phone goes here.
+    const unscheduled = this.reminders
+      .cancelAll()
+      .catch((err: unknown) => log.failure('Reminders could not be cancelled', err));
     const { playerId } = this.extras.getExtras();
     this.extras.setExtras({ unitId: undefined, projectId: undefined, playerId });
     // Imported here: the loader's controllers bring their overlay components, which the first
@@ -97,7 +104,7 @@ export class Session {
     );
     await Promise.all([loader?.hideloader(), this.overlays.dismissAll('signout')]);
     await this.navigation.toLogin();
-    await cleared;
+    await Promise.all([cleared, unscheduled]);
     if (forced) {
       await loader?.showToast(SESSION_ENDED_MESSAGE);
     }

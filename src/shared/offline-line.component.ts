@@ -28,9 +28,9 @@ export function shownAsOf(at: number, online = false, pull = true): string {
       margin: 8px 16px;
       padding: 10px 14px;
       border-radius: 12px;
-      background: #fff4e0;
-      color: #7a4b00;
-      font-size: 13px;
+      background: var(--velmora-notice-background);
+      color: var(--velmora-notice-text);
+      font-size: 0.8125rem;
       text-align: center;
     }
     /* A padded screen already gives the line its side margins. */

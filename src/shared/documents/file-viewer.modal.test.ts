@@ -35,6 +35,32 @@ describe('FileViewerComponent', () => {
     expect(await blob.text()).toBe(text);
   });
 
+  it('Share without Web Share for files downloads under the name of the document', async () => {
+    const save = vi.fn();
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: ModalController, useValue: { dismiss: vi.fn() } },
+        { provide: BrowserSave, useValue: { save } },
+        { provide: PdfPainter, useValue: { paint: vi.fn(async () => undefined) } },
+      ],
+    });
+    const fixture = TestBed.createComponent(FileViewerComponent);
+    fixture.componentRef.setInput('file', {
+      name: '1767225600000.pdf',
+      title: 'Receipt CRM/RCT/26-27/0093',
+      type: 'application/pdf',
+      bytes: new TextEncoder().encode('%PDF-1.3'),
+    });
+    fixture.detectChanges();
+    await fixture.whenStable();
+    const root = fixture.nativeElement as HTMLElement;
+    (root.querySelector('ion-button[aria-label="Share"]') as HTMLElement).click();
+    await vi.waitFor(() => expect(save).toHaveBeenCalledTimes(1));
+    const [blob, name] = save.mock.calls[0] as [Blob, string];
+    expect(name).toBe('Receipt CRM-RCT-26-27-0093.pdf');
+    expect(await blob.text()).toBe('%PDF-1.3');
+  });
+
   it.each([
     ['paints', null, 'Allotment Letter', 'Allotment Letter', null],
     [

@@ -1,6 +1,7 @@
 import {
   ChangeDetectionStrategy,
   Component,
+  DOCUMENT,
   DestroyRef,
   ElementRef,
   computed,
@@ -19,10 +20,17 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
-import { addOutline, close, downloadOutline, removeOutline } from 'ionicons/icons';
+import {
+  addOutline,
+  close,
+  downloadOutline,
+  removeOutline,
+  shareSocialOutline,
+} from 'ionicons/icons';
 import { BrowserSave } from '../../platform/browser-save';
 import { MAX_ZOOM, MIN_ZOOM, PageZoom } from './page-zoom';
 import { PdfPainter } from './pdf-painter';
+import { shareDocument } from './share-file';
 import { log } from '../log';
 import { Overlays } from '../overlays.service';
 
@@ -68,6 +76,9 @@ export function pageWidthOf(view: Window): number | null {
         <!-- Small, so a long name such as a receipt number wraps instead of being cut. -->
         <ion-title size="small">{{ title() }}</ion-title>
         <ion-buttons slot="end">
+          <ion-button aria-label="Share" (click)="share()">
+            <ion-icon slot="icon-only" aria-hidden="true" name="share-social-outline"></ion-icon>
+          </ion-button>
           <ion-button aria-label="Download" (click)="download()">
             <ion-icon slot="icon-only" aria-hidden="true" name="download-outline"></ion-icon>
           </ion-button>
@@ -115,7 +126,7 @@ export function pageWidthOf(view: Window): number | null {
   `,
   styles: `
     ion-content {
-      --background: #e9ebef;
+      --background: var(--velmora-viewer-background);
     }
     /* One page at a time under the finger: a flick settles at the next page's top. */
     ion-content::part(scroll) {
@@ -141,19 +152,20 @@ export function pageWidthOf(view: Window): number | null {
       display: flex;
       align-items: center;
       border-radius: 24px;
-      background: rgb(255 255 255 / 92%);
+      background: color-mix(in srgb, var(--velmora-card) 92%, transparent);
       box-shadow: 0 1px 6px rgb(0 0 0 / 25%);
     }
     .zoom-level {
       min-width: 3.2em;
       text-align: center;
-      font-size: 13px;
-      color: #3f4652;
+      font-size: 0.8125rem;
+      color: var(--velmora-muted-strong);
     }
     .pages ::ng-deep .pdf-page {
       display: block;
       width: 100%;
       height: auto;
+      /* A document's page is paper in either appearance. */
       background: #fff;
       box-shadow: 0 1px 4px rgb(0 0 0 / 20%);
       scroll-snap-align: start;
@@ -162,23 +174,25 @@ export function pageWidthOf(view: Window): number | null {
     .viewer-stale {
       margin: 0;
       padding: 6px 16px 8px;
-      background: #fff4e0;
-      color: #7a4b00;
-      font-size: 13px;
+      background: var(--velmora-notice-background);
+      color: var(--velmora-notice-text);
+      font-size: 0.8125rem;
       text-align: center;
     }
     .viewer-note {
       margin: 24px 16px;
       text-align: center;
-      color: #3f4652;
+      color: var(--velmora-muted-strong);
     }
     pre {
-      margin: 0;
+      margin: 12px;
       padding: 16px;
+      background: #fff;
+      color: #1c2430;
       white-space: pre-wrap;
       overflow-wrap: anywhere;
       font-family: 'Roboto Mono', Menlo, Consolas, monospace;
-      font-size: 14px;
+      font-size: 0.875rem;
       line-height: 1.45;
     }
   `,
@@ -191,6 +205,7 @@ export class FileViewerComponent {
   private readonly overlays = inject(Overlays);
   private readonly browserSave = inject(BrowserSave);
   private readonly painter = inject(PdfPainter);
+  private readonly document = inject(DOCUMENT);
   private readonly pages = viewChild<ElementRef<HTMLElement>>('pages');
 
   protected readonly isPdf = computed(() => this.file().type === 'application/pdf');
@@ -210,7 +225,7 @@ export class FileViewerComponent {
   private run: AbortController | null = null;
 
   constructor() {
-    addIcons({ close, downloadOutline, addOutline, removeOutline });
+    addIcons({ close, downloadOutline, addOutline, removeOutline, shareSocialOutline });
     effect(() => {
       const host = this.pages()?.nativeElement;
       if (host && this.isPdf() && !untracked(this.zoomer)) {
@@ -250,6 +265,16 @@ export class FileViewerComponent {
 
   protected download(): void {
     this.browserSave.save(this.blob(), this.file().name);
+  }
+
+  /** The share sheet where the browser shares files, else a download named after the document. */
+  protected share(): void {
+    const file = this.file();
+    void shareDocument(
+      { bytes: file.bytes, type: file.type, title: file.title, savedName: file.name },
+      this.document.defaultView?.navigator,
+      (blob, name) => this.browserSave.save(blob, name),
+    ).catch((err: unknown) => log.failure('The document could not be shared', err));
   }
 
   protected dismiss(): void {

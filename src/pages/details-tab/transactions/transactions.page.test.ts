@@ -1,7 +1,9 @@
 import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
+import { DemandReminders } from '../../../app/demand-reminders';
+import { BrowserSave } from '../../../platform/browser-save';
 import { Demand } from '../../../services/records';
 import { BASE, texts, unitTab } from '../unit-tab.testing';
-import { TransactionsPage } from './transactions.page';
+import { REFUSED_NOTE, TransactionsPage } from './transactions.page';
 
 const pendingUrl = (unit: string) => `${BASE}/GetPendingDemandAmountByUnitId/${unit}`;
 const demandsUrl = (unit: string) => `${BASE}/Unit/GetDemandByUnitId/${unit}`;
@@ -36,10 +38,38 @@ afterEach(() => {
   http = undefined;
 });
 
-async function setup() {
+/** The reminders as the phone (or, without `canRemind`, a browser) offers them. */
+function fakeReminders(canRemind: boolean) {
+  const on = new Set<string>();
+  return {
+    canRemind,
+    isOn: vi.fn(async (unit: string) => on.has(unit)),
+    follow: vi.fn(async (unit: string) => (on.has(unit) ? [new Date('2025-02-06T04:30:00Z')] : [])),
+    switchOn: vi.fn(async (unit: string) => {
+      on.add(unit);
+      return {
+        on: true,
+        times: [new Date('2025-02-06T04:30:00Z'), new Date('2025-02-09T04:30:00Z')],
+      };
+    }),
+    switchOff: vi.fn(async (unit: string) => void on.delete(unit)),
+    calendarEvent: vi.fn(async () => ({
+      name: 'Demand due 2025-02-09.ics',
+      text: 'BEGIN:VCALENDAR',
+    })),
+  };
+}
+
+async function setup(canRemind = true) {
+  const reminders = fakeReminders(canRemind);
+  const save = vi.fn();
   const { fixture, render, nav, loader, jobs, ...tab } = unitTab(TransactionsPage, {
     extras: { unitId: '7' },
     renderer: true,
+    providers: [
+      { provide: DemandReminders, useValue: reminders },
+      { provide: BrowserSave, useValue: { save } },
+    ],
   });
   http = tab.http;
   const enter = async (unit = '7') => {
@@ -50,8 +80,11 @@ async function setup() {
       demands: http!.expectOne(demandsUrl(unit)),
     };
   };
-  return { render, enter, nav, loader, jobs };
+  return { render, enter, nav, loader, jobs, reminders, save, page: fixture.componentInstance };
 }
+
+const toggle = (root: HTMLElement) =>
+  root.querySelector('.status ion-toggle') as HTMLIonToggleElement | null;
 
 /** The status card's values in reading order. */
 const status = (root: HTMLElement) =>
@@ -180,5 +213,87 @@ describe('TransactionsPage', () => {
     expect(JSON.stringify(await jobs[0].request())).toBe(
       '{"Type":"DEMAND","ProjectId":3,"DemandId":21,"UnitId":7}',
     );
+  });
+
+  describe('reminders', () => {
+    it('the switch shows only while the pending demand has a due date, and follows every answer', async () => {
+      const { render, enter, reminders, nav } = await setup();
+      let answers = await enter();
+      expect(toggle(await render())).toBeNull();
+      answers.pending.flush({ Success: true, Data: PENDING });
+      answers.demands.flush({ Success: true, Data: [] });
+      const root = await render();
+      expect(toggle(root)?.textContent?.trim()).toBe('Remind me');
+      expect(reminders.follow).toHaveBeenLastCalledWith('7', PENDING);
+
+      answers = await enter();
+      answers.pending.flush({ Success: true, Data: { DueAmount: 0, DueGst: 0 } });
+      answers.demands.flush({ Success: true, Data: [] });
+      expect(toggle(await render())).toBeNull();
+      // Nothing due any more: the reminders are told, so they go.
+      expect(reminders.follow).toHaveBeenLastCalledWith('7', { DueAmount: 0, DueGst: 0 });
+
+      // A refused or failed answer changes nothing.
+      nav.setExtras({ unitId: '7' });
+      answers = await enter();
+      answers.pending.flush({ Success: false });
+      answers.demands.flush({ Success: false });
+      await render();
+      expect(reminders.follow).toHaveBeenCalledTimes(2);
+    });
+
+    it.each([
+      ['granted', true, 'Reminders set for February 6, 2025 and February 9, 2025, at 10:00 AM.'],
+      ['refused', false, REFUSED_NOTE],
+    ])('turned on, permission %s', async (_case, granted, note) => {
+      const { render, enter, reminders, page } = await setup();
+      if (!granted) {
+        reminders.switchOn.mockResolvedValueOnce({ on: false, refused: true } as never);
+      }
+      const answers = await enter();
+      answers.pending.flush({ Success: true, Data: PENDING });
+      answers.demands.flush({ Success: true, Data: [] });
+      let root = await render();
+      // As a finger does: the toggle moves at once, before the phone has answered.
+      toggle(root)!.click();
+      await vi.waitFor(() => expect(root.querySelector('.remind-note')).not.toBeNull());
+      root = await render();
+      expect(reminders.switchOn).toHaveBeenCalledWith('7', PENDING);
+      expect(page.remindOn()).toBe(granted);
+      expect(toggle(root)!.checked).toBe(granted);
+      expect(root.querySelector('.remind-note')?.textContent?.trim()).toBe(note);
+    });
+
+    it('turned off: cancelled, no note left', async () => {
+      const { render, enter, reminders, page } = await setup();
+      const answers = await enter();
+      answers.pending.flush({ Success: true, Data: PENDING });
+      answers.demands.flush({ Success: true, Data: [] });
+      await page.toggleReminder(true);
+      await page.toggleReminder(false);
+      const root = await render();
+      expect(reminders.switchOff).toHaveBeenCalledWith('7');
+      expect(toggle(root)!.checked).toBe(false);
+      expect(root.querySelector('.remind-note')).toBeNull();
+    });
+
+    it('in a browser: "Add to calendar" in place of the switch saves the event', async () => {
+      const { render, enter, reminders, save } = await setup(false);
+      const answers = await enter();
+      answers.pending.flush({ Success: true, Data: PENDING });
+      answers.demands.flush({ Success: true, Data: [] });
+      const root = await render();
+      expect(toggle(root)).toBeNull();
+      const button = [...root.querySelectorAll('.status ion-button')].find(
+        (b) => b.textContent?.trim() === 'Add to calendar',
+      ) as HTMLElement;
+      button.click();
+      await vi.waitFor(() => expect(save).toHaveBeenCalled());
+      const [blob, name] = save.mock.calls[0] as [Blob, string];
+      expect(reminders.calendarEvent).toHaveBeenCalledWith('7', PENDING);
+      expect(name).toBe('Demand due 2025-02-09.ics');
+      expect(blob.type).toBe('text/calendar');
+      expect(await blob.text()).toBe('BEGIN:VCALENDAR');
+    });
   });
 });

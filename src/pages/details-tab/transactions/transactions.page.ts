@@ -1,28 +1,53 @@
-import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
 import type { ViewWillEnter } from '@ionic/angular';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToggle } from '@ionic/angular/ion-toggle';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
-import { arrowBack } from 'ionicons/icons';
+import { arrowBack, calendarOutline } from 'ionicons/icons';
 import { Observable, catchError, filter, map, merge, of } from 'rxjs';
+import { DemandReminders } from '../../../app/demand-reminders';
 import { LastKnown } from '../../../app/last-known';
 import { ExtraValue, NavExtras } from '../../../app/nav-extras.service';
 import { ApiService } from '../../../services/api.service';
-import { Demand, PendingDemand } from '../../../services/records';
+import { BrowserSave } from '../../../platform/browser-save';
+import { Demand, Id, PendingDemand } from '../../../services/records';
+import { dateForm, toDate } from '../../../shared/dates';
 import { DocumentRenderer } from '../../../shared/documents/document-renderer';
 import { demandRequest, demandTitle } from '../../../shared/documents/template-request';
 import { CapitalizeWordsPipe, DateFormPipe, MoneyTransferPipe } from '../../../shared/format.pipes';
 import { OfflineLineComponent } from '../../../shared/offline-line.component';
 import { oldestOf, reloadOnReconnect } from '../../../shared/reconnect';
+import { log } from '../../../shared/log';
 import { tabLoad } from '../../../shared/tab-load';
+
+export const REFUSED_NOTE =
+  "Notifications are off for VelmoraPay, so no reminder can be set. Allow them in the phone's settings and try again.";
+
+function scheduledNote(times: Date[]): string {
+  if (times.length === 0) {
+    return 'The due date is too close or has passed: no reminder is set.';
+  }
+  const days = times.map((t) => dateForm(t, 'longDate')).join(' and ');
+  return `Reminders set for ${days}, at ${dateForm(times[0], 'h:mm a')}.`;
+}
 
 @Component({
   selector: 'velmora-transactions',
@@ -39,6 +64,9 @@ import { tabLoad } from '../../../shared/tab-load';
     IonContent,
     IonList,
     IonItem,
+    IonToggle,
+    IonButton,
+    IonIcon,
     IonRefresher,
     IonRefresherContent,
     MoneyTransferPipe,
@@ -52,6 +80,8 @@ export class TransactionsPage implements ViewWillEnter {
   private readonly navExtras = inject(NavExtras);
   private readonly renderer = inject(DocumentRenderer);
   private readonly lastKnown = inject(LastKnown);
+  private readonly reminders = inject(DemandReminders);
+  private readonly browserSave = inject(BrowserSave);
 
   readonly unitId = signal<ExtraValue>(this.navExtras.getExtras().unitId);
   /** Missing until loaded. */
@@ -79,8 +109,19 @@ export class TransactionsPage implements ViewWillEnter {
   private readonly demandsAsOf = signal<number | null>(null);
   protected readonly asOf = computed(() => oldestOf(this.statusAsOf(), this.demandsAsOf()));
 
+  /** The phone reminds by itself; a browser offers a calendar event instead. */
+  protected readonly canRemind = this.reminders.canRemind;
+  /** Reminders are offered only while the pending demand has a due date. */
+  protected readonly remindable = computed(
+    () => !this.noStatus() && toDate(this.demandDetails()?.Demand?.DueDate) !== null,
+  );
+  readonly remindOn = signal(false);
+  protected readonly remindBusy = signal(false);
+  protected readonly remindNote = signal<string | null>(null);
+  private readonly remindToggle = viewChild(IonToggle);
+
   constructor() {
-    addIcons({ arrowBack });
+    addIcons({ arrowBack, calendarOutline });
     reloadOnReconnect(
       () => this.asOf() !== null,
       () => this.tab.load(),
@@ -100,6 +141,7 @@ export class TransactionsPage implements ViewWillEnter {
           this.statusAsOf.set(asOf);
           if (answer?.Success === true) {
             this.demandDetails.set(answer.Data ?? {});
+            void this.followReminders(unitId, answer.Data ?? {});
             return null;
           }
           return 'done' as const;
@@ -121,6 +163,68 @@ export class TransactionsPage implements ViewWillEnter {
       }),
       catchError((err: unknown) => this.fail(err)),
     );
+  }
+
+  /** Each answer moves the unit's reminders to its due date, or cancels them. */
+  private async followReminders(unitId: Id, pending: PendingDemand): Promise<void> {
+    const on = await this.reminders.isOn(unitId);
+    if (!this.showing(unitId)) {
+      return;
+    }
+    this.remindOn.set(on);
+    const times = await this.reminders.follow(unitId, pending);
+    if (this.showing(unitId)) {
+      this.remindNote.set(on ? scheduledNote(times) : null);
+    }
+  }
+
+  private showing(unitId: Id): boolean {
+    return String(this.unitId() ?? '') === String(unitId);
+  }
+
+  async toggleReminder(on: boolean): Promise<void> {
+    const unitId = this.unitId() ?? '';
+    this.remindOn.set(on);
+    this.remindBusy.set(true);
+    try {
+      if (!on) {
+        await this.reminders.switchOff(unitId);
+        this.remindNote.set(null);
+        return;
+      }
+      const result = await this.reminders.switchOn(unitId, this.demandDetails());
+      if (result.on) {
+        this.remindNote.set(scheduledNote(result.times));
+      } else {
+        this.putBack(false);
+        this.remindNote.set(REFUSED_NOTE);
+      }
+    } catch (err: unknown) {
+      log.failure('Reminders could not be changed', err);
+      this.putBack(!on);
+      this.remindNote.set('The reminder could not be changed. Please try again.');
+    } finally {
+      this.remindBusy.set(false);
+    }
+  }
+
+  /**
+   * The toggle moved under the finger before the answer; the binding alone would not move it
+   * back when the answer comes before the screen was drawn again.
+   */
+  private putBack(on: boolean): void {
+    this.remindOn.set(on);
+    const toggle = this.remindToggle();
+    if (toggle) {
+      toggle.checked = on;
+    }
+  }
+
+  async addToCalendar(): Promise<void> {
+    const event = await this.reminders.calendarEvent(this.unitId() ?? '', this.demandDetails());
+    if (event !== null) {
+      this.browserSave.save(new Blob([event.text], { type: 'text/calendar' }), event.name);
+    }
   }
 
   /** Logged by the interceptor; the other request still runs. */
