@@ -14,6 +14,12 @@ export class LoaderService {
   /** Indicators whose entrance has ended. */
   private readonly arrived = new WeakSet<HTMLIonLoadingElement>();
 
+  constructor() {
+    // The screens that load data say refusals too: the overlays' code comes while there is a
+    // connection, as it did when it was part of their chunks.
+    this.overlays.warm();
+  }
+
   async showloader(): Promise<void> {
     const mine = ++this.generation;
     this.wanted = true;

@@ -23,6 +23,32 @@ export interface ToastLook {
   color?: string;
 }
 
+/** Loads a controller's code once; a load that failed (no connection) is tried again next time. */
+function once<T>(load: () => Promise<Type<T>>): () => Promise<Type<T>> {
+  let loading: Promise<Type<T>> | null = null;
+  return () =>
+    (loading ??= load().catch((err: unknown) => {
+      loading = null;
+      throw err;
+    }));
+}
+
+const alertCode = once(() =>
+  import('@ionic/angular/alert-controller').then((m) => m.AlertController),
+);
+const actionSheetCode = once(() =>
+  import('@ionic/angular/action-sheet-controller').then((m) => m.ActionSheetController),
+);
+const toastCode = once(() =>
+  import('@ionic/angular/toast-controller').then((m) => m.ToastController),
+);
+const indicatorCode = once(() =>
+  import('@ionic/angular/loading-controller').then((m) => m.LoadingController),
+);
+const modalCode = once(() =>
+  import('@ionic/angular/modal-controller').then((m) => m.ModalController),
+);
+
 /**
  * The one way to put an overlay on screen and take it off: every one goes through the gate.
  * Ionic's controllers are imported on first use, since each brings its overlay component,
@@ -34,19 +60,30 @@ export class Overlays {
   private readonly injector = inject(EnvironmentInjector);
   private modalCtrl: ModalController | null = null;
 
+  /**
+   * Fetches the code of the small overlays ahead, so that a refusal can still be said once the
+   * connection has gone.
+   */
+  warm(): void {
+    for (const load of [alertCode, actionSheetCode, toastCode, indicatorCode]) {
+      load().catch(() => undefined);
+    }
+  }
+
+  /** The same for the modal, which only the signed-in screen groups open. */
+  warmModal(): void {
+    modalCode().catch(() => undefined);
+  }
+
   async alert(options: AlertOptions): Promise<HTMLIonAlertElement> {
-    const ctrl = await this.controller(
-      import('@ionic/angular/alert-controller').then((m) => m.AlertController),
-    );
+    const ctrl = await this.controller(alertCode());
     const alert = await ctrl.create(options);
     await this.gate.present(alert);
     return alert;
   }
 
   async actionSheet(options: ActionSheetOptions): Promise<HTMLIonActionSheetElement> {
-    const ctrl = await this.controller(
-      import('@ionic/angular/action-sheet-controller').then((m) => m.ActionSheetController),
-    );
+    const ctrl = await this.controller(actionSheetCode());
     const sheet = await ctrl.create(options);
     await this.gate.present(sheet);
     return sheet;
@@ -61,9 +98,7 @@ export class Overlays {
 
   /** 2000 ms at the bottom unless the screen asks for another duration, position or colour. */
   async toast(message: string, look: ToastLook = {}): Promise<void> {
-    const ctrl = await this.controller(
-      import('@ionic/angular/toast-controller').then((m) => m.ToastController),
-    );
+    const ctrl = await this.controller(toastCode());
     const toast = await ctrl.create({
       message,
       duration: look.duration ?? 2000,
@@ -78,9 +113,7 @@ export class Overlays {
    * made, and shows it with `showIndicator`.
    */
   async indicator(options: IndicatorOptions): Promise<HTMLIonLoadingElement> {
-    const ctrl = await this.controller(
-      import('@ionic/angular/loading-controller').then((m) => m.LoadingController),
-    );
+    const ctrl = await this.controller(indicatorCode());
     return ctrl.create(options);
   }
 
@@ -109,7 +142,7 @@ export class Overlays {
     const ctrl =
       this.modalCtrl ??
       (await this.controller<ModalController>(
-        import('@ionic/angular/modal-controller').then((m) => m.ModalController),
+        modalCode(),
         (ModalController) =>
           this.injector.get(ModalController, null) ??
           runInInjectionContext(this.injector, () => new ModalController()),
