@@ -63,6 +63,7 @@ module.exports = tseslint.config(
       'ios/**',
       'e2e/artifacts/**',
       'coverage/**',
+      'generated/**',
     ],
   },
   {

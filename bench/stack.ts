@@ -13,8 +13,8 @@ export interface BenchStack {
   app: AppServer;
 }
 
-/** The back office on a free port, and the app's bench build served against it. */
-export async function startBenchStack(): Promise<BenchStack> {
+/** The back office on a free port, and the app's bench build (or `web`) served against it. */
+export async function startBenchStack(web = APP_WEB): Promise<BenchStack> {
   let appOrigin = '';
   const backoffice = await buildServer({
     testMode: true,
@@ -23,7 +23,7 @@ export async function startBenchStack(): Promise<BenchStack> {
   });
   await backoffice.listen({ host: '127.0.0.1', port: 0 });
   const port = (backoffice.server.address() as AddressInfo).port;
-  const app = await startAppServer(port, APP_WEB);
+  const app = await startAppServer(port, web);
   appOrigin = app.url;
   return { backoffice, port, app };
 }

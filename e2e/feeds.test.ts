@@ -282,6 +282,50 @@ describe('project feed', () => {
       assert.equal(dialogs, 0);
     }));
 
+  test('a post with 3,000 comments opens its sheet at once; scrolling reaches every comment in order, the field always in view', (t) =>
+    withPage(t, stack, async (page) => {
+      const total = 3000;
+      const texts = Array.from({ length: total }, (_, i) => `Comment number ${i + 1}`);
+      await page.route(
+        (url) => url.pathname === '/api/ProjectPost/GetAll',
+        async (route) => {
+          const answer = await route.fetch();
+          const body = (await answer.json()) as { Data: Record<string, unknown>[] };
+          body.Data[0]!['ProjectPostComments'] = texts.map((Comment, i) => ({
+            Id: 800_000 + i,
+            CustomerName: `RESIDENT ${i + 1}`,
+            ProfileUrl: '',
+            Comment,
+            CreatedDate: '2026-12-21T19:02:00',
+          }));
+          await route.fulfill({ response: answer, json: body });
+        },
+      );
+      await openFeed(page);
+      await posts(page).first().getByRole('button', { name: 'Comments' }).tap();
+      const modal = page.locator('ion-modal');
+      const field = modal.getByRole('textbox', { name: 'Add a comment...' });
+      await modal.getByText(texts[0]!, { exact: true }).waitFor();
+      const inView = async () => {
+        const box = await field.boundingBox();
+        return box !== null && box.y >= 0 && box.y + box.height <= 844;
+      };
+      assert.equal(await inView(), true, 'the field shows under the first comments');
+      assert.ok(
+        (await modal.getByRole('listitem').count()) < 200,
+        'not every row is drawn at once',
+      );
+      // Scroll as a customer does until the last comment shows.
+      const last = modal.getByText(texts.at(-1)!, { exact: true });
+      for (let flings = 0; !(await last.isVisible()); flings++) {
+        assert.ok(flings < 2000, 'the last comment was never reached');
+        await scrollDown(page, 20_000);
+      }
+      assert.equal(await inView(), true, 'the field shows under the last comment');
+      assert.deepEqual(await modal.locator('.comment .text').allTextContents(), texts);
+      assert.equal(await modal.getByRole('button', { name: /more|next|page/i }).count(), 0);
+    }));
+
   test('a link in a post opens in the in-app browser and the app stays on the feed', (t) =>
     withPage(t, stack, async (page, context) => {
       await openFeed(page);

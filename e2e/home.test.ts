@@ -133,6 +133,29 @@ describe('home dashboard', () => {
       assert.equal(dialogs, 0);
     }));
 
+  test('a link in a post preview opens in the in-app browser and the app stays on the home', (t) =>
+    withPage(t, stack, async (page, context) => {
+      // The newest post's text begins with a link, as a back-office Remark may; short, so that
+      // the preview's first 50 characters hold all of it.
+      await page.route(
+        (url) => url.pathname === '/api/ProjectPost/GetAll',
+        async (route) => {
+          const answer = await route.fetch();
+          const body = (await answer.json()) as { Data: { Remark: string }[] };
+          body.Data[0]!.Remark = '<a href="/api/files/news">Report</a> on the soil.';
+          await route.fulfill({ response: answer, json: body });
+        },
+      );
+      await signIn(page);
+      const opened = context.waitForEvent('page');
+      await postsSection(page).getByRole('link', { name: 'Report' }).tap();
+      const browser = await opened;
+      assert.equal(new URL(browser.url()).pathname, '/api/files/news');
+      assert.equal(pathOf(page), '/tabs/home');
+      await unitCard(page, demoUnits[0]?.UnitName ?? '').waitFor();
+      await browser.close();
+    }));
+
   test('"Interested" sends one interest per press and toasts the Message, also when Success is false', (t) =>
     withPage(t, stack, async (page) => {
       await signIn(page);

@@ -2,6 +2,7 @@
 // misbehave and check what the app really sent.
 
 import { badRequest, isRecord, optFlag, optNumber, optText, type Fields } from './http';
+import { MAX_BODY_DEPTH } from './limits';
 
 export interface Fault {
   route: string;
@@ -202,15 +203,21 @@ export interface LoggedRequest {
 const SECRET_KEYS = new Set(['password', 'newpassword', 'oldpassword', 'confirmpassword']);
 const MAX_LOGGED = 5000;
 
-/** A copy of a body with passwords blanked out. */
-export function withoutSecrets(value: unknown): unknown {
+/**
+ * A copy of a body with passwords blanked out. Bounded like the body check that refuses deeper
+ * nesting, so that a body of endless brackets cannot overflow the stack here first.
+ */
+export function withoutSecrets(value: unknown, depth = 0): unknown {
+  if ((Array.isArray(value) || isRecord(value)) && depth > MAX_BODY_DEPTH) {
+    return '[nested too deeply]';
+  }
   if (Array.isArray(value)) {
-    return value.map(withoutSecrets);
+    return value.map((v) => withoutSecrets(v, depth + 1));
   }
   if (isRecord(value)) {
     const copy: Fields = {};
     for (const [key, v] of Object.entries(value)) {
-      copy[key] = SECRET_KEYS.has(key.toLowerCase()) ? '[hidden]' : withoutSecrets(v);
+      copy[key] = SECRET_KEYS.has(key.toLowerCase()) ? '[hidden]' : withoutSecrets(v, depth + 1);
     }
     return copy;
   }

@@ -6,10 +6,15 @@ import type { State } from './state';
 // ---------------------------------------------------------------- sign-in throttling
 
 export const SIGN_IN_WINDOW_MS = 15 * 60 * 1000;
-/** Wrong passwords for one account within the window before it is held back. */
+/** Wrong passwords for one account from one client within the window before that pair is held back. */
 export const ACCOUNT_FAILURES = 5;
-/** Wrong passwords from one client within the window before it is held back. */
+/** Wrong passwords from one client, all accounts together, within the window. */
 export const CLIENT_FAILURES = 20;
+/**
+ * Wrong passwords for one account from all clients together: a ceiling for guessing spread over
+ * many addresses, high enough that nobody locks the owner out with a handful of requests.
+ */
+export const ACCOUNT_CEILING = 100;
 
 export const THROTTLED_MESSAGE =
   'Too many wrong sign-in attempts. Please wait 15 minutes and try again.';
@@ -37,6 +42,7 @@ function ledgerOf(state: State): SignInLedger {
 
 const accountKey = (email: string) => 'account:' + email.trim().toLowerCase();
 const clientKey = (ip: string) => 'client:' + ip;
+const pairKey = (email: string, ip: string) => `pair:${ip}|${email.trim().toLowerCase()}`;
 
 function recent(ledger: SignInLedger, key: string, now: number): number[] {
   const kept = (ledger.failures.get(key) ?? []).filter((at) => now - at < SIGN_IN_WINDOW_MS);
@@ -56,12 +62,13 @@ const MAX_WAITING = 1_000;
 export interface SignInSlot {
   /** The password was wrong: the attempt stays counted. */
   failed(now: number): void;
-  /** The password was right: the account's slate is wiped; the client's keeps its failures. */
+  /** The password was right: this client's slate for the account is wiped; the others stay. */
   succeeded(): void;
 }
 
 /**
- * Takes one of the account's and the client's remaining attempts before the password is checked,
+ * Takes one of the remaining attempts of the account from this client, of the client and of the
+ * account as a whole before the password is checked,
  * so that a burst cannot have more passwords checked than the limit allows. While every remaining
  * attempt is being checked, the next one waits for an outcome; null once the limit is used up.
  */
@@ -72,8 +79,9 @@ export async function reserveSignIn(
   now: () => number,
 ): Promise<SignInSlot | null> {
   const ledger = ledgerOf(state);
-  const keys = [accountKey(email), clientKey(ip)];
-  const limits = [ACCOUNT_FAILURES, CLIENT_FAILURES];
+  // The pair first: a right password wipes only the slate of the client that typed it.
+  const keys = [pairKey(email, ip), clientKey(ip), accountKey(email)];
+  const limits = [ACCOUNT_FAILURES, CLIENT_FAILURES, ACCOUNT_CEILING];
   for (;;) {
     const at = now();
     const failed = keys.map((key) => recent(ledger, key, at).length);
@@ -169,11 +177,12 @@ export const TEXT_LIMITS: Record<string, number> = {
   Type: 40,
 };
 
-const MAX_DEPTH = 8;
+/** Deeper than any form the app sends. */
+export const MAX_BODY_DEPTH = 8;
 
 /** Refuses a body that holds a text over its field's limit, or nesting past any form the app sends. */
 export function checkTextLengths(body: unknown, depth = 0): void {
-  if (depth > MAX_DEPTH) {
+  if (depth > MAX_BODY_DEPTH) {
     throw badRequest('The request body is nested too deeply.');
   }
   if (Array.isArray(body)) {
@@ -204,6 +213,59 @@ export function checkTextLengths(body: unknown, depth = 0): void {
 // ---------------------------------------------------------------- referrals
 
 export const MAX_REFERRALS = 50;
+
+// ---------------------------------------------------------------- comments and KYC records
+
+/** Comments one customer may post within COMMENT_WINDOW_MS, all posts together. */
+export const COMMENTS_PER_HOUR = 20;
+export const COMMENT_WINDOW_MS = 60 * 60 * 1000;
+/** Comments one customer may have on one post, and on all posts together. */
+export const COMMENTS_PER_POST = 20;
+export const COMMENTS_TOTAL = 200;
+
+/** Distinct uploaded files one buyer's KYC records may name. */
+export const KYC_FILES_PER_BUYER = 30;
+
+interface CommentLedger {
+  /** Customer id → times of the comments posted. */
+  posted: Map<number, number[]>;
+}
+
+const commentLedgers = new WeakMap<State, CommentLedger>();
+
+/**
+ * Why one more comment of the customer on the post is refused, or null (and the comment counted).
+ * Everyone reads every comment in the feed, so one customer may not grow it without end.
+ */
+export function claimComment(
+  state: State,
+  customerId: number,
+  postId: number,
+  now: number,
+): string | null {
+  let ledger = commentLedgers.get(state);
+  if (!ledger) {
+    ledger = { posted: new Map() };
+    commentLedgers.set(state, ledger);
+  }
+  const mine = (list: { CustomerId: number }[]) =>
+    list.filter((c) => c.CustomerId === customerId).length;
+  const onPost = mine(state.posts.find((p) => p.Id === postId)?.comments ?? []);
+  const inAll = state.posts.reduce((sum, p) => sum + mine(p.comments), 0);
+  const recent = (ledger.posted.get(customerId) ?? []).filter((t) => now - t < COMMENT_WINDOW_MS);
+  ledger.posted.set(customerId, recent);
+  if (inAll >= COMMENTS_TOTAL) {
+    return `Your comments have reached the limit of ${COMMENTS_TOTAL}. Please contact the CRM desk.`;
+  }
+  if (onPost >= COMMENTS_PER_POST) {
+    return `You can post at most ${COMMENTS_PER_POST} comments on one post.`;
+  }
+  if (recent.length >= COMMENTS_PER_HOUR) {
+    return `You can post at most ${COMMENTS_PER_HOUR} comments in an hour. Please try again later.`;
+  }
+  recent.push(now);
+  return null;
+}
 
 // ---------------------------------------------------------------- uploads
 

@@ -8,6 +8,7 @@ import Fastify, {
 import { mkdir, mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import type { Socket } from 'node:net';
+import type { Duplex } from 'node:stream';
 import { join } from 'node:path';
 import { DEFAULT_SESSION_MS, authenticate } from './auth';
 import type { Context } from './context';
@@ -145,6 +146,25 @@ const CLIENT_ERRORS: Record<string, [number, string, string]> = {
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
+/** How long a refused client has to read the answer and close its side before the socket is cut. */
+const CLOSE_GRACE_MS = 1000;
+
+/**
+ * Writes a whole answer and closes the connection. An HTTP server keeps its sockets half-open, so
+ * `end()` alone only closes our side: a client that goes on sending (a trickled body) would hold
+ * the socket for as long as it likes. It is cut once the client had time to read the answer.
+ */
+function answerAndClose(socket: Duplex, answer: string): void {
+  if (!socket.writable) {
+    socket.destroy();
+    return;
+  }
+  const cut = setTimeout(() => socket.destroy(), CLOSE_GRACE_MS);
+  cut.unref();
+  socket.once('close', () => clearTimeout(cut));
+  socket.end(answer);
+}
+
 /** Refuses a client address's connections beyond `cap` while the earlier ones stay open. */
 function limitConnections(app: FastifyInstance, cap: number): void {
   const open = new Map<string, number>();
@@ -152,7 +172,10 @@ function limitConnections(app: FastifyInstance, cap: number): void {
     const client = socket.remoteAddress ?? '';
     const count = (open.get(client) ?? 0) + 1;
     if (count > cap) {
-      socket.end(rawAnswer(503, 'Service Unavailable', 'Too many connections from this address.'));
+      answerAndClose(
+        socket,
+        rawAnswer(503, 'Service Unavailable', 'Too many connections from this address.'),
+      );
       return;
     }
     open.set(client, count);
@@ -221,11 +244,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
         'Bad Request',
         'The request is not valid.',
       ];
-      if (socket.writable) {
-        socket.end(rawAnswer(status, reason, message));
-      } else {
-        socket.destroy(error);
-      }
+      answerAndClose(socket, rawAnswer(status, reason, message));
     },
   });
   limitConnections(app, options.connectionsPerClient ?? DEFAULT_CONNECTIONS_PER_CLIENT);
@@ -240,7 +259,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     response.end(body);
   });
   app.server.on('connect', (_request, socket) => {
-    socket.end(rawAnswer(405, 'Method Not Allowed', 'This method is not supported.'));
+    answerAndClose(socket, rawAnswer(405, 'Method Not Allowed', 'This method is not supported.'));
   });
   const corsOrigins = new Set(options.corsOrigins ?? DEFAULT_CORS_ORIGINS);
   await app.register(multipart, {

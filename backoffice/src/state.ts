@@ -84,7 +84,10 @@ export interface Session {
   expiresAt: number;
 }
 
+/** A reset code, held for one name (a number or an e-mail) and the client address that asked. */
 export interface OtpRecord {
+  /** Null for a name that is no customer's: a decoy, never sent, never right. */
+  customerId: number | null;
   code: string;
   sentAt: number;
   triesLeft: number;
@@ -94,9 +97,8 @@ export interface OtpRecord {
 
 /** What a successful code check allows: setting the password, from that client, a few times. */
 export interface ResetGrant {
+  customerId: number;
   grantedAt: number;
-  /** The client address that checked the code; only it may set the password. */
-  client: string;
   /** Tries at the new password left; weak passwords count. */
   triesLeft: number;
 }
@@ -116,9 +118,10 @@ export interface State {
   pushIds: Map<number, PushRecord>;
   uploads: Map<string, Upload>;
   sessions: Map<string, Session>;
-  otps: Map<number, OtpRecord>;
-  /** Customer id → the last successful code check, until the password is changed. */
-  resetGrants: Map<number, ResetGrant>;
+  /** "name|client" → the code that client asked for under that name; the newest last. */
+  otps: Map<string, OtpRecord>;
+  /** "name|client" → that client's successful code check, until the password is changed. */
+  resetGrants: Map<string, ResetGrant>;
   passwordChanges: { CustomerId: number; ChangedAt: string }[];
   nextId: number;
 }

@@ -1,11 +1,11 @@
 // Test-mode tools, registered only when the back office starts in test mode.
 
 import type { FastifyInstance } from 'fastify';
-import { accountFor } from './routes/account';
+import { accountFor, codeKey } from './routes/account';
 import type { Context } from './context';
 import { readFault } from './faults';
 import { createState, type State } from './state';
-import { isRecord, notFound } from './http';
+import { isRecord, notFound, refused } from './http';
 
 /** What browser tests may check after the app wrote something; no password or secret. */
 export function stateSnapshot(state: State) {
@@ -67,6 +67,21 @@ export function stateSnapshot(state: State) {
 }
 
 export function testRoutes(app: FastifyInstance, ctx: Context): void {
+  // Test runners call these tools directly; a web page (which always names its origin on a
+  // POST or DELETE) must not reset or rig a developer's back office, nor read what it holds.
+  app.addHook('onRequest', async (request, reply) => {
+    const origin = request.headers.origin;
+    if (origin !== undefined && origin !== ctx.publicOrigin(request)) {
+      return reply.code(403).send(refused('The test tools answer no web page.'));
+    }
+    const type = request.headers['content-type'];
+    const json = typeof type === 'string' && /^application\/json\s*(;|$)/i.test(type);
+    if (request.method === 'POST' && !json) {
+      return reply.code(415).send(refused('The test tools take JSON only.'));
+    }
+    return undefined;
+  });
+
   app.post('/fault', async (request) => {
     ctx.faults.set(readFault(request.body));
     return { ok: true, faults: ctx.faults.list() };
@@ -102,8 +117,13 @@ export function testRoutes(app: FastifyInstance, ctx: Context): void {
   app.get('/otp', async (request) => {
     const user = isRecord(request.query) ? request.query['user'] : undefined;
     const customer = typeof user === 'string' ? accountFor(ctx.state, user) : undefined;
-    const record = customer && ctx.state.otps.get(customer.CustomerId);
-    if (!customer || !record) {
+    // The newest code sent under this name, from whichever address asked for it.
+    const prefix = typeof user === 'string' ? codeKey(user, '') : '';
+    const found = [...ctx.state.otps].filter(
+      ([key, r]) => customer && r.customerId === customer.CustomerId && key.startsWith(prefix),
+    );
+    const [key, record] = found.at(-1) ?? [];
+    if (!customer || !record || key === undefined) {
       throw notFound('No code was sent to this user.');
     }
     return {
@@ -113,7 +133,7 @@ export function testRoutes(app: FastifyInstance, ctx: Context): void {
       sentAtText: new Date(record.sentAt).toISOString(),
       triesLeft: record.triesLeft,
       usable: record.usable,
-      verifiedAt: ctx.state.resetGrants.get(customer.CustomerId)?.grantedAt ?? null,
+      verifiedAt: ctx.state.resetGrants.get(key)?.grantedAt ?? null,
     };
   });
 }

@@ -6,7 +6,13 @@ import { request as httpRequest } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { connect, type Socket } from 'node:net';
 import { after, before, describe, it } from 'node:test';
-import { ACCOUNT_FAILURES, CLIENT_FAILURES, MAX_REFERRALS, SIGN_IN_WINDOW_MS } from '../src/limits';
+import {
+  ACCOUNT_CEILING,
+  ACCOUNT_FAILURES,
+  CLIENT_FAILURES,
+  MAX_REFERRALS,
+  SIGN_IN_WINDOW_MS,
+} from '../src/limits';
 import { servedName } from '../src/files';
 import { seed } from '../src/seed';
 import { startBackoffice, type Credentials, type Harness, type Json } from './helpers';
@@ -50,7 +56,7 @@ describe('sign-in throttling', () => {
     let refused = 0;
     const started = performance.now();
     for (let i = 0; i < tried; i++) {
-      // Each guess from its own client address, so only the account's count can stop them.
+      // Each guess from its own client address, so only the account-wide ceiling can stop them.
       const answer = await signInAs(h, seed.demo.email, `guess-${i}`, `10.1.${i >> 8}.${i & 255}`);
       assert.equal(answer.json<Json>()['Success'], false);
       if (messageOf(answer) === THROTTLED) {
@@ -61,7 +67,7 @@ describe('sign-in throttling', () => {
     t.diagnostic(
       `account burst: ${tried} tried, ${refused} refused unchecked, ${ms.toFixed(0)} ms`,
     );
-    assert.equal(refused, tried - ACCOUNT_FAILURES);
+    assert.equal(refused, tried - ACCOUNT_CEILING);
 
     const held = await signInAs(h, seed.demo.email, seed.demo.password, '10.9.9.9');
     assert.equal(messageOf(held), THROTTLED);
@@ -570,6 +576,68 @@ describe('slow clients', () => {
       );
       assert.deepEqual({ refused: by('503'), timedOut: by('408') }, { refused: 86, timedOut: 64 });
     } finally {
+      for (const socket of sockets) {
+        socket.destroy();
+      }
+      await h.app.close();
+    }
+  });
+});
+
+describe('a trickled body from a client that keeps its side open', () => {
+  // Such a client never closes after the 408, so the server must: run after run, with the
+  // event loop held up as on a busy machine.
+  it('is answered 408 and closed in every run under load', async (t) => {
+    const h = await startBackoffice({
+      timeouts: { requestMs: 1500, headersMs: 1000, idleMs: 1000 },
+    });
+    const sockets: Socket[] = [];
+    // 150 ms of work in every 200 ms, on the server's own thread.
+    const load = setInterval(() => {
+      const until = performance.now() + 150;
+      while (performance.now() < until) {
+        // busy
+      }
+    }, 200);
+    try {
+      await h.app.listen({ host: '127.0.0.1', port: 0 });
+      const port = (h.app.server.address() as AddressInfo).port;
+      const runs: string[][] = [];
+      for (let run = 0; run < 3; run++) {
+        const started = performance.now();
+        const ends = Array.from(
+          { length: 12 },
+          () =>
+            new Promise<string>((resolve) => {
+              const socket = connect({ port, host: '127.0.0.1', allowHalfOpen: true }, () => {
+                socket.write(
+                  'POST /api/Login HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\n' +
+                    'Content-Length: 100000\r\n\r\n{',
+                );
+                const drip = setInterval(() => socket.writable && socket.write(' '), 300);
+                socket.once('close', () => clearInterval(drip));
+              });
+              sockets.push(socket);
+              let answer = '';
+              socket.on('data', (chunk) => (answer += chunk.toString()));
+              socket.on('error', () => undefined);
+              socket.once('close', () =>
+                resolve(/^HTTP\/1\.1 (\d{3})/.exec(answer)?.[1] ?? 'none'),
+              );
+            }),
+        );
+        const deadline = new Promise<string[]>((resolve) =>
+          setTimeout(() => resolve(['still open after 8 s']), 8000),
+        );
+        const outcome = await Promise.race([Promise.all(ends), deadline]);
+        t.diagnostic(
+          `run ${run + 1}: ${outcome.join(' ')} after ${(performance.now() - started).toFixed(0)} ms`,
+        );
+        runs.push(outcome);
+      }
+      assert.deepEqual(runs, Array(3).fill(Array(12).fill('408')));
+    } finally {
+      clearInterval(load);
       for (const socket of sockets) {
         socket.destroy();
       }

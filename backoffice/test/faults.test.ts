@@ -53,7 +53,7 @@ describe('fault switch', () => {
     for (let i = 0; i < 5; i++) {
       assert.equal((await dashboard()).statusCode, 502);
     }
-    await h.app.inject({ method: 'POST', url: '/__test/reset' });
+    await h.app.inject({ method: 'POST', url: '/__test/reset', payload: {} });
     who = await h.signIn();
     assert.equal((await dashboard()).statusCode, 200);
   });

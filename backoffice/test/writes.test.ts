@@ -135,19 +135,22 @@ describe('writes that stick', () => {
     }
   });
 
-  it('records one interest per press', async () => {
+  it('takes every press, and stores an interest once', async () => {
     const bannerId = seed.banners[1]?.id;
+    const messages = [];
     for (let i = 0; i < 2; i++) {
       const answer = await h.post(
         '/api/CreateInterest',
         { CustomerId: demo.customerId, BannerId: bannerId },
         who,
       );
-      assert.match(String(answer.json<Json>()['Message']), /interest/);
+      messages.push(answer.json<Json>()['Message']);
     }
+    assert.match(String(messages[0]), /interest/);
+    assert.equal(messages[1], messages[0]);
     assert.equal(
       asList((await state())['interests']).filter((i) => i['BannerId'] === bannerId).length,
-      2,
+      1,
     );
   });
 
@@ -306,7 +309,7 @@ describe('writes that stick', () => {
     );
     await h.post('/api/CreateInterest', { CustomerId: demo.customerId, BannerId: 51 }, who);
     assert.notDeepEqual(await state(), seeded);
-    await h.app.inject({ method: 'POST', url: '/__test/reset' });
+    await h.app.inject({ method: 'POST', url: '/__test/reset', payload: {} });
     assert.deepEqual({ ...(await state()), sessions: 1 }, seeded);
     assert.equal((await h.get('/api/Project/GetDDL', who)).statusCode, 401);
   });

@@ -16,7 +16,7 @@ describe('AppNavigation', () => {
     const root = { swipeGesture: true };
     navigation.attachRoot(root);
     navigation.enterTabs();
-    expect(navigateRoot).toHaveBeenCalledWith('/tabs');
+    expect(navigateRoot).toHaveBeenCalledWith('/tabs', {});
     expect(root.swipeGesture).toBe(false);
   });
 

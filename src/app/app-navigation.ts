@@ -18,8 +18,8 @@ export class AppNavigation {
   }
 
   /** Entering the main tabs: the swipe-back gesture of the top-level stack goes off for good. */
-  enterTabs(): void {
-    void this.nav.navigateRoot('/tabs');
+  enterTabs(options: { animated?: boolean } = {}): void {
+    void this.nav.navigateRoot('/tabs', options);
     if (this.root) {
       this.root.swipeGesture = false;
     }

@@ -1,6 +1,7 @@
 import { DOCUMENT, Injectable, inject } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import { FileOpener } from '@capacitor-community/file-opener';
+import { AnimationController } from '@ionic/angular/animation-controller';
 import { Overlays } from '../shared/overlays.service';
 import { FileSystemPort } from './file-system.port';
 import {
@@ -9,6 +10,7 @@ import {
   pageWidthOf,
 } from '../shared/documents/file-viewer.modal';
 import { PdfPainter } from '../shared/documents/pdf-painter';
+import { viewerEntrance } from '../shared/documents/viewer-entrance';
 
 /**
  * Opens a file the app saved, given the URI its write returned; `title` is the document's own
@@ -26,7 +28,7 @@ export abstract class FileOpenerPort {
 
   abstract open(uri: string, title?: string, note?: string, written?: string): Promise<void>;
 
-  /** Called when a file to open is on its way (a tap on a document), before it exists. */
+  /** Called when a file to open may come: a screen of documents opens, a document is tapped. */
   prepare(): void {
     // The phone's own viewer needs nothing ahead.
   }
@@ -55,8 +57,9 @@ export class InAppFileOpener extends FileOpenerPort {
   private readonly overlays = inject(Overlays);
   private readonly painter = inject(PdfPainter);
   private readonly view = inject(DOCUMENT).defaultView;
+  private readonly entrance = viewerEntrance(inject(AnimationController));
 
-  /** pdf.js loads and starts its worker while the document is fetched and made. */
+  /** pdf.js loads and starts its worker before the document is fetched and made. */
   override prepare(): void {
     this.painter.warm();
   }
@@ -84,6 +87,8 @@ export class InAppFileOpener extends FileOpenerPort {
       await this.overlays.modal({
         component: FileViewerComponent,
         componentProps: { file },
+        // Shown only once its entrance has ended: a short one.
+        enterAnimation: this.entrance,
         // Names the dialog for screen readers, as its title names it on screen.
         htmlAttributes: { 'aria-label': file.title?.trim() || file.name },
       });

@@ -32,19 +32,25 @@ const PASSWORD_RULE = /^(?=.*[a-z])(?=.*[A-Z]).{8,}$/;
 
 const publicRoute = { config: { public: true } };
 
-/** Codes sent to one account (or one unknown name) within SEND_WINDOW_MS. */
+/** Codes sent to one account (or one unknown name) for one client address within SEND_WINDOW_MS. */
 export const SENDS_PER_ACCOUNT = 3;
 /** Codes asked for by one client (all names together) within SEND_WINDOW_MS. */
 export const SENDS_PER_CLIENT = 10;
+/** Codes sent to one account from all client addresses together within SEND_WINDOW_MS. */
+export const SENDS_ACCOUNT_CEILING = 30;
 export const SEND_WINDOW_MS = 15 * 60 * 1000;
 /** Wrong codes from one client address, across all names, within GUESS_WINDOW_MS, before a pause. */
 export const WRONG_CODES_PER_CLIENT = 10;
+/** Wrong codes for one account from all client addresses together before its recovery pauses. */
+export const WRONG_CODES_ACCOUNT_CEILING = 100;
 export const GUESS_WINDOW_MS = 60 * 60 * 1000;
-/** How long recovery stays refused for a client address once it reached the wrong-code cap. */
+/** How long recovery stays refused for a client address (or an account) once it reached its cap. */
 export const LOCK_MS = 60 * 60 * 1000;
 
 const LOCKED_MESSAGE =
   'Too many wrong codes were entered from this device, so password recovery is paused for an hour here. Please try again later.';
+const ACCOUNT_LOCKED_MESSAGE =
+  'Too many wrong codes were entered for this account, so password recovery is paused for an hour. Please try again later.';
 const SENDS_MESSAGE =
   'Too many codes were asked for. Please wait 15 minutes before asking for a new code.';
 const VERIFY_FIRST_MESSAGE = 'Please verify the code sent to your phone first.';
@@ -72,17 +78,30 @@ export function accountFor(state: State, userName: string): Customer | undefined
   );
 }
 
+/** The name as one key, whoever owns it: a code asked for by number is checked by number only. */
+function nameKey(userName: string): string {
+  const { email, phone } = canonicalName(userName);
+  return phone !== undefined ? `phone:${phone}` : `email:${email}`;
+}
+
+/** Where a name's code and grant for one client address are kept. */
+export function codeKey(userName: string, client: string): string {
+  return `${nameKey(userName)}|${client}`;
+}
+
 interface RecoveryGuard {
-  /** Account key → times codes were sent. */
+  /** "account|client" → times codes were sent. */
   sends: Map<string, number[]>;
+  /** Account key → times codes were sent, from every client. */
+  accountSends: Map<string, number[]>;
   /** Client address → times codes were asked for. */
   clientSends: Map<string, number[]>;
   /** Client address → times of wrong codes. */
   wrong: Map<string, number[]>;
-  /** Client address → end of the pause. */
+  /** Account key → times of wrong codes, from every client. */
+  accountWrong: Map<string, number[]>;
+  /** Client address, or account key → end of the pause. */
   lockedUntil: Map<string, number>;
-  /** Codes for names that are no customer's: never sent, never right, but counted like real ones. */
-  decoys: Map<string, OtpRecord>;
 }
 
 // Kept per state object, so that a test-mode reset starts the limits afresh as well.
@@ -93,10 +112,11 @@ function guardOf(state: State): RecoveryGuard {
   if (!guard) {
     guard = {
       sends: new Map(),
+      accountSends: new Map(),
       clientSends: new Map(),
       wrong: new Map(),
+      accountWrong: new Map(),
       lockedUntil: new Map(),
-      decoys: new Map(),
     };
     guards.set(state, guard);
   }
@@ -105,11 +125,7 @@ function guardOf(state: State): RecoveryGuard {
 
 /** Known accounts are keyed by customer, so phone and e-mail share one budget; unknown names alike. */
 function accountKey(customer: Customer | undefined, userName: string): string {
-  if (customer) {
-    return `customer:${customer.CustomerId}`;
-  }
-  const { email, phone } = canonicalName(userName);
-  return phone !== undefined ? `phone:${phone}` : `email:${email}`;
+  return customer ? `customer:${customer.CustomerId}` : nameKey(userName);
 }
 
 function recent(
@@ -126,15 +142,22 @@ function recent(
 /** Past this many entries, stale ones are swept, so that sprayed names cannot grow the tables. */
 const SWEEP_AT = 10_000;
 
-function sweep(guard: RecoveryGuard, now: number): void {
-  if (guard.decoys.size >= SWEEP_AT) {
-    for (const [key, record] of guard.decoys) {
+function sweep(state: State, guard: RecoveryGuard, now: number): void {
+  if (state.otps.size >= SWEEP_AT) {
+    for (const [key, record] of state.otps) {
       if (now - record.sentAt > OTP_VALID_MS) {
-        guard.decoys.delete(key);
+        state.otps.delete(key);
       }
     }
   }
-  for (const times of [guard.sends, guard.clientSends]) {
+  if (state.resetGrants.size >= SWEEP_AT) {
+    for (const [key, grant] of state.resetGrants) {
+      if (now - grant.grantedAt > RESET_WINDOW_MS) {
+        state.resetGrants.delete(key);
+      }
+    }
+  }
+  for (const times of [guard.sends, guard.accountSends, guard.clientSends]) {
     if (times.size >= SWEEP_AT) {
       for (const key of [...times.keys()]) {
         if (recent(times, key, now, SEND_WINDOW_MS).length === 0) {
@@ -143,30 +166,71 @@ function sweep(guard: RecoveryGuard, now: number): void {
       }
     }
   }
+  if (guard.accountWrong.size >= SWEEP_AT) {
+    for (const key of [...guard.accountWrong.keys()]) {
+      if (recent(guard.accountWrong, key, now, GUESS_WINDOW_MS).length === 0) {
+        guard.accountWrong.delete(key);
+      }
+    }
+  }
 }
 
-function isLocked(guard: RecoveryGuard, client: string, now: number): boolean {
-  const until = guard.lockedUntil.get(client);
+function isLocked(guard: RecoveryGuard, key: string, now: number): boolean {
+  const until = guard.lockedUntil.get(key);
   if (until === undefined) {
     return false;
   }
   if (now >= until) {
-    guard.lockedUntil.delete(client);
-    guard.wrong.delete(client);
+    guard.lockedUntil.delete(key);
+    guard.wrong.delete(key);
+    guard.accountWrong.delete(key);
     return false;
   }
   return true;
 }
 
-/** Records a wrong code; true when the client has now reached the cap and is paused. */
-function noteWrongCode(guard: RecoveryGuard, client: string, now: number): boolean {
+/** Why recovery is refused for this client and account now, if it is. */
+function pauseOf(guard: RecoveryGuard, client: string, account: string, now: number) {
+  if (isLocked(guard, client, now)) {
+    return LOCKED_MESSAGE;
+  }
+  return isLocked(guard, account, now) ? ACCOUNT_LOCKED_MESSAGE : undefined;
+}
+
+/** Records a wrong code; the message of the pause it brings on, if it does. */
+function noteWrongCode(
+  guard: RecoveryGuard,
+  client: string,
+  account: string,
+  now: number,
+): string | undefined {
   const wrong = recent(guard.wrong, client, now, GUESS_WINDOW_MS);
   wrong.push(now);
+  const accountWrong = recent(guard.accountWrong, account, now, GUESS_WINDOW_MS);
+  accountWrong.push(now);
   if (wrong.length >= WRONG_CODES_PER_CLIENT) {
     guard.lockedUntil.set(client, now + LOCK_MS);
-    return true;
+    return LOCKED_MESSAGE;
   }
-  return false;
+  if (accountWrong.length >= WRONG_CODES_ACCOUNT_CEILING) {
+    guard.lockedUntil.set(account, now + LOCK_MS);
+    return ACCOUNT_LOCKED_MESSAGE;
+  }
+  return undefined;
+}
+
+/** A changed password ends every code and grant of the customer, from every client. */
+function endResetsOf(state: State, customerId: number): void {
+  for (const [key, record] of state.otps) {
+    if (record.customerId === customerId) {
+      state.otps.delete(key);
+    }
+  }
+  for (const [key, grant] of state.resetGrants) {
+    if (grant.customerId === customerId) {
+      state.resetGrants.delete(key);
+    }
+  }
 }
 
 function endSessionsOf(state: State, customerId: number): void {
@@ -242,32 +306,42 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
     }
     const now = ctx.now();
     const guard = guardOf(ctx.state);
-    if (isLocked(guard, request.ip, now)) {
-      return refused(LOCKED_MESSAGE);
-    }
     const customer = accountFor(ctx.state, userName);
     const key = accountKey(customer, userName);
+    const paused = pauseOf(guard, request.ip, key, now);
+    if (paused !== undefined) {
+      return refused(paused);
+    }
+    // Each address has its own budget for an account, so a stranger cannot spend the owner's.
+    const pairSends = recent(guard.sends, `${key}|${request.ip}`, now, SEND_WINDOW_MS);
     const clientSends = recent(guard.clientSends, request.ip, now, SEND_WINDOW_MS);
-    const accountSends = recent(guard.sends, key, now, SEND_WINDOW_MS);
-    if (clientSends.length >= SENDS_PER_CLIENT || accountSends.length >= SENDS_PER_ACCOUNT) {
+    const accountSends = recent(guard.accountSends, key, now, SEND_WINDOW_MS);
+    if (
+      pairSends.length >= SENDS_PER_ACCOUNT ||
+      clientSends.length >= SENDS_PER_CLIENT ||
+      accountSends.length >= SENDS_ACCOUNT_CEILING
+    ) {
       return refused(SENDS_MESSAGE);
     }
+    pairSends.push(now);
     clientSends.push(now);
     accountSends.push(now);
-    sweep(guard, now);
-    // A fresh code starts afresh: its own tries, and no grant left from an earlier check.
+    sweep(ctx.state, guard, now);
+    // A fresh code starts afresh for this name and address: its own tries, no grant left from an
+    // earlier check. Codes and grants other addresses asked for stay as they are.
+    const where = codeKey(userName, request.ip);
     const record: OtpRecord = {
+      customerId: customer?.CustomerId ?? null,
       code: String(randomInt(0, 10 ** OTP_LENGTH)).padStart(OTP_LENGTH, '0'),
       sentAt: now,
       triesLeft: OTP_TRIES,
       usable: true,
     };
+    ctx.state.otps.delete(where);
+    ctx.state.otps.set(where, record);
+    ctx.state.resetGrants.delete(where);
     if (customer) {
-      ctx.state.otps.set(customer.CustomerId, record);
-      ctx.state.resetGrants.delete(customer.CustomerId);
       ctx.onOtp(userName, record.code);
-    } else {
-      guard.decoys.set(key, record);
     }
     // The same answer for unknown numbers, so that the form does not reveal who is a customer.
     return ok(null, 'If this number is registered with us, a code has been sent to it.');
@@ -285,14 +359,17 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
     });
     const now = ctx.now();
     const guard = guardOf(ctx.state);
-    // A paused client is refused even the right code, so a guesser learns nothing from it.
-    if (isLocked(guard, request.ip, now)) {
-      return answer(false, LOCKED_MESSAGE);
-    }
     const customer = accountFor(ctx.state, userName);
-    const record = customer
-      ? ctx.state.otps.get(customer.CustomerId)
-      : guard.decoys.get(accountKey(undefined, userName));
+    const account = accountKey(customer, userName);
+    // A paused client is refused even the right code, so a guesser learns nothing from it.
+    const paused = pauseOf(guard, request.ip, account, now);
+    if (paused !== undefined) {
+      return answer(false, paused);
+    }
+    // Only the code this address asked for under this very name: a number's code checked under
+    // the e-mail (or the other way round) is answered as a name nobody asked a code for.
+    const where = codeKey(userName, request.ip);
+    const record = ctx.state.otps.get(where);
     if (!record || !record.usable) {
       return answer(false, 'Please ask for a new code.');
     }
@@ -301,10 +378,11 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
       return answer(false, 'This code has expired. Please ask for a new code.');
     }
     // A decoy's code opens nothing, even when guessed.
-    if (!sameText(code, record.code) || !customer) {
+    if (!sameText(code, record.code) || record.customerId === null || !customer) {
       record.triesLeft -= 1;
-      if (noteWrongCode(guard, request.ip, now)) {
-        return answer(false, LOCKED_MESSAGE);
+      const pause = noteWrongCode(guard, request.ip, account, now);
+      if (pause !== undefined) {
+        return answer(false, pause);
       }
       if (record.triesLeft <= 0) {
         record.usable = false;
@@ -314,10 +392,11 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
       return answer(false, `The code is not correct. ${tries} left.`);
     }
     record.usable = false;
-    // The update carries no proof of this check, so the grant holds only for the client that made it.
-    ctx.state.resetGrants.set(customer.CustomerId, {
+    // The update carries no proof of this check, so the grant holds only for the client that made
+    // it, under the name it checked.
+    ctx.state.resetGrants.set(where, {
+      customerId: customer.CustomerId,
       grantedAt: now,
-      client: request.ip,
       triesLeft: RESET_UPDATE_TRIES,
     });
     return answer(true, 'Code verified.');
@@ -328,24 +407,25 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
     const userName = text(body, 'UserName');
     const password = text(body, 'Password');
     const customer = accountFor(ctx.state, userName);
-    const grant = customer && ctx.state.resetGrants.get(customer.CustomerId);
+    const where = codeKey(userName, request.ip);
+    const grant = ctx.state.resetGrants.get(where);
     // Another client naming the customer learns nothing and leaves the owner's grant alone.
-    if (!customer || !grant || grant.client !== request.ip) {
+    if (!customer || !grant || grant.customerId !== customer.CustomerId) {
       return refused(VERIFY_FIRST_MESSAGE);
     }
     if (ctx.now() - grant.grantedAt > RESET_WINDOW_MS) {
-      ctx.state.resetGrants.delete(customer.CustomerId);
+      ctx.state.resetGrants.delete(where);
       return refused(VERIFY_FIRST_MESSAGE);
     }
     grant.triesLeft -= 1;
     if (!PASSWORD_RULE.test(password)) {
       if (grant.triesLeft <= 0) {
-        ctx.state.resetGrants.delete(customer.CustomerId);
+        ctx.state.resetGrants.delete(where);
       }
       return refused('The password needs at least 8 characters with upper and lower case letters.');
     }
     // Used up before the hashing waits, so that two updates at once cannot both pass.
-    ctx.state.resetGrants.delete(customer.CustomerId);
+    endResetsOf(ctx.state, customer.CustomerId);
     customer.passwordHash = await hashPasswordAsync(password);
     // Whoever held a session with the old password loses it.
     endSessionsOf(ctx.state, customer.CustomerId);

@@ -19,7 +19,7 @@ import {
 } from '../http';
 import { nextId, personOf, projectById, type Post, type State } from '../state';
 import { pageOf } from './paging';
-import { MAX_REFERRALS } from '../limits';
+import { MAX_REFERRALS, claimComment } from '../limits';
 
 const MAX_COMMENT_LENGTH = 1000;
 
@@ -132,6 +132,10 @@ export function communityRoutes(app: FastifyInstance, ctx: Context): void {
     if (comment.length > MAX_COMMENT_LENGTH) {
       return refused(`A comment can have at most ${MAX_COMMENT_LENGTH} characters.`);
     }
+    const over = claimComment(ctx.state, customer.CustomerId, post.Id, ctx.now());
+    if (over !== null) {
+      return refused(over);
+    }
     post.comments.push({
       Id: nextId(ctx.state),
       CustomerId: customer.CustomerId,
@@ -168,13 +172,19 @@ export function communityRoutes(app: FastifyInstance, ctx: Context): void {
     if (!banner) {
       return refused('This offer is no longer available.');
     }
-    const interest = {
+    // The app sends every press; a repeat is answered as the first was and stores nothing more.
+    const earlier = ctx.state.interests.find(
+      (i) => i.CustomerId === customer.CustomerId && i.BannerId === banner.Id,
+    );
+    const interest = earlier ?? {
       Id: nextId(ctx.state),
       CustomerId: customer.CustomerId,
       BannerId: banner.Id,
       CreatedDate: localText(ctx.now()),
     };
-    ctx.state.interests.push(interest);
+    if (!earlier) {
+      ctx.state.interests.push(interest);
+    }
     return ok(
       { Id: interest.Id },
       `Thank you for your interest in ${banner.Title}. Our team will call you soon.`,

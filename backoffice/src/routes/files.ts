@@ -20,6 +20,9 @@ import { reserveUpload, type UploadSlot } from '../limits';
 import type { Upload } from '../state';
 
 const UPLOAD_TYPE = /^[A-Za-z_]{1,32}$/;
+/** Identity documents stay out of every shared and on-disk cache. */
+const KYC_CACHE = 'private, no-store';
+
 const publicRoute = { config: { public: true } };
 
 function nameParam(params: unknown): string {
@@ -128,6 +131,13 @@ async function storeUpload(
   );
 }
 
+/** A file some buyer's KYC record names: the seeded PAN, Aadhaar and photo pictures. */
+function isKycFile(ctx: Context, path: string): boolean {
+  return ctx.state.units.some((unit) =>
+    unit.buyers.some((buyer) => buyer.CustomerKycDocuments.some((d) => d.Image?.Path === path)),
+  );
+}
+
 export function fileRoutes(app: FastifyInstance, ctx: Context): void {
   app.post('/Documents/Upload', async (request) => {
     const customer = customerOf(ctx, request);
@@ -154,9 +164,12 @@ export function fileRoutes(app: FastifyInstance, ctx: Context): void {
       throw notFound('File not found.');
     }
     const bytes = await readFile(upload.diskPath);
+    // A profile photo may be kept a while; anything else a customer uploads is a KYC document.
+    const path = `/api/files/uploads/${name}`;
+    const isProfilePhoto = ctx.state.customers.some((c) => c.ProfileUrl === path);
     return reply
       .type(contentTypeOf(name))
-      .header('Cache-Control', 'private, max-age=300')
+      .header('Cache-Control', isProfilePhoto ? 'private, max-age=300' : KYC_CACHE)
       .header('Content-Disposition', `inline; filename="${name}"`)
       .send(bytes);
   });
@@ -173,7 +186,10 @@ export function fileRoutes(app: FastifyInstance, ctx: Context): void {
     }
     return reply
       .type(contentTypeOf(name))
-      .header('Cache-Control', 'public, max-age=3600')
+      .header(
+        'Cache-Control',
+        isKycFile(ctx, `/api/files/${name}`) ? KYC_CACHE : 'public, max-age=3600',
+      )
       .send(bytes);
   });
 }

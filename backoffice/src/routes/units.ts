@@ -19,9 +19,9 @@ import {
   badRequest,
   type Fields,
 } from '../http';
-import type { Customer, KycDocument } from '../state';
+import type { Buyer, Customer, KycDocument } from '../state';
 import { pageOf } from './paging';
-import { isRealDateMillis, isRealDateText } from '../limits';
+import { KYC_FILES_PER_BUYER, isRealDateMillis, isRealDateText } from '../limits';
 import { ownBuyer, ownCustomerId, ownUnit } from './unit-access';
 import { fillTemplate } from './unit-templates';
 import {
@@ -96,6 +96,28 @@ function kycRecords(
     });
   }
   return { records };
+}
+
+/**
+ * The records that name a file the buyer's records do not name yet, one per file: a second
+ * Submit of the same body, or a record sent again, stores nothing more. Over the buyer's limit of
+ * distinct files, the refusal's message.
+ */
+function newKycRecords(buyer: Buyer, records: KycDocument[]): KycDocument[] | string {
+  const named = new Set(buyer.CustomerKycDocuments.map((d) => d.Image?.Name ?? ''));
+  const fresh: KycDocument[] = [];
+  for (const record of records) {
+    const name = record.Image?.Name ?? '';
+    if (!named.has(name)) {
+      named.add(name);
+      fresh.push(record);
+    }
+  }
+  const files = [...named].filter((name) => name !== '').length;
+  if (fresh.length > 0 && files > KYC_FILES_PER_BUYER) {
+    return `A buyer can have at most ${KYC_FILES_PER_BUYER} KYC documents. Please contact the CRM desk.`;
+  }
+  return fresh;
 }
 
 // ---------------------------------------------------------------- routes
@@ -235,6 +257,10 @@ export function unitRoutes(app: FastifyInstance, ctx: Context): void {
     if ('problem' in kyc) {
       return refuse(kyc.problem);
     }
+    const fresh = newKycRecords(buyer, kyc.records);
+    if (typeof fresh === 'string') {
+      return refuse(fresh);
+    }
     for (const [key, value] of Object.entries(changes)) {
       if (value !== undefined) {
         Object.assign(buyer, { [key]: key === 'Email' || key === 'Mobile' ? value.trim() : value });
@@ -243,7 +269,7 @@ export function unitRoutes(app: FastifyInstance, ctx: Context): void {
     if (dateOfBirthInLong !== undefined) {
       buyer.DateOfBirthInLong = dateOfBirthInLong;
     }
-    buyer.CustomerKycDocuments.push(...kyc.records);
+    buyer.CustomerKycDocuments.push(...fresh);
     const message = 'Details updated successfully.';
     return ok(unitCustomerView(buyer), message, { Msg: message });
   });
@@ -268,8 +294,15 @@ export function unitRoutes(app: FastifyInstance, ctx: Context): void {
     if (problem !== undefined || 'problem' in kyc) {
       return refused(problem ?? 'The document could not be saved.');
     }
-    buyer.CustomerKycDocuments.push(...kyc.records);
-    return ok(kyc.records[0] ?? null, 'Document saved.');
+    const fresh = newKycRecords(buyer, kyc.records);
+    if (typeof fresh === 'string') {
+      return refused(fresh);
+    }
+    buyer.CustomerKycDocuments.push(...fresh);
+    // A file already on record is answered with the record that holds it.
+    const name = kyc.records[0]?.Image?.Name;
+    const saved = fresh[0] ?? buyer.CustomerKycDocuments.find((d) => d.Image?.Name === name);
+    return ok(saved ?? null, 'Document saved.');
   });
 
   app.get('/CompanyKycDocType/GetAll', async (request) => {

@@ -2,6 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import type { TextareaCustomEvent } from '@ionic/angular';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { AppEnvironment, ENVIRONMENT } from '../../environments/environment.model';
+import type { InfiniteScrollCustomEvent } from '@ionic/angular';
 import { CommentsPage } from './comments.page';
 
 const ENV: AppEnvironment = {
@@ -11,7 +12,17 @@ const ENV: AppEnvironment = {
   defaultAvatar: 'https://bo.test/avatar.png',
 };
 
-function setUp() {
+const TWO = [
+  { CustomerName: 'PRIYA nair', Comment: 'Hi', ProfileUrl: '', CreatedDate: null },
+  {
+    CustomerName: 'kabir shah',
+    Comment: 'Yo',
+    ProfileUrl: '/api/files/k.svg',
+    CreatedDate: null,
+  },
+];
+
+function setUp(data: unknown[] = TWO) {
   const dismiss = vi.fn(async () => true);
   const shown = { dismiss };
   TestBed.configureTestingModule({
@@ -21,15 +32,7 @@ function setUp() {
     ],
   });
   const fixture = TestBed.createComponent(CommentsPage);
-  fixture.componentRef.setInput('data', [
-    { CustomerName: 'PRIYA nair', Comment: 'Hi', ProfileUrl: '', CreatedDate: null },
-    {
-      CustomerName: 'kabir shah',
-      Comment: 'Yo',
-      ProfileUrl: '/api/files/k.svg',
-      CreatedDate: null,
-    },
-  ]);
+  fixture.componentRef.setInput('data', data);
   fixture.detectChanges();
   return { fixture, dismiss, el: fixture.nativeElement as HTMLElement };
 }
@@ -65,5 +68,33 @@ describe('CommentsPage', () => {
     fixture.componentInstance.backClick();
     await vi.waitFor(() => expect(dismiss).toHaveBeenCalledTimes(2));
     expect(dismiss).toHaveBeenLastCalledWith(undefined, undefined);
+  });
+
+  it('draws a long list forty rows at a time, in order, as the end comes near', () => {
+    const many = Array.from({ length: 95 }, (_, i) => ({
+      CustomerName: `c${i + 1}`,
+      Comment: `comment ${i + 1}`,
+      ProfileUrl: '',
+      CreatedDate: null,
+    }));
+    const { fixture, el } = setUp(many);
+    const drawn = () => Array.from(el.querySelectorAll('.text')).map((n) => n.textContent);
+    const complete = vi.fn(async () => undefined);
+    const nearEnd = { target: { complete } } as unknown as InfiniteScrollCustomEvent;
+    const more = () =>
+      (
+        fixture.componentInstance as unknown as { drawMore(e: InfiniteScrollCustomEvent): void }
+      ).drawMore(nearEnd);
+
+    expect(drawn()).toEqual(many.slice(0, 40).map((c) => c.Comment));
+    expect(el.querySelector('ion-infinite-scroll')).not.toBeNull();
+    more();
+    fixture.detectChanges();
+    expect(drawn()).toEqual(many.slice(0, 80).map((c) => c.Comment));
+    more();
+    fixture.detectChanges();
+    expect(drawn()).toEqual(many.map((c) => c.Comment));
+    expect(complete).toHaveBeenCalledTimes(2);
+    expect(el.querySelector('ion-infinite-scroll')).toBeNull();
   });
 });

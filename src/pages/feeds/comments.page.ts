@@ -7,13 +7,14 @@ import {
   input,
   signal,
 } from '@angular/core';
-import type { TextareaCustomEvent } from '@ionic/angular';
+import type { InfiniteScrollCustomEvent, TextareaCustomEvent } from '@ionic/angular';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
@@ -23,6 +24,12 @@ import { ProjectPostComment } from '../../services/records';
 import { CapitalizeWordsPipe, TimeAgoPipe } from '../../shared/format.pipes';
 import { Overlays } from '../../shared/overlays.service';
 import { SafeUrl } from '../../shared/safe-url';
+
+/**
+ * Rows drawn at first, and added each time the customer scrolls near the end: a post with
+ * thousands of comments opens at once, and every comment is still reached by scrolling.
+ */
+export const COMMENT_ROWS_AT_ONCE = 40;
 
 /** The comments of one post, as a modal; its only result is the text it closes with. */
 @Component({
@@ -40,6 +47,7 @@ import { SafeUrl } from '../../shared/safe-url';
     IonContent,
     IonFooter,
     IonTextarea,
+    IonInfiniteScroll,
     CapitalizeWordsPipe,
     TimeAgoPipe,
   ],
@@ -55,13 +63,19 @@ export class CommentsPage implements OnInit {
   readonly text = signal('');
   readonly fallBackImg = 'assets/imgs/profile_inactive.svg';
 
-  protected readonly rows = computed(() =>
+  /** How many comments, from the first, are drawn. */
+  private readonly drawn = signal(COMMENT_ROWS_AT_ONCE);
+
+  private readonly allRows = computed(() =>
     this.commentsData().map((comment) => ({
       comment,
       avatar:
         (comment?.ProfileUrl ? this.safeUrl.resolve(comment.ProfileUrl) : null) ?? this.fallBackImg,
     })),
   );
+  /** The same row objects each time, so that drawing more leaves the drawn rows untouched. */
+  protected readonly rows = computed(() => this.allRows().slice(0, this.drawn()));
+  protected readonly moreToDraw = computed(() => this.drawn() < this.commentsData().length);
 
   constructor() {
     addIcons({ arrowBack });
@@ -71,6 +85,12 @@ export class CommentsPage implements OnInit {
     const comments = this.data();
     this.commentsData.set(Array.isArray(comments) ? comments : []);
     this.text.set(this.draft());
+  }
+
+  /** The end of the drawn rows came near: draw the next ones, then listen for the end again. */
+  protected drawMore(event: InfiniteScrollCustomEvent): void {
+    this.drawn.update((n) => n + COMMENT_ROWS_AT_ONCE);
+    void event.target.complete();
   }
 
   comment(event: TextareaCustomEvent): void {

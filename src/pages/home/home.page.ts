@@ -35,6 +35,7 @@ import {
 } from '../../services/records';
 import { CapitalizeWordsPipe, MoneyTransferPipe, TimeAgoPipe } from '../../shared/format.pipes';
 import { LoaderService } from '../../shared/loader.service';
+import { MarkupLinksDirective } from '../../shared/markup-links.directive';
 import { OfflineLineComponent } from '../../shared/offline-line.component';
 import { oldestOf, reloadOnReconnect } from '../../shared/reconnect';
 import { SafeUrl } from '../../shared/safe-url';
@@ -95,6 +96,7 @@ function listOf<T>(value: unknown): T[] {
     TimeAgoPipe,
     CapitalizeWordsPipe,
     OfflineLineComponent,
+    MarkupLinksDirective,
   ],
 })
 export class HomePage implements OnInit {
