@@ -33,10 +33,22 @@ async function pageQueries(stack: Stack): Promise<string[]> {
     .filter((query) => !query.includes('PageSize:5,'));
 }
 
-/** Scrolls until the feed holds `count` posts (the endless loader fetches as it comes into view). */
-async function scrollUntil(page: Page, count: number): Promise<void> {
+/** Feed pages of 20 asked for so far and not spoiled by a fault (not the home's preview of 5). */
+async function pagesAsked(stack: Stack): Promise<number> {
+  return (await requestsTo(stack, '/ProjectPost/GetAll')).filter(
+    (r) => r.fault === undefined && !decodeURIComponent(r.url).includes('PageSize:5,'),
+  ).length;
+}
+
+/**
+ * Scrolls until the feed holds `count` posts (the endless loader fetches as it comes into view),
+ * flicking only once every page asked for is shown: a flick while a page is on its way would ask
+ * for the one after it too.
+ */
+async function scrollUntil(page: Page, stack: Stack, count: number): Promise<void> {
   await expect(async () => {
-    if ((await posts(page).count()) < count) {
+    const shown = await posts(page).count();
+    if (shown < count && (await pagesAsked(stack)) * 20 <= shown) {
       await scrollDown(page);
     }
     expect(await posts(page).count(), 'posts in the feed').toBeGreaterThanOrEqual(count);
@@ -80,8 +92,8 @@ test.describe('project feed', () => {
     await expect(posts(page)).toHaveCount(20);
     expect(((await posts(page).first().textContent()) ?? '').includes(SLAB_POST)).toBeTruthy();
 
-    await scrollUntil(page, 40);
-    await scrollUntil(page, 45);
+    await scrollUntil(page, stack, 40);
+    await scrollUntil(page, stack, 45);
     expect(
       ((await posts(page).last().textContent()) ?? '').includes(
         'Welcome to the Crestmoor updates feed!',
@@ -109,6 +121,7 @@ test.describe('project feed', () => {
 
   test('the post block: avatar, names, age, carousel with dots, logo alone or nothing', async ({
     page,
+    stack,
   }) => {
     await openFeed(page);
     const slab = post(page, SLAB_POST);
@@ -132,7 +145,7 @@ test.describe('project feed', () => {
     );
     expect(await plain.locator('swiper-container, .logo-frame').count()).toBe(0);
     // No pictures but a logo: the logo alone.
-    await scrollUntil(page, 20);
+    await scrollUntil(page, stack, 20);
     const logoOnly = post(page, 'Tower crane 2 was raised');
     expect((await logoOnly.locator('.logo-frame img').getAttribute('src')) ?? '').toMatch(
       new RegExp(`/api/files/${servedName('logo-crestmoor.svg')}$`),
@@ -466,7 +479,7 @@ test.describe('project feed faults', () => {
       await page.getByRole('button', { name: 'Try again' }).tap();
       await expect(posts(page).nth(39)).toBeVisible();
       // Paging goes on from there.
-      await scrollUntil(page, 45);
+      await scrollUntil(page, stack, 45);
     });
   }
 
