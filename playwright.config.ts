@@ -33,7 +33,9 @@ export default defineConfig({
     actionTimeout: WAIT_MS,
     // A navigation loads and starts the whole app: twice any other wait.
     navigationTimeout: WAIT_MS * 2,
-    trace: 'retain-on-failure',
+    // DOM snapshots of every step, the network, the console and the sources: the screencast of
+    // every test costs a third more time on a loaded machine (--trace on records it too).
+    trace: { mode: 'retain-on-failure', screenshots: false },
     screenshot: { mode: 'only-on-failure', fullPage: true },
   },
   projects: [
