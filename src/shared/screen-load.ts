@@ -2,8 +2,10 @@ import { DestroyRef, Signal, computed, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Observable, Subscription, map } from 'rxjs';
 import { Known, LastKnown } from '../app/last-known';
+import { LoaderService } from './loader.service';
 import { reloadOnReconnect } from './reconnect';
 import { FailureKind, failureKind } from './tab-load';
+import { withLoader } from './with-loader';
 
 /** `loading` from a load's start until its first value or its failure. */
 export type LoadStatus = 'loading' | 'loaded' | 'failed';
@@ -17,6 +19,8 @@ export interface ScreenLoadOptions<T> {
    * itself when the connection comes back.
    */
   keptAs?: () => string;
+  /** Shows the blocking indicator while a load is out. */
+  blocking?: boolean;
 }
 
 /** A screen's data, as the screen shows it. */
@@ -41,16 +45,20 @@ export function screenLoad<T>(options: ScreenLoadOptions<T>): ScreenLoad<T> {
   const { keptAs } = options;
   const lastKnown = keptAs === undefined ? null : inject(LastKnown);
   const destroyRef = inject(DestroyRef);
+  const loader = options.blocking === true ? inject(LoaderService) : null;
   // The latest value stays while a reload runs and when one fails.
   const shown = signal<Known<T> | null>(null);
   const status = signal<LoadStatus>('loading');
   const failure = signal<FailureKind | null>(null);
   let running: Subscription | undefined;
 
-  const source = (): Observable<Known<T>> =>
-    keptAs === undefined || lastKnown === null
-      ? options.request().pipe(map((answer) => ({ answer, asOf: null })))
-      : lastKnown.through(keptAs(), options.request());
+  const source = (): Observable<Known<T>> => {
+    const known =
+      keptAs === undefined || lastKnown === null
+        ? options.request().pipe(map((answer) => ({ answer, asOf: null })))
+        : lastKnown.through(keptAs(), options.request());
+    return loader === null ? known : known.pipe(withLoader(loader));
+  };
 
   const reload = () => {
     running?.unsubscribe();
