@@ -77,8 +77,8 @@ export class Session {
   }
 
   /** Entering the main tabs: the swipe-back gesture of the top-level stack goes off for good. */
-  enterTabs(): void {
-    void this.nav.navigateRoot('/tabs');
+  enterTabs(options: { animated?: boolean } = {}): void {
+    void this.nav.navigateRoot('/tabs', options);
     if (this.outlet) {
       this.outlet.swipeGesture = false;
     }

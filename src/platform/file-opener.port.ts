@@ -1,6 +1,7 @@
 import { DOCUMENT, Injectable, inject } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import { FileOpener } from '@capacitor-community/file-opener';
+import { AnimationController } from '@ionic/angular/animation-controller';
 import { OverlayGate } from '../app/overlay-gate';
 import { LoaderService } from '../shared/loader.service';
 import { FileSystemPort } from './file-system.port';
@@ -11,6 +12,7 @@ import {
   pageWidthOf,
 } from '../shared/documents/file-viewer.modal';
 import { PdfPainter } from '../shared/documents/pdf-painter';
+import { viewerEntrance } from '../shared/documents/viewer-entrance';
 
 /**
  * Opens a file the app saved, given the URI its write returned; `title` is the document's own
@@ -25,7 +27,7 @@ import { PdfPainter } from '../shared/documents/pdf-painter';
 export abstract class FileOpenerPort {
   abstract open(uri: string, title?: string, note?: string, written?: string): Promise<void>;
 
-  /** Called when a file to open is on its way (a tap on a document), before it exists. */
+  /** Called when a file to open may come: a screen of documents opens, a document is tapped. */
   prepare(): void {
     // The phone's own viewer needs nothing ahead.
   }
@@ -57,8 +59,9 @@ export class InAppFileOpener extends FileOpenerPort {
   private readonly overlays = inject(OverlayGate);
   private readonly painter = inject(PdfPainter);
   private readonly view = inject(DOCUMENT).defaultView;
+  private readonly entrance = viewerEntrance(inject(AnimationController));
 
-  /** pdf.js loads and starts its worker while the document is fetched and made. */
+  /** pdf.js loads and starts its worker before the document is fetched and made. */
   override prepare(): void {
     this.painter.warm();
   }
@@ -86,6 +89,8 @@ export class InAppFileOpener extends FileOpenerPort {
       const modal = await this.modalCtrl.create({
         component: FileViewerComponent,
         componentProps: { file },
+        // Shown only once its entrance has ended: a short one.
+        enterAnimation: this.entrance,
         // Names the dialog for screen readers, as its title names it on screen.
         htmlAttributes: { 'aria-label': file.title?.trim() || file.name },
       });
