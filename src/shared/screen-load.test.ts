@@ -150,4 +150,24 @@ describe('screenLoad', () => {
     reload();
     expect(indicator).toEqual([]);
   });
+
+  it('a deferred load waits for its first reload; each value is applied before it is shown', () => {
+    const applied: [string, unknown][] = [];
+    const { load, state, reload, requests } = setup({
+      deferred: true,
+      apply: (value) => applied.push([value, load.value()]),
+    });
+    expect(requests.length).toBe(0);
+    expect(state()).toEqual(['idle', null, null, null]);
+    reload();
+    expect(state()).toEqual(['loading', null, null, null]);
+    requests[0].next('first');
+    reload();
+    requests[1].next('second');
+    expect(applied).toEqual([
+      ['first', null],
+      ['second', 'first'],
+    ]);
+    expect(state()).toEqual(['loaded', 'second', null, null]);
+  });
 });

@@ -7,8 +7,8 @@ import { reloadOnReconnect } from './reconnect';
 import { FailureKind, failureKind } from './tab-load';
 import { withLoader } from './with-loader';
 
-/** `loading` from a load's start until its first value or its failure. */
-export type LoadStatus = 'loading' | 'loaded' | 'failed';
+/** `loading` from a load's start until its first value or its failure; `idle` before a deferred first load. */
+export type LoadStatus = 'idle' | 'loading' | 'loaded' | 'failed';
 
 export interface ScreenLoadOptions<T> {
   /** The request, asked anew for every load, so it reads the context as it is then. */
@@ -21,6 +21,10 @@ export interface ScreenLoadOptions<T> {
   keptAs?: () => string;
   /** Shows the blocking indicator while a load is out. */
   blocking?: boolean;
+  /** Applies each value as it lands, before `value` shows it. */
+  apply?: (value: T) => void;
+  /** The first load waits for the first `reload()`, for a screen that learns its context first. */
+  deferred?: boolean;
 }
 
 /** A screen's data, as the screen shows it. */
@@ -48,7 +52,7 @@ export function screenLoad<T>(options: ScreenLoadOptions<T>): ScreenLoad<T> {
   const loader = options.blocking === true ? inject(LoaderService) : null;
   // The latest value stays while a reload runs and when one fails.
   const shown = signal<Known<T> | null>(null);
-  const status = signal<LoadStatus>('loading');
+  const status = signal<LoadStatus>(options.deferred === true ? 'idle' : 'loading');
   const failure = signal<FailureKind | null>(null);
   let running: Subscription | undefined;
 
@@ -68,6 +72,7 @@ export function screenLoad<T>(options: ScreenLoadOptions<T>): ScreenLoad<T> {
       .pipe(takeUntilDestroyed(destroyRef))
       .subscribe({
         next: (known) => {
+          options.apply?.(known.answer);
           shown.set(known);
           status.set('loaded');
         },
@@ -83,7 +88,9 @@ export function screenLoad<T>(options: ScreenLoadOptions<T>): ScreenLoad<T> {
   if (keptAs !== undefined) {
     reloadOnReconnect(() => asOf() !== null, reload);
   }
-  reload();
+  if (options.deferred !== true) {
+    reload();
+  }
   return {
     value: computed(() => shown()?.answer ?? null),
     status: status.asReadonly(),
