@@ -17,7 +17,6 @@ import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
@@ -29,7 +28,7 @@ import { moneyTransfer } from '../../shared/money';
 import { OfflineLineComponent } from '../../shared/offline-line.component';
 import { screenLoad } from '../../shared/screen-load';
 import { CustomersKycPage } from './customers-kyc.page';
-import { OverlayGate } from '../../app/overlay-gate';
+import { Overlays } from '../../shared/overlays.service';
 
 /** The due card: a positive due formatted, "0" for a negative one, "₹ 0" at exactly zero, nothing while unknown. */
 export function dueText(due: unknown): string {
@@ -104,8 +103,7 @@ export class UnitDetailsPage implements ViewWillEnter {
   private readonly api = inject(ApiService);
   private readonly navExtras = inject(NavExtras);
   private readonly nav = inject(NavController);
-  private readonly modalCtrl = inject(ModalController);
-  private readonly overlays = inject(OverlayGate);
+  private readonly overlays = inject(Overlays);
   private readonly route = inject(ActivatedRoute);
 
   readonly unitId = signal(this.route.snapshot.paramMap.get('id') ?? '').asReadonly();
@@ -167,12 +165,11 @@ export class UnitDetailsPage implements ViewWillEnter {
   }
 
   async openDocuments(): Promise<void> {
-    const modal = await this.modalCtrl.create({
+    await this.overlays.modal({
       component: CustomersKycPage,
       componentProps: { id: this.unitId(), customerId: this.data().CustomerId ?? null },
       htmlAttributes: { 'aria-label': 'Customer Documents' },
     });
-    await this.overlays.present(modal);
   }
 
   protected open(link: LinkCard): void {

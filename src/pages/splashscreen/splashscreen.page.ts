@@ -1,6 +1,7 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, inject } from '@angular/core';
 import type { ViewDidEnter } from '@ionic/angular';
 import { NavController } from '@ionic/angular/nav-controller';
+import { AppNavigation } from '../../app/app-navigation';
 import { Session } from '../../app/session';
 
 const SPLASH_MS = 2000;
@@ -13,6 +14,7 @@ const SPLASH_MS = 2000;
 })
 export class SplashscreenPage implements OnInit, ViewDidEnter {
   private readonly session = inject(Session);
+  private readonly navigation = inject(AppNavigation);
   private readonly nav = inject(NavController);
   private readonly destroyRef = inject(DestroyRef);
 
@@ -43,7 +45,7 @@ export class SplashscreenPage implements OnInit, ViewDidEnter {
   async openApp(): Promise<void> {
     await this.session.load();
     if (this.session.signedIn()) {
-      this.session.enterTabs({ animated: false });
+      this.navigation.enterTabs({ animated: false });
     } else {
       // Root navigation ends this splash, so a later return to it starts afresh.
       void this.nav.navigateRoot('/login', { animated: false });

@@ -173,6 +173,10 @@ export class DocumentRenderer {
     try {
       const note = shownAsOf(kept.asOf, this.network.online());
       await this.opener.open(copy.uri, job.title ?? copy.title, note);
+      // A viewer without our line: the note comes as a toast behind it.
+      if (note && !this.opener.showsNote) {
+        void this.loader.showToast(note);
+      }
     } catch (err) {
       // The file went (the phone cleared the app's data): as without a copy.
       log.failure('The saved copy could not be opened', err);
