@@ -63,6 +63,7 @@ module.exports = tseslint.config(
       'ios/**',
       'e2e/artifacts/**',
       'coverage/**',
+      'generated/**',
     ],
   },
   {
@@ -100,6 +101,22 @@ module.exports = tseslint.config(
       '@angular-eslint/component-class-suffix': [
         'error',
         { suffixes: ['Page', 'Component', 'Root'] },
+      ],
+    },
+  },
+  {
+    // Overlays go on screen only through the Overlays service, which passes them through the
+    // gate: one presented beside it can leave the whole page hidden from screen readers.
+    files: ['src/**/*.ts'],
+    ignores: ['src/shared/overlays.service.ts', 'src/app/overlay-gate.ts', 'src/**/*.test.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector:
+            "CallExpression[callee.type='MemberExpression'][callee.property.name='present'], CallExpression[callee.type='MemberExpression'][callee.property.value='present']",
+          message: 'Show overlays through the Overlays service (src/shared/overlays.service.ts).',
+        },
       ],
     },
   },

@@ -7,6 +7,7 @@ import { APP_INPUTS, isFresh, STAMP } from '../e2e/helpers/build';
 import { ROOT } from '../e2e/helpers/paths';
 // The build guard of npm test owns what the first page loads and what must stay out of it.
 import { LAZY_ONLY, initialFiles } from '../scripts/build-guard';
+import { writeEntryLists } from '../scripts/entry-lists';
 
 export { initialFiles };
 
@@ -49,6 +50,7 @@ const BUILDS: Build[] = [
  * anchors; a build newer than all of its inputs is kept, unless `always`.
  */
 export function buildAll(always: boolean): void {
+  writeEntryLists();
   for (const build of BUILDS) {
     if (!always && isFresh(build.out, build.inputs)) {
       continue;

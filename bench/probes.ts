@@ -6,12 +6,21 @@ import { gzipSync } from 'node:zlib';
 export const CPU_SLOWDOWN = 4;
 
 export interface Marks {
-  splashTimer?: number;
+  /** The frame after the first page the framework drew: an Ionic page on screen, hydrated. */
+  firstPage?: number;
+  /** When the app's splash screen was made (the last one, if made again): its 2000 ms timer starts. */
+  splashMade?: number;
+  /** The frame after the login's e-mail field was shown, opaque and at rest, and took a tap. */
+  usable?: number;
+  /** The frame after a unit card was painted on screen (its page perhaps still entering). */
   cards?: number;
+  /** The time stamp of the tap's own input event. */
   tap?: number;
   written?: number;
-  /** The frame after the viewer replaced "Opening the document…" with its first page. */
+  /** The frame after the viewer's first page was painted, the viewer perhaps still entering. */
   painted?: number;
+  /** The frame after the viewer was fully shown: opaque, at rest, its first page painted. */
+  shown?: number;
   longTasks: [start: number, duration: number][];
 }
 
@@ -21,44 +30,160 @@ declare global {
   }
 }
 
-/** Added to a context as an init script: sets window.benchMarks as the page goes. */
+/**
+ * Added to a context as an init script: sets window.benchMarks as the page goes, from what is on
+ * screen. Each frame while a mark is due, the page's state is read; a mark is the time of the
+ * frame after the one that showed it. The same watcher runs in the app and in the blank apps.
+ */
 export function watchPage(): void {
   const marks: Marks = { longTasks: [] };
   window.benchMarks = marks;
-  // The splash's own 2000 ms timer: the first one the page starts.
-  const setTimer = window.setTimeout.bind(window);
-  window.setTimeout = ((handler: TimerHandler, delay?: number, ...rest: unknown[]) => {
-    if (delay === 2000 && marks.splashTimer === undefined && typeof handler === 'function') {
-      const original = handler as (...args: unknown[]) => void;
-      handler = (...args: unknown[]) => {
-        marks.splashTimer ??= performance.now();
-        original(...args);
-      };
+
+  /** The element's parent as it is drawn: through slots and out of shadow roots. */
+  const drawnParent = (el: Element): Element | null =>
+    el.assignedSlot ?? el.parentElement ?? (el.getRootNode() as ShadowRoot).host ?? null;
+  /**
+   * On screen in the viewport, nothing on the way hiding it (an Ionic component is hidden until
+   * it has rendered); `full`: also opaque (the product of opacities ≥ 0.99) with no animation running on
+   * the way, else at least faintly seen (above the 0.01 an Ionic entrance starts from).
+   */
+  const onScreen = (el: Element, full: boolean): boolean => {
+    const box = el.getBoundingClientRect();
+    if (
+      box.width === 0 ||
+      box.height === 0 ||
+      box.bottom <= 0 ||
+      box.right <= 0 ||
+      box.top >= innerHeight ||
+      box.left >= innerWidth
+    ) {
+      return false;
     }
-    return setTimer(handler, delay, ...rest);
-  }) as typeof window.setTimeout;
-  let paintSeen = false;
-  new MutationObserver(() => {
-    if (marks.cards === undefined && document.body?.textContent?.includes('Balance Amount')) {
-      marks.cards = performance.now();
-    }
-    if (marks.tap !== undefined && marks.painted === undefined && !paintSeen) {
-      const viewer = document.querySelector('velmora-file-viewer');
-      if (viewer?.querySelector('canvas.pdf-page') && !viewer.querySelector('.viewer-note')) {
-        paintSeen = true;
-        requestAnimationFrame(() => {
-          marks.painted = performance.now();
-          paintSeen = false;
-        });
+    let alpha = 1;
+    for (let n: Element | null = el; n; n = drawnParent(n)) {
+      const classes = n.classList;
+      if (classes.contains('ion-page-invisible') || classes.contains('ion-page-hidden')) {
+        return false;
+      }
+      const style = getComputedStyle(n);
+      if (style.visibility !== 'visible' || style.display === 'none') {
+        return false;
+      }
+      alpha *= Number(style.opacity);
+      if (full && n.getAnimations().some((a) => a.playState === 'running')) {
+        return false;
       }
     }
-  }).observe(document, { subtree: true, childList: true, characterData: true });
+    return full ? alpha >= 0.99 : alpha > 0.02;
+  };
+  // Ionic keeps a component hidden until it has rendered (hydrated).
+  const hydrated = (root: Element): boolean =>
+    Array.from(root.querySelectorAll('*')).every(
+      (el) => !el.localName.startsWith('ion-') || getComputedStyle(el).visibility !== 'hidden',
+    );
+
+  const firstPage = (): boolean =>
+    Array.from(document.querySelectorAll('.ion-page')).some(
+      (page) => page.localName !== 'ion-app' && onScreen(page, false) && hydrated(page),
+    );
+  const usable = (): boolean => {
+    const field = document.querySelector('velmora-login ion-input input[inputmode="email"]');
+    if (!field || !onScreen(field, true)) {
+      return false;
+    }
+    const box = field.getBoundingClientRect();
+    const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+    return hit !== null && field.closest('ion-input')?.contains(hit) === true;
+  };
+  const cards = (): boolean =>
+    Array.from(document.querySelectorAll('velmora-home .unit-card')).some(
+      (card) => card.textContent?.includes('Balance Amount') === true && onScreen(card, false),
+    );
+  const viewerPage = (): Element | null => {
+    const viewer = document.querySelector('velmora-file-viewer');
+    return viewer && !viewer.querySelector('.viewer-note')
+      ? viewer.querySelector('canvas.pdf-page')
+      : null;
+  };
+
+  type Due = 'firstPage' | 'usable' | 'cards' | 'painted' | 'shown';
+  const checks: Record<Due, () => boolean> = {
+    firstPage,
+    usable,
+    cards,
+    painted: () => viewerPage() !== null,
+    shown: () => {
+      const canvas = viewerPage();
+      return canvas !== null && onScreen(canvas, true);
+    },
+  };
+  /** The marks that can still come with the page as it is now. */
+  const due = (): Due[] => {
+    const list: Due[] = [];
+    if (marks.firstPage === undefined) {
+      list.push('firstPage');
+    }
+    if (marks.usable === undefined && document.querySelector('velmora-login')) {
+      list.push('usable');
+    }
+    if (marks.cards === undefined && document.querySelector('velmora-home')) {
+      list.push('cards');
+    }
+    if (marks.tap !== undefined && document.querySelector('velmora-receipts')) {
+      list.push(...(['painted', 'shown'] as const).filter((key) => marks[key] === undefined));
+    }
+    return list;
+  };
+  let looping = false;
+  const frame = (): void => {
+    const seen = due().filter((key) => checks[key]());
+    requestAnimationFrame(() => {
+      // The frame after the one that showed it.
+      const now = performance.now();
+      for (const key of seen) {
+        marks[key] ??= now;
+      }
+      if (due().length > 0) {
+        frame();
+      } else {
+        looping = false;
+      }
+    });
+  };
+  const wake = (): void => {
+    if (!looping && due().length > 0) {
+      looping = true;
+      requestAnimationFrame(frame);
+    }
+  };
+  new MutationObserver((records) => {
+    for (const record of records) {
+      for (const node of record.addedNodes) {
+        if (node instanceof Element && node.localName === 'app-splashscreen') {
+          marks.splashMade = performance.now();
+        }
+      }
+    }
+    wake();
+  }).observe(document, {
+    subtree: true,
+    childList: true,
+    characterData: true,
+    attributeFilter: ['class'],
+  });
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) {
       marks.longTasks.push([entry.startTime, entry.duration]);
     }
   }).observe({ type: 'longtask', buffered: true });
-  addEventListener('touchstart', () => (marks.tap = performance.now()), { capture: true });
+  addEventListener(
+    'touchstart',
+    (event) => {
+      marks.tap = event.timeStamp;
+      wake();
+    },
+    { capture: true },
+  );
   // A receipt counts as written when the file system's IndexedDB write of a .pdf succeeds.
   const put = IDBObjectStore.prototype.put;
   IDBObjectStore.prototype.put = function (this: IDBObjectStore, ...args: Parameters<typeof put>) {
@@ -76,7 +201,7 @@ export const marksOf = (page: Page): Promise<Marks> => page.evaluate(() => windo
 export const clearReceiptMarks = (page: Page): Promise<void> =>
   page.evaluate(() => {
     const marks = window.benchMarks;
-    marks.tap = marks.written = marks.painted = undefined;
+    marks.tap = marks.written = marks.painted = marks.shown = undefined;
   });
 
 export async function slowCpu(page: Page): Promise<CDPSession> {
@@ -236,23 +361,43 @@ export async function fcpOf(page: Page): Promise<number> {
   return (await entry.jsonValue()) as number;
 }
 
-/** The page's largest contentful paint so far (the browser reports each larger one). */
-export function lcpOf(page: Page): Promise<number> {
-  return page.evaluate(
-    () =>
-      new Promise<number>((resolve) => {
-        new PerformanceObserver((list) => {
-          resolve(list.getEntries().at(-1)?.startTime ?? 0);
-        }).observe({ type: 'largest-contentful-paint', buffered: true });
-      }),
-  );
-}
-
 /** The longest main-thread task that overlaps [from, to]. */
 export function longestTask(marks: Marks, from: number, to: number): number {
   return marks.longTasks
     .filter(([start, duration]) => start < to && start + duration > from)
     .reduce((max, [, duration]) => Math.max(max, duration), 0);
+}
+
+/**
+ * Counts the page's requests and tells when it has settled: nothing in flight and nothing
+ * started or finished for `quietMs`.
+ */
+export function requestsOf(page: Page): {
+  count(): number;
+  settled(quietMs: number): Promise<void>;
+} {
+  let inFlight = 0;
+  let count = 0;
+  let last = Date.now();
+  page.on('request', () => {
+    inFlight++;
+    count++;
+    last = Date.now();
+  });
+  const ended = (): void => {
+    inFlight--;
+    last = Date.now();
+  };
+  page.on('requestfinished', ended);
+  page.on('requestfailed', ended);
+  return {
+    count: () => count,
+    settled: async (quietMs) => {
+      while (inFlight > 0 || Date.now() - last < quietMs) {
+        await new Promise((resolve) => setTimeout(resolve, 50));
+      }
+    },
+  };
 }
 
 const COMPRESSIBLE = /^(text\/|application\/(json|javascript)|image\/svg)/;

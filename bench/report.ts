@@ -14,9 +14,11 @@ export interface Spread {
 
 export function spread(values: number[]): Spread {
   const sorted = [...values].sort((a, b) => a - b);
+  const middle = sorted.length >> 1;
   return {
     min: sorted[0],
-    median: sorted[Math.floor((sorted.length - 1) / 2)],
+    // An even count has two middles: their mean.
+    median: sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2,
     max: sorted[sorted.length - 1],
     runs: sorted.length,
   };
@@ -30,7 +32,7 @@ export interface Row {
   anchor?: Spread | number;
   /** The same blank app with zone.js. */
   zoneAnchor?: Spread | number;
-  /** app ÷ zoneless anchor, medians. */
+  /** Medians: app ÷ zoneless anchor; for a time, ÷ the zoneless anchor's first page. */
   ratio?: number;
   target: string;
   met: boolean | null;
@@ -50,7 +52,17 @@ function cells(value: Spread | number | null | undefined, digits: number): strin
   return [value.min, value.median, value.max].map((v) => v.toFixed(digits));
 }
 
-export function printTable(rows: Row[]): void {
+export interface Machine {
+  cores: number;
+  cpu: string;
+  loads: { at: string; phase: string; loadavg: number[] }[];
+}
+
+export function printTable(rows: Row[], machine: Machine): void {
+  const load = machine.loads.map((l) => l.loadavg[0].toFixed(1));
+  console.log(
+    `\n${machine.cores} cores (${machine.cpu}); load average (1 min) by phase: ${load.join(' → ')}`,
+  );
   console.log(
     '\n| measure | min | median | max | zoneless blank (median) | zone.js blank (median) | ratio | target | met |\n' +
       '| --- | --- | --- | --- | --- | --- | --- | --- | --- |',

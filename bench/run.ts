@@ -1,9 +1,10 @@
 // The benchmark. Builds the production app (with /api pointing at the local back office) and the
 // blank anchor app of bench/anchor twice (zoneless, as a new app is made today, and with zone.js),
-// then measures them in one run at CPU 4× on a phone viewport. Every timed figure is
-// min / median / max over RUNS runs after one warm-up run; targets compare with the zoneless
-// blank app. Prints a table, writes bench/results.json and exits non-zero when a target is missed;
-// a size budget that fails says so on its own line.
+// then measures them in one run at CPU 4× on a phone viewport, from what is on screen. Every
+// timed figure is min / median / max over RUNS runs after one warm-up run; sizes and heaps compare
+// with the zoneless blank app, times are given in units of its first page in the same run. Prints
+// the machine's load and a table, writes bench/results.json and exits non-zero when a target is
+// missed; a size budget that fails says so on its own line.
 //
 //   npm run bench                 build what changed, then measure
 //   npm run bench -- --build      build all three apps first, changed or not
@@ -11,7 +12,9 @@
 //   npm run bench -- --runs=11    more runs
 //   npm run bench -- --quick      one run of each measure, no warm-up, targets not judged, nothing
 //                                 written: only that every measure completes (run by npm test)
+import { cpus, loadavg } from 'node:os';
 import { requireChromium, startAppServer } from '../e2e/helpers';
+import { makeFeedPhotos } from '../backoffice/src/seed/photos';
 import {
   ANCHOR_WEB,
   APP_WEB,
@@ -38,6 +41,7 @@ import {
   type FeedRun,
   type ReceiptRun,
   type StartRun,
+  type WalkRound,
 } from './scenarios';
 
 const QUICK = process.argv.includes('--quick');
@@ -52,28 +56,39 @@ const WARM_UP = QUICK ? 0 : 1;
 /** The app's initial size above which the production build's own budget would fail. */
 const INITIAL_BUDGET_KIB = 143;
 const INITIAL_RATIO_TARGET = 1.0;
-const PAINT_RATIO_TARGET = 0.9;
 const BYTES_RATIO_TARGET = 1.1;
-const START_HEAP_RATIO_TARGET = 1.15;
-const CARDS_TARGET_MS = 250;
-const FIRST_WRITTEN_TARGET_MS = 600;
-const LATER_WRITTEN_TARGET_MS = 250;
-const FIRST_PAINTED_TARGET_MS = 700;
-const LATER_PAINTED_TARGET_MS = 400;
-const RECEIPT_LONG_TASK_MS = 100;
+const SETTLED_HEAP_RATIO_TARGET = 1.15;
+/** Times, in units of the zoneless blank app's first page in the same run. */
+const FIRST_PAGE_TARGET = 0.9;
+const USABLE_TARGET = 1.0;
+const CARDS_TARGET = 0.5;
+const FIRST_RECEIPT_TARGET = 1.2;
+const LATER_RECEIPT_TARGET = 0.8;
+const RECEIPT_LONG_TASK_MS = 50;
 const LATER_RECEIPTS = QUICK ? 1 : 2;
 const FEED_POSTS = 100;
 const FEED_PAGE = 20;
 const FEED_HEAP_RATIO = 3;
 const FEED_DOM_NODES = 4000;
 const FEED_SCROLL_LONG_TASK_MS = 50;
-const WALK_ROUNDS = QUICK ? 2 : 30;
-/** The round the last one is compared with: the session's caches are warm by then. */
-const WALK_BASE_ROUND = QUICK ? 1 : 10;
-const WALK_GROWTH_TARGET = 1.03;
+/** The splash's fixed wait, taken off the first usable screen. */
+const SPLASH_MS = 2000;
+/**
+ * The long session: the JS objects kept compared between rounds 10 and 30 (the session's caches
+ * are warm by then), and the heap after GC between rounds 100 and 150, by when V8's optimised
+ * code has levelled off.
+ */
+const WALK = QUICK
+  ? { rounds: 3, objects: [1, 2], heap: [2, 3] }
+  : { rounds: 150, objects: [10, 30], heap: [100, 150] };
+const OBJECTS_GROWTH_TARGET = 1.03;
+const HEAP_GROWTH_TARGET = 1.02;
 
-const SPLASH_TEXT = 'Powered by Velmora';
-const BLANK_TEXT = 'Ready to create an app?';
+/** The machine's load, as the bench goes. */
+const loads: { at: string; phase: string; loadavg: number[] }[] = [];
+function noteLoad(phase: string): void {
+  loads.push({ at: new Date().toISOString(), phase, loadavg: loadavg() });
+}
 
 /** Repeats `measure` WARM_UP + RUNS times, keeping the measured runs. */
 async function repeat<T>(measure: (i: number) => Promise<T>): Promise<T[]> {
@@ -86,6 +101,18 @@ async function repeat<T>(measure: (i: number) => Promise<T>): Promise<T[]> {
   }
   return kept;
 }
+
+/** Runs `phase`, noting the machine's load before and after it. */
+async function phase<T>(name: string, run: () => Promise<T>): Promise<T> {
+  noteLoad(`${name}: before`);
+  try {
+    return await run();
+  } finally {
+    noteLoad(`${name}: after`);
+  }
+}
+
+type Who = 'app' | 'anchor' | 'zone';
 
 async function main(): Promise<void> {
   requireChromium();
@@ -100,63 +127,86 @@ async function main(): Promise<void> {
   const leaked = lazyOnlyInInitial(stats, appInitial);
   const signedIn = signedInChunks(stats);
 
+  await makeFeedPhotos();
   const { backoffice, port, app } = await startBenchStack();
   const anchor = await startAppServer(port, ANCHOR_WEB);
   const zoneAnchor = await startAppServer(port, ZONE_ANCHOR_WEB);
   const browser = await launchBenchBrowser();
 
   try {
-    // Cold starts, the three apps taking turns so that all see the same machine.
+    // Cold starts, the three apps taking turns, each round in another order, so that all see
+    // the same machine.
     const fetchedBeforeSignIn: string[] = [];
-    const starts = await repeat(async (i) => ({
-      app: await coldStart(
-        browser,
-        app.url,
-        SPLASH_TEXT,
-        i === 0 ? (path) => fetchedBeforeSignIn.push(path) : undefined,
-      ),
-      anchor: await coldStart(browser, anchor.url, BLANK_TEXT),
-      zone: await coldStart(browser, zoneAnchor.url, BLANK_TEXT),
-    }));
+    const starts = await phase('cold starts', () =>
+      repeat(async (i) => {
+        const start: Record<Who, () => Promise<StartRun>> = {
+          app: () =>
+            coldStart(
+              browser,
+              app.url,
+              true,
+              i === 0 ? (path) => fetchedBeforeSignIn.push(path) : undefined,
+            ),
+          anchor: () => coldStart(browser, anchor.url, false),
+          zone: () => coldStart(browser, zoneAnchor.url, false),
+        };
+        const order: Who[] = ['app', 'anchor', 'zone'];
+        const run: Partial<Record<Who, StartRun>> = {};
+        for (let k = 0; k < order.length; k++) {
+          const who = order[(i + k) % order.length];
+          run[who] = await start[who]();
+        }
+        return run as Record<Who, StartRun>;
+      }),
+    );
     const earlySignedIn = fetchedBeforeSignIn.filter((file) => signedIn.has(file));
 
-    const { context, page, cdp } = await signedInPage(browser, app.url);
-    const cards = await repeat(() => cardsAfterSplash(page));
-    const receipts = await repeat(() => receiptSession(page, LATER_RECEIPTS));
+    const signed = await signedInPage(browser, app.url);
+    const cards = await phase('unit cards', () => repeat(() => cardsAfterSplash(signed.page)));
+    let feeds: FeedRun[] = [];
+    let feedNote = '';
+    await phase('feed', async () => {
+      try {
+        const freshStart = await fillFeedPages(signed.page, FEED_PAGE);
+        feeds = await repeat(async () => {
+          freshStart();
+          const run = await feedRun(signed.page, signed.cdp, FEED_POSTS, FEED_PAGE);
+          if (run.posts < FEED_POSTS) {
+            throw new Error(`only ${run.posts} posts could be loaded`);
+          }
+          return run;
+        });
+      } catch (err) {
+        if (QUICK) {
+          throw err;
+        }
+        feedNote = err instanceof Error ? err.message.split('\n')[0] : String(err);
+      }
+    });
+    await signed.context.close();
+
+    // Each session a fresh context, signed in through the login: nothing cached.
+    const receipts = await phase('receipts', () =>
+      repeat(() => receiptSession(browser, app.url, LATER_RECEIPTS)),
+    );
     const first: ReceiptRun[] = receipts.map(([one]) => one);
     const later: ReceiptRun[] = receipts.flatMap(([, ...more]) => more);
 
-    let feeds: FeedRun[] = [];
-    let feedNote = '';
-    try {
-      const freshStart = await fillFeedPages(page, FEED_PAGE);
-      feeds = await repeat(async () => {
-        freshStart();
-        const run = await feedRun(page, cdp, FEED_POSTS, FEED_PAGE);
-        if (run.posts < FEED_POSTS) {
-          throw new Error(`only ${run.posts} posts could be loaded`);
-        }
-        return run;
-      });
-    } catch (err) {
-      if (QUICK) {
-        throw err;
-      }
-      feedNote = err instanceof Error ? err.message.split('\n')[0] : String(err);
-    }
-    await context.close();
-
     // The long session at full speed: it measures what stays, not how fast.
-    const walker = await signedInPage(browser, app.url, false);
-    const walk = await longSession(walker.page, walker.cdp, WALK_ROUNDS, [
-      WALK_BASE_ROUND,
-      WALK_ROUNDS,
-    ]);
-    await walker.context.close();
+    const walk = await phase('long session', async () => {
+      const walker = await signedInPage(browser, app.url, false);
+      try {
+        return await longSession(walker.page, walker.cdp, WALK.rounds, WALK.objects);
+      } finally {
+        await walker.context.close();
+      }
+    });
 
-    const of = (key: keyof StartRun, who: 'app' | 'anchor' | 'zone'): Spread =>
-      spread(starts.map((s) => s[who][key]));
-    const startRow = (measure: string, unit: string, key: keyof StartRun, target: number): Row => {
+    const of = (key: keyof StartRun, who: Who): Spread =>
+      spread(starts.map((s) => s[who][key] ?? NaN));
+    /** The unit every time is given in: the zoneless blank app's first page in this run. */
+    const blankPage = of('firstPage', 'anchor').median;
+    const startRow = (measure: string, unit: string, key: keyof StartRun, target?: number): Row => {
       const [mine, blank] = [of(key, 'app'), of(key, 'anchor')];
       return {
         measure,
@@ -165,27 +215,24 @@ async function main(): Promise<void> {
         anchor: blank,
         zoneAnchor: of(key, 'zone'),
         ratio: mine.median / blank.median,
-        target: `≤ ${target.toFixed(2)} × zoneless`,
-        met: mine.median <= target * blank.median,
+        target: target === undefined ? 'report' : `≤ ${target.toFixed(2)} × zoneless`,
+        met: target === undefined ? true : mine.median <= target * blank.median,
       };
     };
-    const receiptRow = (
-      measure: string,
-      runs: ReceiptRun[],
-      key: 'written' | 'painted',
-      target: number,
-    ): Row => {
-      const figures = spread(runs.map((r) => r[key]));
+    /** A time against the blank app's first page; judged when a target is given. */
+    const timeRow = (measure: string, values: number[], target?: number): Row => {
+      const figures = spread(values);
       return {
         measure,
         unit: 'ms',
         app: figures,
-        target: `≤ ${target} ms`,
-        met: figures.median <= target,
+        ratio: figures.median / blankPage,
+        target: target === undefined ? 'report' : `≤ ${target.toFixed(2)} × blank's first page`,
+        met: target === undefined ? true : figures.median <= target * blankPage,
       };
     };
     const receiptTask = spread([...first, ...later].map((r) => r.longestTask));
-    const zoneHeap = of('heap', 'zone');
+    const settledZoneHeap = of('heap', 'zone');
     const feed =
       feedNote === ''
         ? {
@@ -194,10 +241,12 @@ async function main(): Promise<void> {
             scrollTask: spread(feeds.map((r) => r.longestScrollTask)),
           }
         : null;
-    const walkBase = walk[WALK_BASE_ROUND - 1];
-    const walkLast = walk[walk.length - 1];
-    const walkGrowth = walkLast.heap / walkBase.heap;
-    const objectsGrowth = (walkLast.objects ?? NaN) / (walkBase.objects ?? NaN);
+    const round = (n: number): WalkRound => walk[n - 1];
+    const [objectsFrom, objectsTo] = WALK.objects.map(round);
+    const [heapFrom, heapTo] = WALK.heap.map(round);
+    const objectsGrowth = (objectsTo.objects ?? NaN) / (objectsFrom.objects ?? NaN);
+    const heapGrowth = heapTo.heap / heapFrom.heap;
+    const last = walk[walk.length - 1];
 
     const rows: Row[] = [
       {
@@ -225,38 +274,59 @@ async function main(): Promise<void> {
         target: 'none',
         met: earlySignedIn.length === 0,
       },
-      startRow('first contentful paint', 'ms', 'fcp', PAINT_RATIO_TARGET),
-      startRow('largest contentful paint', 'ms', 'lcp', PAINT_RATIO_TARGET),
-      startRow('bytes until the first page shows, gzip -9', 'KiB', 'bytes', BYTES_RATIO_TARGET),
-      startRow('JS heap after GC at start', 'MiB', 'heap', START_HEAP_RATIO_TARGET),
+      startRow('static splash painted (first contentful paint)', 'ms', 'fcp'),
+      startRow('first page the framework draws', 'ms', 'firstPage', FIRST_PAGE_TARGET),
+      timeRow(
+        'first usable screen: the login takes a tap, less the 2000 ms splash',
+        starts.map((s) => (s.app.usable ?? NaN) - SPLASH_MS),
+        USABLE_TARGET,
+      ),
+      timeRow(
+        'first usable screen signed in: unit cards painted, less the 2000 ms splash',
+        cards.map((c) => c.painted - SPLASH_MS),
+        USABLE_TARGET,
+      ),
+      timeRow(
+        'unit cards painted after the splash timer',
+        cards.map((c) => c.afterTimer),
+        CARDS_TARGET,
+      ),
+      startRow(
+        'bytes until the first page the framework draws, gzip -9',
+        'KiB',
+        'bytes',
+        BYTES_RATIO_TARGET,
+      ),
+      startRow('JS heap after GC, settled', 'MiB', 'heap', SETTLED_HEAP_RATIO_TARGET),
+      startRow('requests until settled', 'count', 'requests'),
+      timeRow(
+        'first receipt, fresh context: tap to PDF written',
+        first.map((r) => r.written),
+      ),
+      timeRow(
+        'first receipt, fresh context: tap to page 1 painted',
+        first.map((r) => r.painted),
+      ),
+      timeRow(
+        'first receipt, fresh context: tap to viewer fully shown',
+        first.map((r) => r.shown),
+        FIRST_RECEIPT_TARGET,
+      ),
+      timeRow(
+        'later receipt: tap to PDF written',
+        later.map((r) => r.written),
+      ),
+      timeRow(
+        'later receipt: tap to page 1 painted',
+        later.map((r) => r.painted),
+      ),
+      timeRow(
+        'later receipt: tap to viewer fully shown',
+        later.map((r) => r.shown),
+        LATER_RECEIPT_TARGET,
+      ),
       {
-        measure: 'unit cards after the splash timer',
-        unit: 'ms',
-        app: spread(cards),
-        target: `≤ ${CARDS_TARGET_MS} ms`,
-        met: spread(cards).median <= CARDS_TARGET_MS,
-      },
-      receiptRow(
-        'first receipt in a session, tap to PDF written',
-        first,
-        'written',
-        FIRST_WRITTEN_TARGET_MS,
-      ),
-      receiptRow('later receipt, tap to PDF written', later, 'written', LATER_WRITTEN_TARGET_MS),
-      receiptRow(
-        'first receipt in a session, tap to first page painted',
-        first,
-        'painted',
-        FIRST_PAINTED_TARGET_MS,
-      ),
-      receiptRow(
-        'later receipt, tap to first page painted',
-        later,
-        'painted',
-        LATER_PAINTED_TARGET_MS,
-      ),
-      {
-        measure: 'longest main-thread task, tap to first page painted',
+        measure: 'longest main-thread task, tap to viewer fully shown',
         unit: 'ms',
         app: receiptTask,
         target: `≤ ${RECEIPT_LONG_TASK_MS} ms (max)`,
@@ -266,10 +336,10 @@ async function main(): Promise<void> {
         measure: `feed JS heap after GC, ${FEED_POSTS} posts`,
         unit: 'MiB',
         app: feed?.heap ?? null,
-        zoneAnchor: zoneHeap,
-        ratio: feed ? feed.heap.median / zoneHeap.median : undefined,
+        zoneAnchor: settledZoneHeap,
+        ratio: feed ? feed.heap.median / settledZoneHeap.median : undefined,
         target: `≤ ${FEED_HEAP_RATIO} × zone.js`,
-        met: feed ? feed.heap.median <= FEED_HEAP_RATIO * zoneHeap.median : null,
+        met: feed ? feed.heap.median <= FEED_HEAP_RATIO * settledZoneHeap.median : null,
         note: feedNote,
       },
       {
@@ -289,67 +359,80 @@ async function main(): Promise<void> {
         note: feedNote,
       },
       {
-        measure: `long session JS heap after GC, round ${WALK_BASE_ROUND}`,
+        measure: `long session JS objects kept, round ${WALK.objects[0]}`,
         unit: 'MiB',
-        app: walkBase.heap,
+        app: objectsFrom.objects ?? null,
         target: 'report',
         met: true,
       },
       {
-        measure: `long session JS heap after GC, round ${WALK_ROUNDS}`,
+        // The heap below also holds the code V8's optimising tiers make as functions get hot.
+        measure: `long session JS objects kept, round ${WALK.objects[1]}`,
         unit: 'MiB',
-        app: walkLast.heap,
-        ratio: walkGrowth,
-        target: `≤ ${WALK_GROWTH_TARGET.toFixed(2)} × round ${WALK_BASE_ROUND}`,
-        met: walkGrowth <= WALK_GROWTH_TARGET,
-      },
-      {
-        measure: `long session JS objects kept, round ${WALK_BASE_ROUND}`,
-        unit: 'MiB',
-        app: walkBase.objects ?? null,
-        target: 'report',
-        met: true,
-      },
-      {
-        measure: `long session JS objects kept, round ${WALK_ROUNDS}`,
-        unit: 'MiB',
-        app: walkLast.objects ?? null,
+        app: objectsTo.objects ?? null,
         ratio: objectsGrowth,
-        // The heap above also holds the code V8's optimising tiers make as functions get hot.
-        target: 'report (compiled code left out)',
-        met: true,
+        target: `≤ ${OBJECTS_GROWTH_TARGET.toFixed(2)} × round ${WALK.objects[0]}`,
+        met: objectsGrowth <= OBJECTS_GROWTH_TARGET,
       },
       {
-        // What the heap above grows by: one optimised code per function that got hot.
-        measure: `long session optimised code of the app, round ${WALK_ROUNDS}`,
+        measure: `long session JS heap after GC, rounds ${WALK.objects.join(' / ')}`,
         unit: 'MiB',
-        app: walkLast.optimised?.MiB ?? null,
-        target:
-          `report (${walkLast.optimised?.functions} functions; round ${WALK_BASE_ROUND}: ` +
-          `${walkBase.optimised?.MiB.toFixed(1)} MiB, ${walkBase.optimised?.functions})`,
+        app: objectsTo.heap,
+        ratio: objectsTo.heap / objectsFrom.heap,
+        target: `report (round ${WALK.objects[0]}: ${objectsFrom.heap.toFixed(1)})`,
         met: true,
       },
       {
-        measure: `long session elements in the page, round ${WALK_ROUNDS}`,
+        // What the heap grows by: one optimised code per function that got hot.
+        measure: `long session optimised code of the app, round ${WALK.objects[1]}`,
+        unit: 'MiB',
+        app: objectsTo.optimised?.MiB ?? null,
+        target:
+          `report (${objectsTo.optimised?.functions} functions; round ${WALK.objects[0]}: ` +
+          `${objectsFrom.optimised?.MiB.toFixed(1)} MiB, ${objectsFrom.optimised?.functions})`,
+        met: true,
+      },
+      {
+        measure: `long session JS heap after GC, round ${WALK.heap[0]}`,
+        unit: 'MiB',
+        app: heapFrom.heap,
+        target: 'report',
+        met: true,
+      },
+      {
+        measure: `long session JS heap after GC, round ${WALK.heap[1]}`,
+        unit: 'MiB',
+        app: heapTo.heap,
+        ratio: heapGrowth,
+        target: `≤ ${HEAP_GROWTH_TARGET.toFixed(2)} × round ${WALK.heap[0]}`,
+        met: heapGrowth <= HEAP_GROWTH_TARGET,
+      },
+      {
+        measure: `long session elements in the page, round ${walk.length}`,
         unit: 'count',
-        app: walkLast.nodes,
-        target: `report (round ${WALK_BASE_ROUND}: ${walkBase.nodes})`,
+        app: last.nodes,
+        target: `report (round ${WALK.objects[0]}: ${objectsFrom.nodes})`,
         met: true,
       },
     ];
 
-    printTable(rows);
+    const machine = { cores: cpus().length, cpu: cpus()[0]?.model ?? '', loads };
+    printTable(rows, machine);
     if (QUICK) {
       console.log('\nQuick run: every measure completed; targets are judged by the full run.');
       return;
     }
-    writeResults({ runs: RUNS, cpuSlowdown: CPU_SLOWDOWN, viewport: PHONE.viewport }, rows, {
-      appInitial,
-      leaked,
-      earlySignedIn,
-      feeds,
-      walk,
-    });
+    writeResults(
+      {
+        runs: RUNS,
+        cpuSlowdown: CPU_SLOWDOWN,
+        viewport: PHONE.viewport,
+        blankFirstPageMs: blankPage,
+        machine,
+      },
+      rows,
+      { appInitial, leaked, earlySignedIn, starts, cards, receipts, feeds, walk },
+    );
 
     if (appKiB > INITIAL_BUDGET_KIB) {
       console.error(

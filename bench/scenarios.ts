@@ -1,6 +1,8 @@
 // What the bench does in the browser, tapping as a customer does.
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 import { seed } from '../backoffice/src/seed';
+import { files } from '../backoffice/src/seed/common';
+import { feedPhotoName } from '../backoffice/src/seed/photos';
 import {
   EMAIL_PLACEHOLDER,
   PASSWORD_PLACEHOLDER,
@@ -20,13 +22,14 @@ import {
   fcpOf,
   heapAfterGcMiB,
   heapSnapshot,
-  lcpOf,
   longestTask,
   machineCode,
   marksOf,
   objectsMiB,
+  requestsOf,
   slowCpu,
   watchPage,
+  type Marks,
 } from './probes';
 
 export const PHONE = {
@@ -38,47 +41,75 @@ export const PHONE = {
 
 /** Generous: the bench runs at CPU 4×, often on a machine that is busy with other work. */
 const SLOW_WAIT_MS = 30_000;
+/** The splash's fixed wait. */
+const SPLASH_MS = 2000;
+
+/** How long a page must go without a request to count as settled. */
+const SETTLE_MS = 500;
 
 export interface StartRun {
+  /** First contentful paint: the app's static splash in index.html, the blank app's page. */
   fcp: number;
-  lcp: number;
-  /** KiB (as gzip -9) received until the first page showed. */
+  /** The first page the framework drew (an Ionic page on screen). */
+  firstPage: number;
+  /** The app only: the login on screen, taking a tap. */
+  usable?: number;
+  /** KiB (as gzip -9) received until the first page the framework drew. */
   bytes: number;
+  /** The JS heap after GC once settled: on its login (the app), on its page (a blank app). */
   heap: number;
+  /** Requests made until then. */
+  requests: number;
 }
 
+/** Adds the bench's watcher to every page of the context. */
+async function watched(context: BrowserContext): Promise<void> {
+  // tsx keeps function names with a helper that the page lacks; functions sent there call it.
+  await context.addInitScript({ content: 'globalThis.__name = (fn) => fn;' });
+  await context.addInitScript(watchPage);
+}
+
+const untilMark = (page: Page, mark: keyof Marks): Promise<unknown> =>
+  page.waitForFunction((key) => window.benchMarks[key] !== undefined, mark, {
+    timeout: SLOW_WAIT_MS,
+  });
+
 /**
- * A cold start until `firstPage` shows: with nobody signed in for the app (its splash), the
- * blank app's one page for an anchor.
+ * A cold start in a fresh context: until the framework's first page, then (`app`, nobody signed
+ * in) until the login takes a tap, then until no request has gone for 500 ms.
  */
 export async function coldStart(
   browser: Browser,
   url: string,
-  firstPage: string,
+  app: boolean,
   onRequest?: (path: string) => void,
 ): Promise<StartRun> {
   const context = await browser.newContext({ ...PHONE, baseURL: url });
   try {
+    await watched(context);
     const page = await context.newPage();
     if (onRequest) {
       page.on('request', (request) => onRequest(new URL(request.url()).pathname.slice(1)));
     }
+    const requests = requestsOf(page);
     const cdp = await slowCpu(page);
     const received = bytesReceived(page);
     await page.goto('/');
-    await page.getByText(firstPage).waitFor({ timeout: SLOW_WAIT_MS });
+    await untilMark(page, 'firstPage');
     received.until();
-    const result = {
+    if (app) {
+      await untilMark(page, 'usable');
+    }
+    await requests.settled(SETTLE_MS);
+    const marks = await marksOf(page);
+    return {
       fcp: await fcpOf(page),
-      lcp: await lcpOf(page),
+      firstPage: marks.firstPage ?? NaN,
+      usable: marks.usable,
       bytes: await received.KiB(),
       heap: await heapAfterGcMiB(cdp),
+      requests: requests.count(),
     };
-    if (onRequest) {
-      // On to the login: every chunk a signed-out start fetches.
-      await field(page, EMAIL_PLACEHOLDER).waitFor({ timeout: SLOW_WAIT_MS });
-    }
-    return result;
   } finally {
     await context.close();
   }
@@ -93,9 +124,7 @@ export interface SignedIn {
 /** Signs in at full speed, then slows the CPU when `slow`. */
 export async function signedInPage(browser: Browser, url: string, slow = true): Promise<SignedIn> {
   const context = await browser.newContext({ ...PHONE, baseURL: url });
-  // tsx keeps function names with a helper that the page lacks; functions sent there call it.
-  await context.addInitScript({ content: 'globalThis.__name = (fn) => fn;' });
-  await context.addInitScript(watchPage);
+  await watched(context);
   const page = await context.newPage();
   await page.goto('/');
   await field(page, EMAIL_PLACEHOLDER).fill(seed.demo.email);
@@ -106,55 +135,75 @@ export async function signedInPage(browser: Browser, url: string, slow = true): 
   return { context, page, cdp };
 }
 
-/** A fresh start of the signed-in app: splash timer to unit cards. */
-export async function cardsAfterSplash(page: Page): Promise<number> {
+export interface CardsRun {
+  /** From the start of the page to the unit cards painted. */
+  painted: number;
+  /** From the splash's 2000 ms timer's end (2000 ms after the splash was made) to the same. */
+  afterTimer: number;
+}
+
+/** A fresh start of the signed-in app, to its unit cards painted. */
+export async function cardsAfterSplash(page: Page): Promise<CardsRun> {
   await page.goto('/');
-  await page.getByText('Balance Amount').first().waitFor({ timeout: SLOW_WAIT_MS });
+  await untilMark(page, 'cards');
   const marks = await marksOf(page);
-  if (marks.splashTimer === undefined || marks.cards === undefined) {
-    throw new Error('The splash timer or the unit cards were not seen');
+  if (marks.splashMade === undefined || marks.cards === undefined) {
+    throw new Error('The splash or the unit cards were not seen');
   }
-  return marks.cards - marks.splashTimer;
+  return { painted: marks.cards, afterTimer: marks.cards - (marks.splashMade + SPLASH_MS) };
 }
 
 export interface ReceiptRun {
-  /** Tap to the PDF written into the file system. */
+  /** From the tap's input event to the PDF written into the file system. */
   written: number;
-  /** Tap to the first page painted in the viewer. */
+  /** To the viewer's first page painted, the viewer perhaps still entering. */
   painted: number;
-  /** The longest main-thread task from the tap to the first page painted. */
+  /** To the viewer fully shown: opaque, at rest, its first page painted. */
+  shown: number;
+  /** The longest main-thread task from the tap to the viewer fully shown. */
   longestTask: number;
 }
 
-/** A fresh session on the receipts tab: the first receipt, then `later` more. */
-export async function receiptSession(page: Page, later: number): Promise<ReceiptRun[]> {
-  await page.goto('/');
-  await page.getByText('Balance Amount').first().tap();
-  await page.getByRole('button', { name: /Payment\s+Receipts/ }).tap();
-  const cards = page.locator('velmora-receipts ion-card.receipt');
-  const viewer = page.locator('velmora-file-viewer');
-  const runs: ReceiptRun[] = [];
-  for (let i = 0; i <= later; i++) {
-    await cards.first().waitFor({ timeout: SLOW_WAIT_MS });
-    await page.getByText('Please Wait').waitFor({ state: 'hidden' });
-    await clearReceiptMarks(page);
-    await cards.nth(i % (await cards.count())).tap();
-    await page.waitForFunction(() => window.benchMarks.painted !== undefined, null, {
-      timeout: SLOW_WAIT_MS,
-    });
-    const marks = await marksOf(page);
-    if (marks.tap === undefined || marks.written === undefined || marks.painted === undefined) {
-      throw new Error('The tap, the written file or the painted page was not seen');
+/**
+ * A fresh context signed in through the login, on to the receipts tab: the first receipt, then
+ * `later` more in the same session.
+ */
+export async function receiptSession(
+  browser: Browser,
+  url: string,
+  later: number,
+): Promise<ReceiptRun[]> {
+  const { context, page } = await signedInPage(browser, url);
+  try {
+    await unitCardOf(page).tap();
+    await page.getByRole('button', { name: /Payment\s+Receipts/ }).tap();
+    const cards = page.locator('velmora-receipts ion-card.receipt');
+    const viewer = page.locator('velmora-file-viewer');
+    const runs: ReceiptRun[] = [];
+    for (let i = 0; i <= later; i++) {
+      await cards.first().waitFor({ timeout: SLOW_WAIT_MS });
+      await page.getByText('Please Wait').waitFor({ state: 'hidden' });
+      await clearReceiptMarks(page);
+      await cards.nth(i % (await cards.count())).tap();
+      await untilMark(page, 'shown');
+      const marks = await marksOf(page);
+      const { tap, written, painted, shown } = marks;
+      if (tap === undefined || written === undefined || painted === undefined || !shown) {
+        throw new Error('The tap, the written file or the shown viewer was not seen');
+      }
+      runs.push({
+        written: written - tap,
+        painted: painted - tap,
+        shown: shown - tap,
+        longestTask: longestTask(marks, tap, shown),
+      });
+      await viewer.getByRole('button', { name: 'Close' }).tap();
+      await viewer.waitFor({ state: 'detached' });
     }
-    runs.push({
-      written: marks.written - marks.tap,
-      painted: marks.painted - marks.tap,
-      longestTask: longestTask(marks, marks.tap, marks.painted),
-    });
-    await viewer.getByRole('button', { name: 'Close' }).tap();
-    await viewer.waitFor({ state: 'detached' });
+    return runs;
+  } finally {
+    await context.close();
   }
-  return runs;
 }
 
 export interface FeedRun {
@@ -173,11 +222,26 @@ interface ScrollContent extends HTMLElement {
 
 /**
  * The seed holds fewer posts than five pages: short pages are filled up with copies of the first
- * page's posts under new ids, so the feed sees five full pages. Each fresh start copies anew.
+ * page's posts under new ids, so the feed sees five full pages. Every picture of every page is
+ * one of the seed's photo-sized JPEGs, each its own, so paging fetches and decodes as a customer's
+ * feed of camera pictures would. Each fresh start copies anew and starts from the first picture.
  */
 export async function fillFeedPages(page: Page, pageSize: number): Promise<() => void> {
   let firstPage: Record<string, unknown>[] = [];
   let copies = 0;
+  let photos = 0;
+  const photosFor = (post: Record<string, unknown>): Record<string, unknown> => {
+    const images = Array.isArray(post['Images']) ? (post['Images'] as { Path?: unknown }[]) : [];
+    return {
+      ...post,
+      Images: images.map((image) => {
+        // The back office's own address form, with another of its files.
+        const path = String(image.Path ?? '');
+        const origin = path.slice(0, Math.max(0, path.indexOf('/api/files/')));
+        return { ...image, Path: origin + files(feedPhotoName(photos++)) };
+      }),
+    };
+  };
   await page.route('**/api/ProjectPost/GetAll**', async (route) => {
     const response = await route.fetch();
     const answer = (await response.json()) as { Data?: unknown };
@@ -188,10 +252,11 @@ export async function fillFeedPages(page: Page, pageSize: number): Promise<() =>
     while (posts.length < pageSize && firstPage.length > 0) {
       posts.push({ ...firstPage[copies % firstPage.length], Id: 900_000 + ++copies });
     }
-    await route.fulfill({ response, json: { ...answer, Data: posts } });
+    await route.fulfill({ response, json: { ...answer, Data: posts.map(photosFor) } });
   });
   return () => {
     copies = 0;
+    photos = 0;
   };
 }
 
@@ -202,6 +267,8 @@ export async function feedRun(
   total: number,
   pageSize: number,
 ): Promise<FeedRun> {
+  // Nothing from the run before: every picture is fetched again.
+  await cdp.send('Network.clearBrowserCache');
   // A fresh start always passes the splash: the feed is reached from Home by its tab.
   await page.goto('/');
   await page.getByText('Balance Amount').first().waitFor({ timeout: SLOW_WAIT_MS });

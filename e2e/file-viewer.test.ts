@@ -106,7 +106,7 @@ describe('in-app file viewer', () => {
       assert.equal(await appScale(page), 1, 'the list zoomed');
     }));
 
-  test('under a strict Content-Security-Policy pdf.js loads only with the viewer, paints the first page and is refused nothing', (t) =>
+  test('under a strict Content-Security-Policy pdf.js loads with the documents tab, one worker for the session, paints the first page and is refused nothing', (t) =>
     withPage(t, stack, async (page, context) => {
       await context.route('**/*', async (route) => {
         if (route.request().resourceType() !== 'document') {
@@ -137,7 +137,8 @@ describe('in-app file viewer', () => {
         .getByRole('button', { name: /^Download / })
         .first()
         .waitFor();
-      assert.deepEqual(workerLoads, [], 'pdf.js is not loaded before a PDF is shown');
+      // pdf.js and its one worker start with the documents tab, ahead of the first tap.
+      assert.ok(workerLoads.length <= 1, `one pdf.js worker at most (${workerLoads.join(', ')})`);
 
       await files
         .getByRole('button', { name: /^Download / })

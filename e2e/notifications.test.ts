@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
-import type { Page } from 'playwright-core';
-import { clearFaults, requestsTo, setFault, signIn, useStack, withPage } from './helpers';
+import type { Page, Route } from 'playwright-core';
+import { clearFaults, pullDown, requestsTo, setFault, signIn, useStack, withPage } from './helpers';
 
 const stack = useStack();
 
@@ -108,4 +108,64 @@ describe('notifications faults', () => {
         assert.equal(await page.getByText('Your notifications could not be loaded.').count(), 0);
       }));
   }
+});
+
+describe('notifications reloads', () => {
+  const answer = (message: string) => ({
+    json: {
+      Success: true,
+      Message: '',
+      Data: [{ Message: message, CreatedDate: '2026-12-30T10:00:00' }],
+    },
+  });
+  const asOfLine = (page: Page) => page.getByRole('status').filter({ hasText: / Shown as of / });
+
+  test('a load left stalled answers last, with an older list: the list from "Try again" stays', (t) =>
+    withPage(t, stack, async (page, context) => {
+      // Once shown, the list is kept: when the back office cannot be reached, it shows with its
+      // time and can be pulled down.
+      await openNotifications(page);
+      await rows(page).nth(49).waitFor();
+      await page.goBack();
+      await context.route('**/api/GetNotifications?*', (route) =>
+        route.abort('internetdisconnected'),
+      );
+      await page.getByRole('button', { name: 'Notifications' }).tap();
+      await asOfLine(page).waitFor();
+
+      await context.unrouteAll();
+      let sent = 0;
+      let stalled: (route: Route) => void = () => undefined;
+      const firstPull = new Promise<Route>((resolve) => (stalled = resolve));
+      await context.route('**/api/GetNotifications?*', async (route) => {
+        sent++;
+        if (sent === 1) {
+          stalled(route);
+        } else if (sent === 2) {
+          await route.fulfill({ status: 500, json: { Message: 'Server error' } });
+        } else {
+          await route.fulfill(answer('Fresh: slab 11 cast.'));
+        }
+      });
+      await pullDown(page);
+      const late = await firstPull;
+      // The refresher takes the next pull once it has closed.
+      await page.waitForFunction(() => !document.querySelector('ion-refresher.refresher-active'));
+      await pullDown(page);
+      await page.getByText('Your notifications could not be loaded.').waitFor();
+      await page.getByRole('button', { name: 'Try again' }).tap();
+      await rows(page).filter({ hasText: 'Fresh: slab 11 cast.' }).waitFor();
+
+      // The first pull's answer comes now, after the fresh one.
+      await late.fulfill(answer('Stale: slab 9 cast.')).catch(() => undefined);
+      await (await late.request().response())?.finished();
+      await page.evaluate(
+        () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+      );
+      assert.deepEqual(
+        (await rows(page).allInnerTexts()).map((r) => r.split('\n')[0]),
+        ['Fresh: slab 11 cast.'],
+      );
+      assert.equal(await asOfLine(page).count(), 0);
+    }));
 });

@@ -1,12 +1,13 @@
 // Run after `ng build --stats-json` (npm test does): fails when a package that only signed-in
 // screens use lands in the chunks the first page loads, when pdf.js or pdfmake are missing
-// from the lazy chunks, or when a package entry the build swaps for a list of ours has changed.
+// from the lazy chunks, or when a package entry the build swaps for a generated list went into
+// the build unswapped.
 // The stats file is then moved out of the shipped folder.
-import { createHash } from 'node:crypto';
 import { existsSync, readFileSync, renameSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
+import { ENTRY_LISTS, type EntryList, GENERATED } from './entry-lists';
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 const WEB = join(ROOT, 'dist', 'app');
@@ -24,39 +25,21 @@ export const LAZY_ONLY = [
 /** Packages that must be in the build, and only in its lazy chunks. */
 const MUST_BE_LAZY = ['pdfmake', 'pdfjs-dist'];
 
-/**
- * Package entries the build swaps for a star re-export list of ours (angular.json
- * fileReplacements), each with the sha256 of the entry the list was cut from. When a package
- * update changes the entry, recut the list from the new one and record its hash here.
- */
-export const REPLACED_ENTRIES = [
-  {
-    entry: 'node_modules/@ionic/angular/dist/common/index.js',
-    list: 'src/app/ionic-common.js',
-    cutFrom: '@ionic/angular 9.0.5',
-    sha256: 'cdeaea2ab75bab8813de6e0821b3fff0f00096ba29d3c94ce27bb62b457341a8',
-  },
-  {
-    entry: 'node_modules/@ionic/core/components/index.js',
-    list: 'src/app/ionic-core/index.js',
-    cutFrom: '@ionic/core 9.0.5',
-    sha256: '794edbd00888e3279f0ee07dcd8179c654f901d32186331426a7aa7f7daeee64',
-  },
-  {
-    entry: 'node_modules/@angular/common/fesm2022/http.mjs',
-    list: 'src/app/angular-http/index.js',
-    cutFrom: '@angular/common 22.3.4',
-    sha256: '26159783f05a00227f2053df9e81c7b077a8b5e60425e322c3765061c62675d8',
-  },
-];
-
 interface Replacement {
   replace: string;
   with: string;
 }
 
-/** What is wrong with the swapped entries: changed since cut, or not swapped in every build. */
-export function entryProblems(root: string, entries = REPLACED_ENTRIES): string[] {
+/** The swap of each generated list, as angular.json must name it. */
+export function swaps(lists: EntryList[] = ENTRY_LISTS): Replacement[] {
+  return lists.map(({ entry, name }) => ({
+    replace: entry,
+    with: `${GENERATED}/${name}/index.js`,
+  }));
+}
+
+/** Builds that do not swap every entry: a configuration's own list replaces the default one. */
+export function configurationProblems(root: string, lists: EntryList[] = ENTRY_LISTS): string[] {
   const build = (
     JSON.parse(readFileSync(join(root, 'angular.json'), 'utf8')) as {
       projects: Record<
@@ -72,24 +55,43 @@ export function entryProblems(root: string, entries = REPLACED_ENTRIES): string[
       >;
     }
   ).projects['velmorapay'].architect.build;
-  // A configuration's own list takes the place of the default one, so each must name them all.
-  const lists = Object.entries({ default: build.options, ...build.configurations })
-    .filter(([, config]) => config.fileReplacements)
-    .map(([name, config]) => [name, config.fileReplacements ?? []] as const);
   const problems: string[] = [];
-  for (const { entry, list, cutFrom, sha256 } of entries) {
-    const hash = createHash('sha256')
-      .update(readFileSync(join(root, entry)))
-      .digest('hex');
-    if (hash !== sha256) {
-      problems.push(
-        `${entry} is no longer the one ${list} was cut from (${cutFrom}): ` +
-          `recut ${list} from it, then record its sha256 ${hash} in scripts/build-guard.ts`,
-      );
+  for (const [name, config] of Object.entries({
+    default: build.options,
+    ...build.configurations,
+  })) {
+    if (name !== 'default' && !config.fileReplacements) {
+      continue;
     }
-    for (const [name, replacements] of lists) {
-      if (!replacements.some((r) => r.replace === entry && r.with === list)) {
-        problems.push(`angular.json: the ${name} build does not swap ${entry} for ${list}`);
+    const replacements = config.fileReplacements ?? [];
+    for (const swap of swaps(lists)) {
+      if (!replacements.some((r) => r.replace === swap.replace && r.with === swap.with)) {
+        problems.push(
+          `angular.json: the ${name} build does not swap ${swap.replace} for ${swap.with}`,
+        );
+      }
+    }
+  }
+  return problems;
+}
+
+/**
+ * Swapped entries that went into the build as they are. The bundler names an input by the path it
+ * resolved, and a swapped one keeps that name with the list's imports; an entry whose path did
+ * not match the swap (node_modules behind a symlink, another install) imports the package's
+ * own files instead.
+ */
+export function unswappedEntries(stats: Metafile, lists: EntryList[] = ENTRY_LISTS): string[] {
+  const problems: string[] = [];
+  for (const { entry, name } of lists) {
+    const packagePath = entry.replace(/^node_modules\//, '');
+    const list = `${GENERATED}/${name}/`;
+    for (const [input, { imports }] of Object.entries(stats.inputs)) {
+      if (
+        input.endsWith('node_modules/' + packagePath) &&
+        !imports.every((i) => i.path.includes(list))
+      ) {
+        problems.push(`${input} is in the build as it is, not swapped for ${list}index.js`);
       }
     }
   }
@@ -97,6 +99,7 @@ export function entryProblems(root: string, entries = REPLACED_ENTRIES): string[
 }
 
 export interface Metafile {
+  inputs: Record<string, { imports: { path: string }[] }>;
   outputs: Record<string, { entryPoint?: string; inputs?: Record<string, unknown> }>;
 }
 
@@ -151,7 +154,7 @@ function main(): void {
   }
   const initial = initialFiles(WEB);
   const lazy = Object.keys(stats.outputs).filter((f) => f.endsWith('.js') && !initial.includes(f));
-  const problems = entryProblems(ROOT);
+  const problems = [...configurationProblems(ROOT), ...unswappedEntries(stats)];
   const leaked = packagesIn(stats, initial, LAZY_ONLY);
   if (leaked.length > 0) {
     problems.push(

@@ -22,6 +22,7 @@ import {
   syncedConfigProblems,
   syncedPageProblems,
 } from './native-check-rules';
+import { writeEntryLists } from './entry-lists';
 
 const root = join(dirname(new URL(import.meta.url).pathname), '..');
 const require = createRequire(join(root, 'package.json'));
@@ -135,6 +136,7 @@ function check(name: string, rule: () => string[]): string[] {
 
 function main(): number {
   if (!process.argv.includes('--no-build')) {
+    writeEntryLists(root);
     const build = spawnSync(
       process.execPath,
       [require.resolve('@angular/cli/bin/ng.js'), 'build'],

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
-import { deviceEnvironment, deviceIndex, deviceOrigin } from './native-device-build';
+import { deviceDefines, deviceEnvironment, deviceIndex, deviceOrigin } from './native-device-build';
 
 test('a device build takes a bare http(s) origin with a plain host only', () => {
   const cases: [string, string | null][] = [
@@ -46,15 +46,26 @@ test('a device build takes a bare http(s) origin with a plain host only', () => 
 
 test('the device build keeps every shipped setting but the back office, in settings and policy together', () => {
   const root = join(dirname(new URL(import.meta.url).pathname), '..');
-  const environment = readFileSync(join(root, 'src/environments/environment.ts'), 'utf8');
-  const device = deviceEnvironment(environment, 'http://10.0.2.2:3000');
-  assert.match(device, /BASE_URL: "http:\/\/10\.0\.2\.2:3000\/api"/);
-  assert.match(device, /defaultAvatar: "assets\/imgs\/default-avatar.svg"/);
-  assert.doesNotMatch(device, /backoffice\.crestmoor\.example/);
-  // Everything else is the shipped text, line for line.
-  const changed = (text: string) =>
-    text.split('\n').filter((line) => !/BASE_URL|defaultAvatar|^\/\/ Written/.test(line));
-  assert.deepEqual(changed(device), changed(environment));
+  const shipped = {
+    production: false,
+    BASE_URL: 'https://backoffice.crestmoor.example/api',
+    pushAppId: 'push-app',
+    defaultAvatar: 'https://backoffice.crestmoor.example/assets/default-avatar.png',
+  };
+  const device = deviceEnvironment(shipped, 'http://10.0.2.2:3000');
+  assert.deepEqual(device, {
+    production: false,
+    BASE_URL: 'http://10.0.2.2:3000/api',
+    pushAppId: 'push-app',
+    defaultAvatar: 'assets/imgs/default-avatar.svg',
+  });
+  // The settings reach the build as one JSON literal, whatever the origin's characters.
+  const [, build, , settings] = deviceDefines({ ...device, pushAppId: `a'b"c` });
+  assert.equal(build, 'VELMORA_BUILD="device"');
+  assert.deepEqual(JSON.parse(settings.replace(/^VELMORA_DEVICE_ENVIRONMENT=/, '')), {
+    ...device,
+    pushAppId: `a'b"c`,
+  });
 
   const index = readFileSync(join(root, 'src/index.html'), 'utf8');
   const policy = (html: string) => /Content-Security-Policy"\s+content="([^"]*)"/.exec(html)?.[1];

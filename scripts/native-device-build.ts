@@ -2,7 +2,7 @@
 // talks to a back office on the developer's machine or network, then synced into both projects.
 // The back-office origin goes into BASE_URL and into the page's Content-Security-Policy
 // together; plain http works only in the projects' debug builds (Android debug source set,
-// iOS Debug configuration). Nothing tracked changes: the files it writes are git-ignored and
+// iOS Debug configuration). Nothing tracked changes: the page it writes is git-ignored and
 // removed after the build.
 import { spawnSync } from 'node:child_process';
 import { readFileSync, rmSync, writeFileSync } from 'node:fs';
@@ -10,6 +10,9 @@ import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import { isIPv4, isIPv6 } from 'node:net';
 import { pathToFileURL } from 'node:url';
+import { environment as shipped } from '../src/environments/environment';
+import type { AppEnvironment } from '../src/environments/environment.model';
+import { writeEntryLists } from './entry-lists';
 
 const root = join(dirname(new URL(import.meta.url).pathname), '..');
 const require = createRequire(join(root, 'package.json'));
@@ -41,29 +44,24 @@ export function deviceOrigin(raw: string | undefined): string {
   return new URL(`${scheme}://${host}${port === undefined ? '' : `:${port}`}`).origin;
 }
 
-const ENVIRONMENT = 'src/environments/environment.ts';
-const DEVICE_ENVIRONMENT = 'src/environments/environment.device.ts';
 const DEVICE_INDEX = 'src/index.device.html';
 
 /**
- * The shipped settings with the device's back office: the same text as environment.ts, so every
- * other setting stays as shipped. The default avatar becomes the app's own picture.
+ * The shipped settings with the device's back office; every other setting stays as shipped. The
+ * default avatar becomes the app's own picture.
  */
-export function deviceEnvironment(source: string, origin: string): string {
-  let replaced = 0;
-  const text = source
-    .replace(/(BASE_URL:\s*)'[^']*'/, (_match, key: string) => {
-      replaced++;
-      return `${key}${JSON.stringify(`${origin}/api`)}`;
-    })
-    .replace(/(defaultAvatar:\s*)'[^']*'/, (_match, key: string) => {
-      replaced++;
-      return `${key}${JSON.stringify('assets/imgs/default-avatar.svg')}`;
-    });
-  if (replaced !== 2) {
-    throw new Error(`${ENVIRONMENT}: BASE_URL or defaultAvatar not found`);
-  }
-  return `// Written by npm run build:device for one build; removed after it.\n${text}`;
+export function deviceEnvironment(shipped: AppEnvironment, origin: string): AppEnvironment {
+  return { ...shipped, BASE_URL: `${origin}/api`, defaultAvatar: 'assets/imgs/default-avatar.svg' };
+}
+
+/** The `ng build` arguments that give the app those settings (angular.json's `define`). */
+export function deviceDefines(environment: AppEnvironment): string[] {
+  return [
+    '--define',
+    'VELMORA_BUILD="device"',
+    '--define',
+    `VELMORA_DEVICE_ENVIRONMENT=${JSON.stringify(environment)}`,
+  ];
 }
 
 /** index.html with the device's origin in place of the shipped one in its policy. */
@@ -78,26 +76,26 @@ export function deviceIndex(index: string, shippedOrigin: string, origin: string
 
 function main(): number {
   const origin = deviceOrigin(process.argv[2] ?? process.env['VELMORA_DEVICE_BACKOFFICE']);
-  const source = read(ENVIRONMENT);
-  const shippedBase = /BASE_URL:\s*'([^']+)'/.exec(source)?.[1];
-  if (!shippedBase) {
-    throw new Error(`${ENVIRONMENT}: BASE_URL not found`);
-  }
-  const environment = deviceEnvironment(source, origin);
-  const index = deviceIndex(read('src/index.html'), new URL(shippedBase).origin, origin);
+  const index = deviceIndex(read('src/index.html'), new URL(shipped.BASE_URL).origin, origin);
 
-  // Left behind, they would be compiled into every later build of src/: written for this one only.
-  writeFileSync(join(root, DEVICE_ENVIRONMENT), environment);
+  // Left behind, it would be the page of a later device build: written for this one only.
   writeFileSync(join(root, DEVICE_INDEX), index);
+  writeEntryLists(root);
   let build;
   try {
     const ng = require.resolve('@angular/cli/bin/ng.js');
-    build = spawnSync(process.execPath, [ng, 'build', '--configuration', 'production,device'], {
-      cwd: root,
-      stdio: 'inherit',
-    });
+    build = spawnSync(
+      process.execPath,
+      [
+        ng,
+        'build',
+        '--configuration',
+        'production,device',
+        ...deviceDefines(deviceEnvironment(shipped, origin)),
+      ],
+      { cwd: root, stdio: 'inherit' },
+    );
   } finally {
-    rmSync(join(root, DEVICE_ENVIRONMENT), { force: true });
     rmSync(join(root, DEVICE_INDEX), { force: true });
   }
   if (build.status !== 0) {

@@ -9,6 +9,7 @@ import { readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import { pathToFileURL } from 'node:url';
+import { writeEntryLists } from './entry-lists';
 
 const root = join(dirname(new URL(import.meta.url).pathname), '..');
 const require = createRequire(join(root, 'package.json'));
@@ -90,6 +91,7 @@ function main(args: string[]): number {
   // The push client reads this where native dependencies are resolved: sync, Gradle, Xcode.
   const env: NodeJS.ProcessEnv = { ...process.env, ONESIGNAL_DISABLE_LOCATION: 'true' };
   delete env['VELMORA_DEVICE_BACKOFFICE'];
+  writeEntryLists(root);
   const node = process.execPath;
   const cap = require.resolve('@capacitor/cli/bin/capacitor');
   const steps: [string, string[], string][] = [

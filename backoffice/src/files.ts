@@ -1,8 +1,9 @@
 import { randomBytes } from 'node:crypto';
-import { readdirSync, readFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { join } from 'node:path';
 import type { FileKind } from './state';
+import { PHOTO_DIR } from './seed/photos';
 
 export const ASSET_DIR = fileURLToPath(new URL('../assets/', import.meta.url));
 
@@ -48,11 +49,13 @@ export function servedName(assetName: string): string {
 }
 
 /** The seeded pictures and files, read once and keyed by their served names. */
-export function loadAssets(dir = ASSET_DIR): Map<string, Buffer> {
+export function loadAssets(dirs = [ASSET_DIR, PHOTO_DIR]): Map<string, Buffer> {
   const assets = new Map<string, Buffer>();
-  for (const name of readdirSync(dir)) {
-    if (ASSET_NAME.test(name)) {
-      assets.set(servedName(name), readFileSync(join(dir, name)));
+  for (const dir of dirs.filter((d) => existsSync(d))) {
+    for (const name of readdirSync(dir)) {
+      if (ASSET_NAME.test(name)) {
+        assets.set(servedName(name), readFileSync(join(dir, name)));
+      }
     }
   }
   return assets;

@@ -10,6 +10,7 @@ import {
   writeFileSync,
 } from 'node:fs';
 import { join } from 'node:path';
+import { writeEntryLists } from '../../scripts/entry-lists';
 import { BUILD_DIR, ROOT } from './paths';
 
 /** Written into the build folder; holds the time the build started. */
@@ -17,6 +18,7 @@ export const STAMP = '.e2e-build';
 /** The app's inputs: every source, setting and locked package. */
 export const APP_INPUTS = [
   'src',
+  'generated',
   'angular.json',
   'tsconfig.json',
   'tsconfig.app.json',
@@ -94,6 +96,7 @@ export function ensureAppBuilt(): void {
   if (process.env['E2E_SKIP_BUILD'] === '1' && existsSync(join(BUILD_DIR, STAMP))) {
     return;
   }
+  writeEntryLists();
   if (buildIsFresh()) {
     return;
   }

@@ -1,15 +1,16 @@
-// The build puts lists of ours in place of some package entries (angular.json fileReplacements).
-// Should a names test fail, the installed entry names something its list does not pass on:
-// re-export the file it names (by star, or through a file of the renames); should the reason
-// for a list be gone, the list can go.
+// The build puts lists generated from the installed packages in place of some package entries
+// (angular.json fileReplacements). Should a names test fail, the installed entry has a form the
+// generator does not follow (scripts/entry-lists.ts); should the reason for a list be gone, the
+// list can go.
 import assert from 'node:assert/strict';
-import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readdirSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { test } from 'node:test';
 import { fileURLToPath } from 'node:url';
 import ts from 'typescript';
-import { entryProblems } from '../build-guard';
+import { configurationProblems, unswappedEntries } from '../build-guard';
+import { ENTRY_LISTS, GENERATED, entryListFiles, writeEntryLists, writeList } from '../entry-lists';
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '../..');
 
@@ -39,66 +40,90 @@ function exportedNames(...files: string[]): string[][] {
 
 const NAMED_RE_EXPORT = /export ?\{[^}]+\} ?from ?["']/;
 
-const LISTS: {
-  entry: string;
-  list: string;
-  known: string[];
-  leftOut: string[];
-  /** Why the list exists: a file and what it still says. */
-  why: [string, RegExp];
-}[] = [
-  {
-    entry: 'node_modules/@ionic/angular/dist/common/index.js',
-    list: 'src/app/ionic-common.js',
+/** Names each entry has that no list can pass on, and why the list still exists. */
+const LISTS: Record<string, { known: string[]; leftOut: string[]; why: RegExp }> = {
+  'ionic-common': {
     known: ['NavController', 'IonRouterOutlet'],
     leftOut: [],
-    why: ['node_modules/@ionic/angular/dist/common/index.js', NAMED_RE_EXPORT],
+    why: NAMED_RE_EXPORT,
   },
-  {
-    entry: 'node_modules/@ionic/core/components/index.js',
-    list: 'src/app/ionic-core/index.js',
+  'ionic-core': {
     known: ['initialize', 'iosTransitionAnimation', 'toastController'],
     // Written into the entry itself; nothing imports it, and an import of it fails the build.
     leftOut: ['IonicSlides'],
-    why: ['node_modules/@ionic/core/components/index.js', NAMED_RE_EXPORT],
+    why: NAMED_RE_EXPORT,
   },
-  {
-    entry: 'node_modules/@angular/common/fesm2022/http.mjs',
-    list: 'src/app/angular-http/index.js',
-    known: ['HttpClient', 'provideHttpClient', 'ɵwithHttpTransferCache'],
-    // As above: written into the entry itself, and nothing imports them.
-    leftOut: ['HTTP_TRANSFER_CACHE_ORIGIN_MAP', 'httpResource'],
-    why: [
-      'node_modules/@angular/platform-browser/fesm2022/platform-browser.mjs',
-      /from '@angular\/common\/http'/,
-    ],
-  },
-];
+};
 
-for (const { entry, list, known, leftOut, why } of LISTS) {
+writeEntryLists(ROOT);
+
+for (const { entry, name } of ENTRY_LISTS) {
+  const { known, leftOut, why } = LISTS[name];
+  const list = `${GENERATED}/${name}/index.js`;
   test(`${list} exports every name of ${entry}`, () => {
     const [names, listed] = exportedNames(join(ROOT, entry), join(ROOT, list));
     assert.ok(
-      known.every((name) => names.includes(name)),
+      known.every((n) => names.includes(n)),
       names.join(),
     );
     // Stars may also pass on helpers beside those names; a name more does no harm.
     assert.deepEqual(
-      names.filter((name) => !listed.includes(name)),
+      names.filter((n) => !listed.includes(n)),
       leftOut,
     );
   });
 
-  test(`${why[0]} still says ${String(why[1])} (why ${list} exists)`, () => {
-    assert.match(ts.sys.readFile(join(ROOT, why[0])) ?? '', why[1]);
+  test(`${entry} still says ${String(why)} (why ${list} exists)`, () => {
+    assert.match(ts.sys.readFile(join(ROOT, entry)) ?? '', why);
   });
 }
 
-test('the build guard names an entry that changed and a build that does not swap it', () => {
+test("a generated list: one file per named or star re-export, the entry's own names left out", () => {
   const root = mkdtempSync(join(tmpdir(), 'entries-'));
-  mkdirSync(join(root, 'pkg'));
-  writeFileSync(join(root, 'pkg/index.js'), "export { a } from './a.js';\n");
-  const swap = { replace: 'pkg/index.js', with: 'src/list.js' };
+  mkdirSync(join(root, 'pkg/dir'), { recursive: true });
+  for (const file of ['p-A1.js', 'p-B2.js', 'dir/index.js', 'plain.js']) {
+    writeFileSync(join(root, 'pkg', file), 'export const x = 1;\n');
+  }
+  writeFileSync(
+    join(root, 'pkg/index.js'),
+    'export{a as alpha,b as beta}from"./p-A1.js";export{gamma}from"./p-B2.js";' +
+      "export * from './dir';export * as ns from './plain';" +
+      'const e=1;export{e as Own};export function helper(){}\n',
+  );
+  const { files, leftOut } = entryListFiles(join(root, 'pkg/index.js'), join(root, 'out'), 'H');
+  assert.deepEqual(leftOut, ['Own', 'helper']);
+  assert.deepEqual(Object.fromEntries(files), {
+    'p-A1.js': "export { a as alpha, b as beta } from '../pkg/p-A1.js';\n",
+    'p-B2.js': "export { gamma } from '../pkg/p-B2.js';\n",
+    'dir.index.js': "export * from '../pkg/dir/index.js';\n",
+    'plain.js': "export * as ns from '../pkg/plain.js';\n",
+    'index.js':
+      '// H\n// Left out, as the entry declares them itself: Own, helper.\n' +
+      "export * from './p-A1.js';\nexport * from './p-B2.js';\n" +
+      "export * from './dir.index.js';\nexport * from './plain.js';\n",
+  });
+  assert.throws(() => {
+    writeFileSync(join(root, 'pkg/index.js'), "export { z } from './p-gone.js';\n");
+    entryListFiles(join(root, 'pkg/index.js'), join(root, 'out'), 'H');
+  }, /p-gone\.js .*names no file/);
+});
+
+test('a list is rewritten only where it changed, and loses the files it no longer names', () => {
+  const dir = join(mkdtempSync(join(tmpdir(), 'entries-')), 'list');
+  const files = (...pairs: [string, string][]) => new Map(pairs);
+  writeList(dir, files(['index.js', 'a'], ['p-old.js', 'b']));
+  const kept = statSync(join(dir, 'index.js')).mtimeMs;
+  const next = files(['index.js', 'a'], ['p-A1.js', 'c']);
+  assert.equal(writeList(dir, next), true);
+  assert.deepEqual(readdirSync(dir).sort(), ['index.js', 'p-A1.js']);
+  assert.equal(statSync(join(dir, 'index.js')).mtimeMs, kept);
+  assert.equal(writeList(dir, next), false);
+});
+
+test('the build guard names a build that does not swap an entry, and an entry built unswapped', () => {
+  const root = mkdtempSync(join(tmpdir(), 'entries-'));
+  const lists = [{ entry: 'node_modules/pkg/index.js', pkg: 'pkg', name: 'pkg' }];
+  const swap = { replace: 'node_modules/pkg/index.js', with: 'generated/pkg/index.js' };
   writeFileSync(
     join(root, 'angular.json'),
     JSON.stringify({
@@ -119,15 +144,35 @@ test('the build guard names an entry that changed and a build that does not swap
       },
     }),
   );
+  assert.deepEqual(configurationProblems(root, lists), [
+    'angular.json: the device build does not swap node_modules/pkg/index.js for generated/pkg/index.js',
+  ]);
+
+  const stats = (inputs: Record<string, string[]>) => ({
+    outputs: {},
+    inputs: Object.fromEntries(
+      Object.entries(inputs).map(([k, v]) => [k, { imports: v.map((path) => ({ path })) }]),
+    ),
+  });
+  // Swapped: the entry keeps its name and carries the list's imports.
   assert.deepEqual(
-    entryProblems(root, [
-      { entry: 'pkg/index.js', list: 'src/list.js', cutFrom: 'pkg 1.0.0', sha256: '0'.repeat(64) },
-    ]),
+    unswappedEntries(
+      stats({ 'node_modules/pkg/index.js': ['generated/pkg/p-A1.js', 'generated/pkg/p-B2.js'] }),
+      lists,
+    ),
+    [],
+  );
+  // Behind a symlink the path differs, the swap matches nothing and the package's files come in.
+  assert.deepEqual(
+    unswappedEntries(
+      stats({
+        '../shared/node_modules/pkg/index.js': ['../shared/node_modules/pkg/p-A1.js'],
+        'node_modules/other/index.js': ['node_modules/other/a.js'],
+      }),
+      lists,
+    ),
     [
-      'pkg/index.js is no longer the one src/list.js was cut from (pkg 1.0.0): recut src/list.js ' +
-        'from it, then record its sha256 ' +
-        'c8c5ae82650956a14858829c42c412ceeadc53d4364cf83f495846379929b3bc in scripts/build-guard.ts',
-      'angular.json: the device build does not swap pkg/index.js for src/list.js',
+      '../shared/node_modules/pkg/index.js is in the build as it is, not swapped for generated/pkg/index.js',
     ],
   );
 });

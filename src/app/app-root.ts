@@ -17,14 +17,15 @@ import { AppShellPort } from '../platform/app-shell.port';
 import { isNativePlatform } from '../platform/native';
 import { PushClientPort, PushNotification } from '../platform/push-client.port';
 import { ReminderPort } from '../platform/reminders.port';
+import { AppNavigation } from './app-navigation';
 import { pressBack } from './back-button';
 import { endBootSplash } from './boot-splash';
 import { NavExtras } from './nav-extras.service';
-import { OverlayGate, keepPageReadable } from './overlay-gate';
+import { keepPageReadable } from './overlay-gate';
 import { PushRouting } from './push-routing';
 import { mendSelectPopovers } from './select-popover';
-import { Session } from './session';
 import { log } from '../shared/log';
+import { Overlays } from '../shared/overlays.service';
 
 @Component({
   selector: 'velmora-root',
@@ -35,9 +36,9 @@ import { log } from '../shared/log';
 export class AppRoot implements AfterViewInit {
   private readonly shell = inject(AppShellPort);
   private readonly nav = inject(NavController);
-  private readonly overlays = inject(OverlayGate);
+  private readonly overlays = inject(Overlays);
   private readonly router = inject(Router);
-  private readonly session = inject(Session);
+  private readonly navigation = inject(AppNavigation);
   private readonly push = inject(PushClientPort);
   private readonly pushRouting = inject(PushRouting);
   private readonly reminders = inject(ReminderPort);
@@ -51,7 +52,9 @@ export class AppRoot implements AfterViewInit {
   private readonly destroyRef = inject(DestroyRef);
 
   ngAfterViewInit(): void {
-    this.session.outlet = this.outlet ?? null;
+    if (this.outlet) {
+      this.navigation.attachRoot(this.outlet);
+    }
     endBootSplash(this.document);
     this.destroyRef.onDestroy(keepPageReadable(this.document));
     this.destroyRef.onDestroy(mendSelectPopovers(this.document));
@@ -60,9 +63,9 @@ export class AppRoot implements AfterViewInit {
 
   private async start(): Promise<void> {
     if (isNativePlatform()) {
-      // Loaded only on the phone, so its toast stays out of the first chunk.
+      // Loaded only on the phone.
       void import('../platform/camera-restore').then(({ CameraRestore }) =>
-        this.injector.get(CameraRestore).watch(),
+        this.injector.get(CameraRestore).watch((notice) => void this.overlays.toast(notice)),
       );
     }
     try {
@@ -102,15 +105,12 @@ export class AppRoot implements AfterViewInit {
 
   /** Only "Show" routes; an alert closed any other way (backdrop, back button) leads nowhere. */
   async showAlert(notification: PushNotification): Promise<void> {
-    // Loaded on first use, so the alert stays out of the first chunk.
-    const { AlertController } = await import('@ionic/angular/alert-controller');
-    const alert = await this.injector.get(AlertController).create({
+    const alert = await this.overlays.alert({
       header: 'Notification',
       subHeader: notification.title,
       message: notification.body,
       buttons: [{ text: 'Show', role: 'cancel' }],
     });
-    await this.overlays.present(alert);
     const { role } = await alert.onDidDismiss();
     if (role === 'cancel') {
       await this.pushRouting.apply(notification.additionalData);

@@ -1,8 +1,9 @@
+import { provideHttpClient, withInterceptors } from '@angular/common/http';
 import { ApplicationConfig, provideBrowserGlobalErrorListeners } from '@angular/core';
 import { RouteReuseStrategy, provideRouter } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { provideIonic } from './ionic.providers';
-import { environment } from '../environments/environment';
+import { environment } from '../environments/current';
 import { ENVIRONMENT } from '../environments/environment.model';
 import { BrowserKeyValueBackend } from '../platform/key-value.browser';
 import { NativeKeyValueBackend } from '../platform/key-value.native';
@@ -10,7 +11,7 @@ import { KEY_VALUE_BACKEND } from '../platform/key-value.port';
 import { prefersReducedMotion } from '../platform/appearance';
 import { isNativePlatform } from '../platform/native';
 import { shellHooks } from '../platform/shell-hooks';
-import { SIGNED_REQUESTS } from '../services/signed-requests';
+import { authInterceptor } from './auth.interceptor';
 import { routes } from './app.routes';
 
 export const appConfig: ApplicationConfig = {
@@ -25,8 +26,8 @@ export const appConfig: ApplicationConfig = {
     }),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideRouter(routes),
-    // The backend client's requests carry the stored credentials (see SIGNED_REQUESTS).
-    { provide: SIGNED_REQUESTS, useValue: true },
+    // Fetch is the default backend; every request carries the stored credentials.
+    provideHttpClient(withInterceptors([authInterceptor])),
     { provide: ENVIRONMENT, useValue: environment },
     {
       provide: KEY_VALUE_BACKEND,

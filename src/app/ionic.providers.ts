@@ -11,7 +11,8 @@ import { initialize, type IonicConfig } from '@ionic/core/components';
 /**
  * Ionic's own provider set without its modal and popover controllers: each statically pulls in
  * its overlay component (together about 80 kB) although no screen before sign-in opens one.
- * The screen groups that open modals provide `ModalController` themselves.
+ * `Overlays` makes its own `ModalController` on first use; the signed-in screen groups fetch its
+ * code ahead.
  */
 export function provideIonic(
   config: IonicConfig & { useSetInputAPI?: boolean } = {},

@@ -1,8 +1,7 @@
 import { Injectable, Injector, computed, inject, signal } from '@angular/core';
-import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
-import { NavController } from '@ionic/angular/nav-controller';
 import { ReminderPort } from '../platform/reminders.port';
 import { Id, LoginResult } from '../services/records';
+import { AppNavigation } from './app-navigation';
 import { NavExtras } from './nav-extras.service';
 import { OverlayGate } from './overlay-gate';
 import { StorageService } from './storage.service';
@@ -26,7 +25,7 @@ export function isSignedIn(record: unknown): boolean {
 @Injectable({ providedIn: 'root' })
 export class Session {
   private readonly storage = inject(StorageService);
-  private readonly nav = inject(NavController);
+  private readonly navigation = inject(AppNavigation);
   private readonly extras = inject(NavExtras);
   private readonly overlays = inject(OverlayGate);
   private readonly reminders = inject(ReminderPort);
@@ -34,8 +33,6 @@ export class Session {
   // the app's Ionic providers.
   private readonly injector = inject(Injector);
   private leaving: Promise<void> | null = null;
-  /** Set by AppRoot once its outlet exists. */
-  outlet: IonRouterOutlet | null = null;
 
   private readonly current = signal<LoginResult | null>(null);
   /** The stored login record; null before `load` has finished and once signed out. */
@@ -76,14 +73,6 @@ export class Session {
     return this.storage.set(LOGIN_KEY, record);
   }
 
-  /** Entering the main tabs: the swipe-back gesture of the top-level stack goes off for good. */
-  enterTabs(): void {
-    void this.nav.navigateRoot('/tabs');
-    if (this.outlet) {
-      this.outlet.swipeGesture = false;
-    }
-  }
-
   /**
    * The one way out: the store is emptied, every overlay closed and the login opened as a new
    * root, so no screen of this customer stays alive for the next one. Several refusals arriving
@@ -114,7 +103,7 @@ export class Session {
       () => null,
     );
     await Promise.all([loader?.hideloader(), this.overlays.dismissAll('signout')]);
-    await this.nav.navigateRoot('/login', { animated: false });
+    await this.navigation.toLogin();
     await Promise.all([cleared, unscheduled]);
     if (forced) {
       await loader?.showToast(SESSION_ENDED_MESSAGE);

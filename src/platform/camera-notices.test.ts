@@ -1,7 +1,6 @@
 import { TestBed } from '@angular/core/testing';
-import { LoaderService } from '../shared/loader.service';
 import { AppShellPort } from './app-shell.port';
-import { RestoredResult, restoredCameraNotice, toldWhenRefused } from './camera-notices';
+import { RestoredResult, cameraOutcome, restoredCameraNotice } from './camera-notices';
 import { CameraRestore } from './camera-restore';
 
 describe('camera results the customer is told about', () => {
@@ -51,53 +50,52 @@ describe('camera results the customer is told about', () => {
     expect(restoredCameraNotice(event)).toBe(notice);
   });
 
-  it('a restored result from the shell becomes a toast; one for another plugin does not', () => {
+  it('a restored result from the shell is handed on to be told; one for another plugin is not', () => {
     let deliver: (event: RestoredResult) => void = () => undefined;
-    const showToast = vi.fn(async () => undefined);
+    const tell = vi.fn();
     TestBed.configureTestingModule({
       providers: [
         {
           provide: AppShellPort,
           useValue: { onRestoredResult: (handler: typeof deliver) => (deliver = handler) },
         },
-        { provide: LoaderService, useValue: { showToast } },
       ],
     });
-    TestBed.inject(CameraRestore).watch();
+    TestBed.inject(CameraRestore).watch(tell);
 
     deliver({ pluginId: 'Browser', methodName: 'open', success: true });
-    expect(showToast).not.toHaveBeenCalled();
+    expect(tell).not.toHaveBeenCalled();
     deliver({ pluginId: 'Camera', methodName: 'getPhoto', success: true, data: {} });
-    expect(showToast).toHaveBeenCalledExactlyOnceWith(
+    expect(tell).toHaveBeenCalledExactlyOnceWith(
       'The phone closed VelmoraPay while the camera was open, so the photo was not used. Please take it again.',
     );
   });
 
-  it.each<[string, unknown, string[]]>([
+  it.each<[string, unknown, string | null]>([
     [
       'photos refused (message)',
       new Error('User denied access to photos'),
-      ['VelmoraPay may not open your photos. Allow it in the phone’s settings, then try again.'],
+      'VelmoraPay may not open your photos. Allow it in the phone’s settings, then try again.',
     ],
     [
       'camera refused (structured code)',
       { code: 'OS-PLUG-CAMR-0003', message: 'Couldn’t access camera.' },
-      ['VelmoraPay may not use the camera. Allow it in the phone’s settings, then try again.'],
+      'VelmoraPay may not use the camera. Allow it in the phone’s settings, then try again.',
     ],
-    ['left without a photo', new Error('User cancelled photos app'), []],
-  ])('a call that fails with %s still rejects, and tells %j', async (_name, failure, told) => {
-    const notices: string[] = [];
-    await expect(toldWhenRefused(Promise.reject(failure), (n) => notices.push(n))).rejects.toBe(
-      failure,
-    );
-    expect(notices).toEqual(told);
-  });
+    ['left without a photo', new Error('User cancelled photos app'), null],
+  ])(
+    'a call that fails with %s comes back as a refusal with %j, else as left',
+    async (_name, failure, notice) => {
+      expect(await cameraOutcome(Promise.reject(failure))).toEqual(
+        notice === null ? { kind: 'left', reason: failure } : { kind: 'refused', notice },
+      );
+    },
+  );
 
-  it('a photo that comes passes through untouched, with nothing told', async () => {
-    const notices: string[] = [];
-    await expect(
-      toldWhenRefused(Promise.resolve({ webPath: 'blob:p' }), (n) => notices.push(n)),
-    ).resolves.toEqual({ webPath: 'blob:p' });
-    expect(notices).toEqual([]);
+  it('a photo that comes passes through untouched', async () => {
+    expect(await cameraOutcome(Promise.resolve({ webPath: 'blob:p' }))).toEqual({
+      kind: 'photo',
+      photo: { webPath: 'blob:p' },
+    });
   });
 });

@@ -65,20 +65,20 @@ export function restoredCameraNotice(event: RestoredResult): string | null {
 }
 
 /**
- * A refused permission rejects like a cancel, so the screen stays as it was; `tell` lets the
- * customer know why nothing happened.
+ * What a camera call came to: the photo; a refused permission, with the notice the screen shows
+ * the customer; or nothing, because the customer left the camera or the picker (`reason`).
  */
-export async function toldWhenRefused<T>(
-  call: Promise<T>,
-  tell: (notice: string) => void,
-): Promise<T> {
+export type CameraOutcome<T> =
+  | { kind: 'photo'; photo: T }
+  | { kind: 'refused'; notice: string }
+  | { kind: 'left'; reason: unknown };
+
+/** A refused permission fails like a cancel; it is told apart so the screen can say why. */
+export async function cameraOutcome<T>(call: Promise<T>): Promise<CameraOutcome<T>> {
   try {
-    return await call;
+    return { kind: 'photo', photo: await call };
   } catch (err: unknown) {
     const notice = refusalNotice(err);
-    if (notice !== null) {
-      tell(notice);
-    }
-    throw err;
+    return notice === null ? { kind: 'left', reason: err } : { kind: 'refused', notice };
   }
 }

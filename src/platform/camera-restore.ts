@@ -1,19 +1,17 @@
 import { Injectable, inject } from '@angular/core';
-import { LoaderService } from '../shared/loader.service';
 import { AppShellPort } from './app-shell.port';
 import { restoredCameraNotice } from './camera-notices';
 
-/** Tells the customer about a camera result that came back after the system ended the app. */
+/** Hands on what to tell the customer of a camera result that came back after the system ended the app. */
 @Injectable({ providedIn: 'root' })
 export class CameraRestore {
   private readonly shell = inject(AppShellPort);
-  private readonly loader = inject(LoaderService);
 
-  watch(): void {
+  watch(tell: (notice: string) => void): void {
     this.shell.onRestoredResult((event) => {
       const notice = restoredCameraNotice(event);
       if (notice !== null) {
-        void this.loader.showToast(notice);
+        tell(notice);
       }
     });
   }

@@ -2,8 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { Camera, CameraResultType, CameraSource } from '@capacitor/camera';
 import { Capacitor } from '@capacitor/core';
 import { blobToDataUrl } from '../shared/data-url';
-import { LoaderService } from '../shared/loader.service';
-import { toldWhenRefused } from './camera-notices';
+import { CameraOutcome, cameraOutcome } from './camera-notices';
 import { FileSystemPort } from './file-system.port';
 
 /** A photo as a file reference: the phone's path and an address the web view can load. */
@@ -19,7 +18,6 @@ export interface CapturedPhoto {
 @Injectable({ providedIn: 'root' })
 export class CameraPort {
   private readonly files = inject(FileSystemPort);
-  private readonly loader = inject(LoaderService);
   private readonly native = Capacitor.isNativePlatform();
 
   constructor() {
@@ -30,10 +28,10 @@ export class CameraPort {
     }
   }
 
-  /** Rejects when the customer leaves the camera without a photo, or the phone refuses it. */
-  async takePhoto(): Promise<CapturedPhoto> {
+  /** A new photo from the camera; the caller tells the customer of a refusal. */
+  takePhoto(): Promise<CameraOutcome<CapturedPhoto>> {
     // getPhoto is the plugin's single-call form of "new photo from the camera as a file reference".
-    const photo = await this.toldWhenRefused(
+    return this.outcome(
       Camera.getPhoto({
         source: CameraSource.Camera,
         quality: 50,
@@ -42,15 +40,14 @@ export class CameraPort {
         webUseInput: true,
       }),
     );
-    return { path: photo.path, webPath: photo.webPath };
   }
 
   /**
-   * One photo, taken or chosen: no source is named, so the phone offers its own choice.
-   * Rejects when the customer leaves the picker without a photo, or the phone refuses it.
+   * One photo, taken or chosen: no source is named, so the phone offers its own choice. The
+   * caller tells the customer of a refusal.
    */
-  async pickPhoto(): Promise<CapturedPhoto> {
-    const photo = await this.toldWhenRefused(
+  pickPhoto(): Promise<CameraOutcome<CapturedPhoto>> {
+    return this.outcome(
       Camera.getPhoto({
         quality: 50,
         allowEditing: false,
@@ -58,11 +55,10 @@ export class CameraPort {
         webUseInput: true,
       }),
     );
-    return { path: photo.path, webPath: photo.webPath };
   }
 
-  private toldWhenRefused<T>(call: Promise<T>): Promise<T> {
-    return toldWhenRefused(call, (notice) => void this.loader.showToast(notice));
+  private outcome(call: Promise<CapturedPhoto>): Promise<CameraOutcome<CapturedPhoto>> {
+    return cameraOutcome(call.then(({ path, webPath }) => ({ path, webPath })));
   }
 
   /** `keepWebPath`: the caller still shows the photo from its web path and releases it itself. */

@@ -1,16 +1,16 @@
 import { DOCUMENT, Injectable, inject } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import { FileOpener } from '@capacitor-community/file-opener';
-import { OverlayGate } from '../app/overlay-gate';
-import { LoaderService } from '../shared/loader.service';
+import { AnimationController } from '@ionic/angular/animation-controller';
+import { Overlays } from '../shared/overlays.service';
 import { FileSystemPort } from './file-system.port';
 import {
   FileViewerComponent,
   ViewedFile,
-  injectModalController,
   pageWidthOf,
 } from '../shared/documents/file-viewer.modal';
 import { PdfPainter } from '../shared/documents/pdf-painter';
+import { viewerEntrance } from '../shared/documents/viewer-entrance';
 
 /**
  * Opens a file the app saved, given the URI its write returned; `title` is the document's own
@@ -23,9 +23,12 @@ import { PdfPainter } from '../shared/documents/pdf-painter';
   useFactory: () => (Capacitor.isNativePlatform() ? new NativeFileOpener() : new InAppFileOpener()),
 })
 export abstract class FileOpenerPort {
+  /** Whether the viewer shows `note` itself; where it does not, the caller tells it. */
+  abstract readonly showsNote: boolean;
+
   abstract open(uri: string, title?: string, note?: string, written?: string): Promise<void>;
 
-  /** Called when a file to open is on its way (a tap on a document), before it exists. */
+  /** Called when a file to open may come: a screen of documents opens, a document is tapped. */
   prepare(): void {
     // The phone's own viewer needs nothing ahead.
   }
@@ -33,14 +36,11 @@ export abstract class FileOpenerPort {
 
 /** The phone picks the viewer by the file itself: no content type is passed. */
 export class NativeFileOpener extends FileOpenerPort {
-  private readonly loader = inject(LoaderService);
+  // The phone's viewer has no line of ours.
+  readonly showsNote = false;
 
-  async open(uri: string, _title?: string, note?: string): Promise<void> {
+  async open(uri: string): Promise<void> {
     await FileOpener.open({ filePath: uri, openWithDefault: true });
-    // The phone's viewer has no line of ours: the note comes as a toast behind it.
-    if (note) {
-      void this.loader.showToast(note);
-    }
   }
 }
 
@@ -52,13 +52,14 @@ const AHEAD_WAIT_MS = 300;
  * chain is refused by popup blockers: the file is shown in a full-screen modal instead.
  */
 export class InAppFileOpener extends FileOpenerPort {
+  readonly showsNote = true;
   private readonly files = inject(FileSystemPort);
-  private readonly modalCtrl = injectModalController();
-  private readonly overlays = inject(OverlayGate);
+  private readonly overlays = inject(Overlays);
   private readonly painter = inject(PdfPainter);
   private readonly view = inject(DOCUMENT).defaultView;
+  private readonly entrance = viewerEntrance(inject(AnimationController));
 
-  /** pdf.js loads and starts its worker while the document is fetched and made. */
+  /** pdf.js loads and starts its worker before the document is fetched and made. */
   override prepare(): void {
     this.painter.warm();
   }
@@ -83,13 +84,14 @@ export class InAppFileOpener extends FileOpenerPort {
       if (ahead) {
         await Promise.race([ahead, new Promise((resolve) => setTimeout(resolve, AHEAD_WAIT_MS))]);
       }
-      const modal = await this.modalCtrl.create({
+      await this.overlays.modal({
         component: FileViewerComponent,
         componentProps: { file },
+        // Shown only once its entrance has ended: a short one.
+        enterAnimation: this.entrance,
         // Names the dialog for screen readers, as its title names it on screen.
         htmlAttributes: { 'aria-label': file.title?.trim() || file.name },
       });
-      await this.overlays.present(modal);
     } finally {
       this.painter.dropAhead(file.bytes);
     }

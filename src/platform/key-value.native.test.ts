@@ -25,7 +25,7 @@ function phone(left: Record<string, unknown>, installedBefore: boolean, markFail
     keychain,
     thisDeviceOnly: KeychainAccess.whenUnlockedThisDeviceOnly,
     mark: {
-      present: async () => marked,
+      exists: async () => marked,
       set: async () => {
         if (markFails) {
           throw new Error('disk full');

@@ -11,7 +11,7 @@ type Keychain = Pick<
 
 /** Whether this install has started before, kept where an uninstall removes it. */
 export interface InstallMark {
-  present(): Promise<boolean>;
+  exists(): Promise<boolean>;
   set(): Promise<void>;
 }
 
@@ -36,7 +36,7 @@ async function phoneStore(): Promise<NativeStore> {
     keychain: SecureStorage,
     thisDeviceOnly: KeychainAccess.whenUnlockedThisDeviceOnly,
     mark: {
-      present: () =>
+      exists: () =>
         Filesystem.stat({ path: INSTALL_MARK, directory }).then(
           () => true,
           () => false,
@@ -66,7 +66,7 @@ export class NativeKeyValueBackend implements KeyValueBackend {
     this.storage = store.then(async ({ keychain, thisDeviceOnly, mark }) => {
       await keychain.setKeyPrefix(PREFIX);
       await keychain.setDefaultKeychainAccess(thisDeviceOnly);
-      if (!(await mark.present())) {
+      if (!(await mark.exists())) {
         await keychain.clear();
         // Unmarked, the next start empties the store again: a sign-in lost, nothing shown wrongly.
         await mark.set().catch((err: unknown) => {

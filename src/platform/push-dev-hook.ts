@@ -1,6 +1,6 @@
+import { exposePushHook as development } from './push-dev-hook.development';
 import type { PushHookTarget } from './push-hook-target';
 
-/** Shipped builds expose nothing; the development configuration swaps in its own file. */
-export function exposePushHook(target: PushHookTarget): void {
-  void target;
-}
+/** Only the development build exposes the hook; the optimiser drops it from the others. */
+export const exposePushHook: (target: PushHookTarget) => void =
+  VELMORA_BUILD === 'development' ? development : () => undefined;

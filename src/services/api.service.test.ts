@@ -1,10 +1,10 @@
-import { HttpErrorResponse, provideHttpClient } from '@angular/common/http';
+import { HttpClient, HttpErrorResponse, provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { Observable, firstValueFrom } from 'rxjs';
 import { ENVIRONMENT } from '../environments/environment.model';
 import { Session } from '../app/session';
-import { ApiService, encodeQuery, refusalMessage } from './api.service';
+import { ApiService, UPLOADS, encodeQuery, refusalMessage } from './api.service';
 
 const BASE = 'https://bo.test/api';
 
@@ -220,6 +220,18 @@ describe('ApiService URLs', () => {
 
   it('encodes quotes and spaces of a query text but not braces, colons and commas', () => {
     expect(encodeQuery(`{"A":'b c',D:1}`)).toBe('{%22A%22:%27b%20c%27,D:1}');
+  });
+});
+
+describe('UPLOADS', () => {
+  it.each([
+    ['on fetch (the app): its own client, which can report upload progress', false, false],
+    ['on another backend (the testing one): the one client', true, true],
+  ])('%s', (_case, testing, same) => {
+    TestBed.configureTestingModule({
+      providers: [provideHttpClient(), ...(testing ? [provideHttpClientTesting()] : [])],
+    });
+    expect(TestBed.inject(UPLOADS) === TestBed.inject(HttpClient)).toBe(same);
   });
 });
 

@@ -1,4 +1,6 @@
 import {
+  FetchBackend,
+  HttpBackend,
   HttpClient,
   HttpErrorResponse,
   HttpEventType,
@@ -7,7 +9,13 @@ import {
   withInterceptors,
   withXhr,
 } from '@angular/common/http';
-import { EnvironmentInjector, Injectable, createEnvironmentInjector, inject } from '@angular/core';
+import {
+  EnvironmentInjector,
+  Injectable,
+  InjectionToken,
+  createEnvironmentInjector,
+  inject,
+} from '@angular/core';
 import { Observable, filter, map, throwError } from 'rxjs';
 import { ENVIRONMENT } from '../environments/environment.model';
 import { authInterceptor } from '../app/auth.interceptor';
@@ -54,7 +62,6 @@ import {
   VerifyOtpAnswer,
   VerifyOtpRequest,
 } from './records';
-import { SIGNED_REQUESTS } from './signed-requests';
 
 const PLAIN_TOKEN = /^[A-Za-z0-9_-]+$/;
 
@@ -100,34 +107,27 @@ export function isUnreachable(err: unknown): boolean {
     : GATEWAY_DOWN.has(err.status);
 }
 
-/** An HttpClient whose requests carry the stored credentials. */
-function signedHttpClient(parent: EnvironmentInjector): HttpClient {
-  return createEnvironmentInjector(
-    [provideHttpClient(withInterceptors([authInterceptor]))],
-    parent,
-  ).get(HttpClient);
-}
-
 /**
- * The same on XMLHttpRequest, for uploads: fetch cannot report how far a body has gone, and the
- * time-out runs between events, so a slow upload would be cut off while its bytes still move.
+ * The client for uploads. Fetch cannot report how far a body has gone, and the time-out runs
+ * between events, so a slow upload would be cut off while its bytes still move: where the app's
+ * client runs on fetch, uploads take one on XMLHttpRequest with the same interceptors. Made here,
+ * with the first screen that asks the back office, so its code stays out of the first chunk.
  */
-function signedUploadClient(parent: EnvironmentInjector): HttpClient {
-  return createEnvironmentInjector(
-    [provideHttpClient(withXhr(), withInterceptors([authInterceptor]))],
-    parent,
-  ).get(HttpClient);
-}
+export const UPLOADS = new InjectionToken<HttpClient>('UPLOADS', {
+  providedIn: 'root',
+  factory: () =>
+    inject(HttpBackend) instanceof FetchBackend
+      ? createEnvironmentInjector(
+          [provideHttpClient(withXhr(), withInterceptors([authInterceptor]))],
+          inject(EnvironmentInjector),
+        ).get(HttpClient)
+      : inject(HttpClient),
+});
 
 @Injectable({ providedIn: 'root' })
 export class ApiService {
-  private readonly signed = inject(SIGNED_REQUESTS, { optional: true }) ?? false;
-  private readonly http = this.signed
-    ? signedHttpClient(inject(EnvironmentInjector))
-    : inject(HttpClient);
-  private readonly uploads = this.signed
-    ? signedUploadClient(inject(EnvironmentInjector))
-    : this.http;
+  private readonly http = inject(HttpClient);
+  private readonly uploads = inject(UPLOADS);
   private readonly session = inject(Session);
   private readonly base = inject(ENVIRONMENT).BASE_URL;
 

@@ -61,8 +61,9 @@ function setup() {
       { provide: ToastController, useValue: toastCtrl },
     ],
   });
-  /** Finishes the creation of the n-th indicator. */
+  /** Finishes the creation of the n-th indicator, once its controller has been asked. */
   const finish = async (n: number) => {
+    await vi.waitFor(() => expect(pending[n]).toBeDefined());
     pending[n]();
     await new Promise((resolve) => setTimeout(resolve, 0));
   };
@@ -157,6 +158,7 @@ describe('LoaderService', () => {
   it('an indicator hidden while still arriving ends its entrance and leaves without its animation; one that had arrived with it', async () => {
     const { loader, made, finish } = setup();
     const quick = loader.showloader();
+    await vi.waitFor(() => expect(made[0]).toBeDefined());
     let arrived = (): void => undefined;
     made[0].arrival = new Promise((resolve) => (arrived = resolve));
     made[0].entrance = [{ finish: () => arrived() }];

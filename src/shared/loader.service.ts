@@ -1,21 +1,10 @@
 import { Injectable, inject } from '@angular/core';
-import { LoadingController } from '@ionic/angular/loading-controller';
-import { ToastController } from '@ionic/angular/toast-controller';
-import { OverlayGate } from '../app/overlay-gate';
-
-/** How a toast differs from the standard one. */
-export interface ToastLook {
-  duration?: number;
-  position?: 'top' | 'bottom';
-  color?: string;
-}
+import { Overlays, ToastLook } from './overlays.service';
 
 /** The app-wide blocking indicator ("Please Wait") and the standard bottom toast. */
 @Injectable({ providedIn: 'root' })
 export class LoaderService {
-  private readonly loadingCtrl = inject(LoadingController);
-  private readonly toastCtrl = inject(ToastController);
-  private readonly overlays = inject(OverlayGate);
+  private readonly overlays = inject(Overlays);
 
   /** The indicator created by the most recent showloader. */
   loader: HTMLIonLoadingElement | null = null;
@@ -25,11 +14,17 @@ export class LoaderService {
   /** Indicators whose entrance has ended. */
   private readonly arrived = new WeakSet<HTMLIonLoadingElement>();
 
+  constructor() {
+    // The screens that load data say refusals too: the overlays' code comes while there is a
+    // connection, as it did when it was part of their chunks.
+    this.overlays.warm();
+  }
+
   async showloader(): Promise<void> {
     const mine = ++this.generation;
     this.wanted = true;
     const stale = () => mine !== this.generation || !this.wanted;
-    const created = await this.loadingCtrl.create({ message: 'Please Wait', translucent: true });
+    const created = await this.overlays.indicator({ message: 'Please Wait', translucent: true });
     if (stale()) {
       // A later show replaced this one, or a hide came while it was being created.
       created.remove();
@@ -46,7 +41,7 @@ export class LoaderService {
       created.remove();
       return;
     }
-    await this.overlays.present(created);
+    await this.overlays.showIndicator(created);
     this.arrived.add(created);
     if (stale()) {
       await this.dismiss(created);
@@ -86,17 +81,8 @@ export class LoaderService {
     return this.overlays.dismiss(indicator);
   }
 
-  /**
-   * The app's one way to toast: 2000 ms at the bottom unless the screen asks for another
-   * duration, position or colour.
-   */
-  async showToast(message: string, look: ToastLook = {}): Promise<void> {
-    const toast = await this.toastCtrl.create({
-      message,
-      duration: look.duration ?? 2000,
-      position: look.position ?? 'bottom',
-      ...(look.color === undefined ? {} : { color: look.color }),
-    });
-    await this.overlays.present(toast);
+  /** The standard toast, for the screens that show one beside the indicator. */
+  showToast(message: string, look: ToastLook = {}): Promise<void> {
+    return this.overlays.toast(message, look);
   }
 }

@@ -1,21 +1,16 @@
-import { ChangeDetectionStrategy, Component, signal, viewChild } from '@angular/core';
-import { IonLabel } from '@ionic/angular/ion-label';
-import { IonTabBar } from '@ionic/angular/ion-tab-bar';
-import { IonTabButton } from '@ionic/angular/ion-tab-button';
-import { IonTabs } from '@ionic/angular/ion-tabs';
-import { OutletHost } from '../../app/back-button';
+import { ChangeDetectionStrategy, Component, viewChild } from '@angular/core';
+import { BackStack, OutletHost } from '../../app/back-button';
 import { warmPdfRenderer } from '../../shared/documents/pdf-renderer';
-import { TabEntry } from '../../shared/tab-entry';
+import { TabBarComponent, TabEntry } from '../../shared/tab-bar.component';
 
 @Component({
   selector: 'velmora-details-tab',
-  templateUrl: '../tabs/tabs.page.html',
-  styleUrl: '../tabs/tabs.page.scss',
+  template: '<velmora-tab-bar [tabs]="tabs" />',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonTabs, IonTabBar, IonTabButton, IonLabel],
+  imports: [TabBarComponent],
 })
 export class DetailsTabPage implements OutletHost {
-  protected readonly tabs: TabEntry[] = [
+  protected readonly tabs: readonly TabEntry[] = [
     {
       tab: 'booking-details',
       label: 'Booking',
@@ -42,8 +37,7 @@ export class DetailsTabPage implements OutletHost {
     },
     { tab: 'files', label: 'Files', active: 'files_dark.svg', inactive: 'files_light.svg' },
   ];
-  private readonly ionTabs = viewChild(IonTabs);
-  protected readonly selected = signal('booking-details');
+  private readonly bar = viewChild(TabBarComponent);
 
   constructor() {
     // Three of the five tabs make PDFs: the builder and its fonts load while the customer looks.
@@ -51,7 +45,7 @@ export class DetailsTabPage implements OutletHost {
   }
 
   /** The active tab's stack, for the back button. */
-  get innerOutlet(): IonTabs['outlet'] | undefined {
-    return this.ionTabs()?.outlet;
+  get innerOutlet(): BackStack | undefined {
+    return this.bar()?.outlet;
   }
 }

@@ -24,10 +24,11 @@ const TWO = [
 
 function setUp(data: unknown[] = TWO) {
   const dismiss = vi.fn(async () => true);
+  const shown = { dismiss };
   TestBed.configureTestingModule({
     providers: [
       { provide: ENVIRONMENT, useValue: ENV },
-      { provide: ModalController, useValue: { dismiss } },
+      { provide: ModalController, useValue: { getTop: async () => shown } },
     ],
   });
   const fixture = TestBed.createComponent(CommentsPage);
@@ -51,7 +52,7 @@ describe('CommentsPage', () => {
     ]);
   });
 
-  it('send is disabled only while the text is empty; it returns the trimmed text, back returns nothing', () => {
+  it('send is disabled only while the text is empty; it returns the trimmed text, back returns nothing', async () => {
     const { fixture, dismiss, el } = setUp();
     const send = () => el.querySelector<HTMLButtonElement>('button.send');
     expect(send()?.disabled).toBe(true);
@@ -62,10 +63,11 @@ describe('CommentsPage', () => {
 
     fixture.componentInstance.comment(typed('  Great work \n'));
     fixture.componentInstance.onAddComment();
-    expect(dismiss).toHaveBeenLastCalledWith('Great work');
+    await vi.waitFor(() => expect(dismiss).toHaveBeenLastCalledWith('Great work', undefined));
 
     fixture.componentInstance.backClick();
-    expect(dismiss).toHaveBeenLastCalledWith();
+    await vi.waitFor(() => expect(dismiss).toHaveBeenCalledTimes(2));
+    expect(dismiss).toHaveBeenLastCalledWith(undefined, undefined);
   });
 
   it('draws a long list forty rows at a time, in order, as the end comes near', () => {

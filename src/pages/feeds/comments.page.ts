@@ -18,11 +18,11 @@ import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
 import { ProjectPostComment } from '../../services/records';
 import { CapitalizeWordsPipe, TimeAgoPipe } from '../../shared/format.pipes';
+import { Overlays } from '../../shared/overlays.service';
 import { SafeUrl } from '../../shared/safe-url';
 
 /**
@@ -65,7 +65,7 @@ export function inBlocks<T>(rows: readonly T[], size: number): T[][] {
   ],
 })
 export class CommentsPage implements OnInit {
-  private readonly modalCtrl = inject(ModalController);
+  private readonly overlays = inject(Overlays);
   private readonly safeUrl = inject(SafeUrl);
 
   readonly data = input<ProjectPostComment[] | null>(null);
@@ -111,10 +111,10 @@ export class CommentsPage implements OnInit {
   }
 
   onAddComment(): void {
-    void this.modalCtrl.dismiss(this.text().trim());
+    void this.overlays.closeModal(this.text().trim());
   }
 
   backClick(): void {
-    void this.modalCtrl.dismiss();
+    void this.overlays.closeModal();
   }
 }

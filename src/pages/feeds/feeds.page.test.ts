@@ -176,8 +176,9 @@ describe('FeedsPage', () => {
     expect(sent.request.body).toEqual({ Comment: 'Nice', ProjectPostId: 1, CustomerId: 7 });
     const answer = [...given, { CustomerName: 'B', Comment: 'Nice' }];
     sent.flush({ Success: true, Message: 'Comment added.', Data: answer });
-    await Promise.resolve();
-    expect(toasts).toEqual([{ message: 'Comment added.', duration: 2000, position: 'top' }]);
+    await vi.waitFor(() =>
+      expect(toasts).toEqual([{ message: 'Comment added.', duration: 2000, position: 'top' }]),
+    );
 
     closes.push(undefined);
     await page.openComments(given, 1);

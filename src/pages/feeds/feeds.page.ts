@@ -22,7 +22,6 @@ import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
 import { arrowBack, chatbubbleOutline, heart, heartOutline } from 'ionicons/icons';
 import { Observable, Subscription, finalize, map } from 'rxjs';
@@ -41,7 +40,7 @@ import { SafeUrl } from '../../shared/safe-url';
 import { NetworkPort } from '../../platform/network.port';
 import { CommentsPage } from './comments.page';
 import { appendPage, isLiked, likeCount, likedInAnswer, listOf, postText } from './feed-rules';
-import { OverlayGate } from '../../app/overlay-gate';
+import { Overlays } from '../../shared/overlays.service';
 
 const PAGE_SIZE = 20;
 const SCROLL_WAIT_MS = 300;
@@ -84,8 +83,7 @@ export class FeedsPage {
   private readonly api = inject(ApiService);
   private readonly session = inject(Session);
   private readonly navExtras = inject(NavExtras);
-  private readonly modalCtrl = inject(ModalController);
-  private readonly overlays = inject(OverlayGate);
+  private readonly overlays = inject(Overlays);
   private readonly loader = inject(LoaderService);
   private readonly safeUrl = inject(SafeUrl);
   private readonly destroyRef = inject(DestroyRef);
@@ -293,7 +291,7 @@ export class FeedsPage {
 
   async openComments(list: unknown, postId: number): Promise<void> {
     const kept = this.comments()[postId];
-    const modal = await this.modalCtrl.create({
+    const modal = await this.overlays.modal({
       component: CommentsPage,
       componentProps: {
         data: kept ?? listOf<ProjectPostComment>(list),
@@ -301,7 +299,6 @@ export class FeedsPage {
       },
       htmlAttributes: { 'aria-label': 'Comments' },
     });
-    await this.overlays.present(modal);
     const { data: text } = await modal.onWillDismiss<string>();
     if (this.destroyRef.destroyed || typeof text !== 'string' || text === '') {
       return;

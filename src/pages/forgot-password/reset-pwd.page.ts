@@ -9,7 +9,6 @@ import {
 import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { ActivatedRoute } from '@angular/router';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -27,7 +26,7 @@ import { LoaderService } from '../../shared/loader.service';
 import { OFFLINE_REFUSAL } from '../../shared/offline-line.component';
 import { PasswordFieldComponent } from '../../shared/password-field.component';
 import { withLoader } from '../../shared/with-loader';
-import { OverlayGate } from '../../app/overlay-gate';
+import { Overlays } from '../../shared/overlays.service';
 
 export const PASSWORD_PATTERN = '^(?=.*[a-z])(?=.*[A-Z]).{8,}$';
 
@@ -65,8 +64,7 @@ export class ResetPwdPage implements OnInit {
   private readonly loader = inject(LoaderService);
   private readonly nav = inject(NavController);
   private readonly route = inject(ActivatedRoute);
-  private readonly alertCtrl = inject(AlertController);
-  private readonly overlays = inject(OverlayGate);
+  private readonly overlays = inject(Overlays);
   private readonly destroyRef = inject(DestroyRef);
   private readonly network = inject(NetworkPort);
 
@@ -149,8 +147,7 @@ export class ResetPwdPage implements OnInit {
   }
 
   private async presentAlert(message: string): Promise<void> {
-    const alert = await this.alertCtrl.create({ message, buttons: ['OK'] });
-    await this.overlays.present(alert);
+    await this.overlays.alert({ message, buttons: ['OK'] });
   }
 
   /** The code was used up by the check, so the arrow leaves the flow for the login. */

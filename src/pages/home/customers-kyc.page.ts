@@ -16,7 +16,6 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
 import { LastKnown } from '../../app/last-known';
@@ -27,6 +26,7 @@ import { ApiService, isUnreachable } from '../../services/api.service';
 import { FileRecord, Id, KycDocument, UnitCustomer } from '../../services/records';
 import { LoaderService } from '../../shared/loader.service';
 import { OFFLINE_REFUSAL, OfflineLineComponent } from '../../shared/offline-line.component';
+import { Overlays } from '../../shared/overlays.service';
 import { oldestOf } from '../../shared/reconnect';
 import { SafeUrl } from '../../shared/safe-url';
 
@@ -51,7 +51,7 @@ const PDF_PLACEHOLDER = '/assets/imgs/pdf_img.png';
 export class CustomersKycPage implements OnInit {
   private readonly api = inject(ApiService);
   private readonly loader = inject(LoaderService);
-  private readonly modalCtrl = inject(ModalController);
+  private readonly overlays = inject(Overlays);
   private readonly photoViewer = inject(PhotoViewerPort);
   private readonly browser = inject(InAppBrowserPort);
   private readonly safeUrl = inject(SafeUrl);
@@ -159,7 +159,7 @@ export class CustomersKycPage implements OnInit {
   }
 
   dismiss(): void {
-    void this.modalCtrl.dismiss();
+    void this.overlays.closeModal();
   }
 
   async viewImage(doc: KycDocument): Promise<void> {

@@ -10,7 +10,6 @@ import {
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import type { RefresherEventDetail } from '@ionic/angular';
-import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -40,7 +39,7 @@ import { MarkupLinksDirective } from '../../shared/markup-links.directive';
 import { OfflineLineComponent } from '../../shared/offline-line.component';
 import { oldestOf, reloadOnReconnect } from '../../shared/reconnect';
 import { SafeUrl } from '../../shared/safe-url';
-import { OverlayGate } from '../../app/overlay-gate';
+import { Overlays } from '../../shared/overlays.service';
 
 const REFRESH_WAIT_MS = 2000;
 const INTEREST_TOAST_MS = 1500;
@@ -105,8 +104,7 @@ export class HomePage implements OnInit {
   private readonly session = inject(Session);
   private readonly navExtras = inject(NavExtras);
   private readonly nav = inject(NavController);
-  private readonly actionSheetCtrl = inject(ActionSheetController);
-  private readonly overlays = inject(OverlayGate);
+  private readonly overlays = inject(Overlays);
   private readonly loader = inject(LoaderService);
   private readonly destroyRef = inject(DestroyRef);
   private readonly safeUrl = inject(SafeUrl);
@@ -261,13 +259,12 @@ export class HomePage implements OnInit {
   }
 
   async openBanner(banner: Banner): Promise<void> {
-    const sheet = await this.actionSheetCtrl.create({
+    await this.overlays.actionSheet({
       mode: 'md',
       header: banner.Title ?? undefined,
       subHeader: banner.Remark ?? undefined,
       buttons: [{ text: 'Interested', handler: () => this.sendInterest(banner) }],
     });
-    await this.overlays.present(sheet);
   }
 
   private sendInterest(banner: Banner): void {

@@ -19,7 +19,6 @@ import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
@@ -34,7 +33,7 @@ import { OfflineLineComponent } from '../../shared/offline-line.component';
 import { reloadOnReconnect } from '../../shared/reconnect';
 import { withLoader } from '../../shared/with-loader';
 import { CustomersKycPage } from './customers-kyc.page';
-import { OverlayGate } from '../../app/overlay-gate';
+import { Overlays } from '../../shared/overlays.service';
 
 /** The due card: a positive due formatted, "0" for a negative one, "₹ 0" at exactly zero, nothing while unknown. */
 export function dueText(due: unknown): string {
@@ -110,8 +109,7 @@ export class UnitDetailsPage implements OnInit, ViewWillEnter {
   private readonly loader = inject(LoaderService);
   private readonly navExtras = inject(NavExtras);
   private readonly nav = inject(NavController);
-  private readonly modalCtrl = inject(ModalController);
-  private readonly overlays = inject(OverlayGate);
+  private readonly overlays = inject(Overlays);
   private readonly route = inject(ActivatedRoute);
   private readonly destroyRef = inject(DestroyRef);
   private readonly lastKnown = inject(LastKnown);
@@ -181,12 +179,11 @@ export class UnitDetailsPage implements OnInit, ViewWillEnter {
   }
 
   async openDocuments(): Promise<void> {
-    const modal = await this.modalCtrl.create({
+    await this.overlays.modal({
       component: CustomersKycPage,
       componentProps: { id: this.unitId(), customerId: this.data().CustomerId ?? null },
       htmlAttributes: { 'aria-label': 'Customer Documents' },
     });
-    await this.overlays.present(modal);
   }
 
   protected open(link: LinkCard): void {

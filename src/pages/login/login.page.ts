@@ -3,12 +3,12 @@ import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '
 import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { RouterLink } from '@angular/router';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonText } from '@ionic/angular/ion-text';
-import { OverlayGate } from '../../app/overlay-gate';
+import { Overlays } from '../../shared/overlays.service';
+import { AppNavigation } from '../../app/app-navigation';
 import { Session } from '../../app/session';
 import { ApiService, isUnreachable } from '../../services/api.service';
 import { LoginRequest, LoginResult } from '../../services/records';
@@ -35,8 +35,8 @@ export class LoginPage {
   private readonly api = inject(ApiService);
   private readonly loader = inject(LoaderService);
   private readonly session = inject(Session);
-  private readonly alertCtrl = inject(AlertController);
-  private readonly overlays = inject(OverlayGate);
+  private readonly navigation = inject(AppNavigation);
+  private readonly overlays = inject(Overlays);
   private readonly destroyRef = inject(DestroyRef);
 
   protected readonly loginForm = new FormGroup({
@@ -65,7 +65,7 @@ export class LoginPage {
           if (answer.Success === true) {
             // Held in memory at once, so the tabs read this record while the store writes it.
             void this.session.signIn(answer);
-            this.session.enterTabs();
+            this.navigation.enterTabs();
           } else {
             void this.alert(typeof answer.Message === 'string' ? answer.Message : '');
           }
@@ -84,7 +84,6 @@ export class LoginPage {
   }
 
   async alert(message: string): Promise<void> {
-    const alert = await this.alertCtrl.create({ header: 'Alert!', message, buttons: ['OK'] });
-    await this.overlays.present(alert);
+    await this.overlays.alert({ header: 'Alert!', message, buttons: ['OK'] });
   }
 }

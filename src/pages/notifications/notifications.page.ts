@@ -1,12 +1,4 @@
-import {
-  ChangeDetectionStrategy,
-  Component,
-  DestroyRef,
-  computed,
-  inject,
-  signal,
-} from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -18,13 +10,11 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
-import { LastKnown } from '../../app/last-known';
 import { ApiService } from '../../services/api.service';
-import { NotificationRecord } from '../../services/records';
 import { dateForm } from '../../shared/dates';
 import { MarkupLinksDirective } from '../../shared/markup-links.directive';
 import { OfflineLineComponent } from '../../shared/offline-line.component';
-import { reloadOnReconnect } from '../../shared/reconnect';
+import { screenLoad } from '../../shared/screen-load';
 
 /** "<long date> at h:mm a" in the phone's time zone; nothing for a missing date. */
 export function notificationTime(value: unknown): string {
@@ -53,14 +43,19 @@ export function notificationTime(value: unknown): string {
 })
 export class NotificationsPage {
   private readonly api = inject(ApiService);
-  private readonly destroyRef = inject(DestroyRef);
-  private readonly lastKnown = inject(LastKnown);
+  private readonly notifications = screenLoad({
+    request: () => this.api.getNotifications(),
+    keptAs: () => 'notifications',
+  });
 
   /** Absent until the answer arrives. */
-  readonly data = signal<NotificationRecord[] | null>(null);
-  readonly failed = signal(false);
+  readonly data = computed(() => {
+    const answer = this.notifications.value();
+    return Array.isArray(answer?.Data) ? answer.Data : null;
+  });
+  readonly failed = computed(() => this.notifications.failure() !== null);
   /** When the list shown arrived, while it is a kept one shown without a connection. */
-  readonly asOf = signal<number | null>(null);
+  readonly asOf = this.notifications.asOf;
 
   protected readonly rows = computed(() =>
     (this.data() ?? []).map((record) => ({
@@ -71,11 +66,6 @@ export class NotificationsPage {
 
   constructor() {
     addIcons({ arrowBack });
-    this.load();
-    reloadOnReconnect(
-      () => this.asOf() !== null,
-      () => this.load(),
-    );
   }
 
   protected refresh(event: CustomEvent): void {
@@ -84,16 +74,6 @@ export class NotificationsPage {
   }
 
   protected load(): void {
-    this.failed.set(false);
-    this.lastKnown
-      .through('notifications', this.api.getNotifications())
-      .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe({
-        next: ({ answer, asOf }) => {
-          this.asOf.set(asOf);
-          this.data.set(Array.isArray(answer?.Data) ? answer.Data : null);
-        },
-        error: () => this.failed.set(true),
-      });
+    this.notifications.reload();
   }
 }

@@ -10,6 +10,7 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { AppNavigation } from '../../app/app-navigation';
 import { Session } from '../../app/session';
 
 interface Slide {
@@ -27,6 +28,7 @@ interface Slide {
 })
 export class OnboardingPage implements OnInit {
   private readonly session = inject(Session);
+  private readonly navigation = inject(AppNavigation);
 
   protected readonly slides: Slide[] = [
     {
@@ -48,7 +50,7 @@ export class OnboardingPage implements OnInit {
   async ngOnInit(): Promise<void> {
     await this.session.load();
     if (this.session.signedIn()) {
-      this.session.enterTabs();
+      this.navigation.enterTabs();
     }
   }
 }

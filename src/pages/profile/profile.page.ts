@@ -33,6 +33,7 @@ import { CustomerProfile, Id } from '../../services/records';
 import { OFFLINE_REFUSAL, OfflineLineComponent } from '../../shared/offline-line.component';
 import { PasswordFieldComponent } from '../../shared/password-field.component';
 import { log } from '../../shared/log';
+import { Overlays } from '../../shared/overlays.service';
 import { photoUpload } from '../../shared/photo-upload';
 import { reloadOnReconnect } from '../../shared/reconnect';
 import { SafeUrl } from '../../shared/safe-url';
@@ -80,6 +81,7 @@ export class ProfilePage implements OnInit {
   private readonly destroyRef = inject(DestroyRef);
   private readonly lastKnown = inject(LastKnown);
   private readonly network = inject(NetworkPort);
+  private readonly overlays = inject(Overlays);
 
   readonly custId = signal<Id | null>(null);
   readonly data = signal<CustomerProfile | null>(null);
@@ -188,13 +190,16 @@ export class ProfilePage implements OnInit {
       void this.presentToast('top', OFFLINE_REFUSAL);
       return;
     }
-    let photo: CapturedPhoto;
-    try {
-      photo = await this.camera.pickPhoto();
-    } catch (err: unknown) {
-      log.note('No photo picked', err);
+    const picked = await this.camera.pickPhoto();
+    if (picked.kind === 'refused') {
+      void this.overlays.toast(picked.notice);
       return;
     }
+    if (picked.kind === 'left') {
+      log.note('No photo picked', picked.reason);
+      return;
+    }
+    const photo = picked.photo;
     if (photo.webPath) {
       this.imageUrl.set(photo.webPath);
       if (photo.webPath.startsWith('blob:')) {

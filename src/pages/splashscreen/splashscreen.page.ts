@@ -1,5 +1,7 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, inject } from '@angular/core';
+import type { ViewDidEnter } from '@ionic/angular';
 import { NavController } from '@ionic/angular/nav-controller';
+import { AppNavigation } from '../../app/app-navigation';
 import { Session } from '../../app/session';
 
 const SPLASH_MS = 2000;
@@ -10,33 +12,43 @@ const SPLASH_MS = 2000;
   styleUrl: './splashscreen.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class SplashscreenPage implements OnInit {
+export class SplashscreenPage implements OnInit, ViewDidEnter {
   private readonly session = inject(Session);
+  private readonly navigation = inject(AppNavigation);
   private readonly nav = inject(NavController);
   private readonly destroyRef = inject(DestroyRef);
 
   ngOnInit(): void {
     const timer = setTimeout(() => void this.openApp(), SPLASH_MS);
     this.destroyRef.onDestroy(() => clearTimeout(timer));
-    void this.warmHome();
   }
 
-  /** A signed-in customer goes to Home next: fetch its code while the splash is showing. */
-  private async warmHome(): Promise<void> {
+  /** Once the splash is on screen: reading the store before would hold its first frame back. */
+  ionViewDidEnter(): void {
+    void this.warmNext();
+  }
+
+  /**
+   * Fetches and runs the code of the screen that comes next (Home signed in, the login signed
+   * out) while the splash is showing, so that it is ready when the timer ends.
+   */
+  private async warmNext(): Promise<void> {
     await this.session.load();
     if (this.session.signedIn()) {
       void import('../tabs/tabs.module');
       void import('../home/home.module');
+    } else {
+      void import('../login/login.module');
     }
   }
 
   async openApp(): Promise<void> {
     await this.session.load();
     if (this.session.signedIn()) {
-      this.session.enterTabs();
+      this.navigation.enterTabs({ animated: false });
     } else {
       // Root navigation ends this splash, so a later return to it starts afresh.
-      void this.nav.navigateRoot('/login');
+      void this.nav.navigateRoot('/login', { animated: false });
     }
   }
 }

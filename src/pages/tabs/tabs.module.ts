@@ -1,11 +1,12 @@
-import { NgModule } from '@angular/core';
+import { NgModule, inject, provideEnvironmentInitializer } from '@angular/core';
 import { RouterModule } from '@angular/router';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { TabsPage } from './tabs.page';
+import { Overlays } from '../../shared/overlays.service';
 
 @NgModule({
-  // The app's root leaves modals out of the first chunk; the signed-in screen groups bring them.
-  providers: [ModalController],
+  // The app's root leaves the modal out of the first chunk; the signed-in screen groups fetch it
+  // ahead, so a modal still opens once the connection has gone.
+  providers: [provideEnvironmentInitializer(() => inject(Overlays).warmModal())],
   imports: [
     RouterModule.forChild([
       {

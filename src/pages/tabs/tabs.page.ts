@@ -1,20 +1,15 @@
-import { ChangeDetectionStrategy, Component, signal, viewChild } from '@angular/core';
-import { IonLabel } from '@ionic/angular/ion-label';
-import { IonTabBar } from '@ionic/angular/ion-tab-bar';
-import { IonTabButton } from '@ionic/angular/ion-tab-button';
-import { IonTabs } from '@ionic/angular/ion-tabs';
-import { OutletHost } from '../../app/back-button';
-import { TabEntry } from '../../shared/tab-entry';
+import { ChangeDetectionStrategy, Component, viewChild } from '@angular/core';
+import { BackStack, OutletHost } from '../../app/back-button';
+import { TabBarComponent, TabEntry } from '../../shared/tab-bar.component';
 
 @Component({
   selector: 'velmora-tabs',
-  templateUrl: './tabs.page.html',
-  styleUrl: './tabs.page.scss',
+  template: '<velmora-tab-bar [tabs]="tabs" />',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonTabs, IonTabBar, IonTabButton, IonLabel],
+  imports: [TabBarComponent],
 })
 export class TabsPage implements OutletHost {
-  protected readonly tabs: TabEntry[] = [
+  protected readonly tabs: readonly TabEntry[] = [
     { tab: 'home', label: 'Home', active: 'home_active.svg', inactive: 'home_inactive.svg' },
     { tab: 'feeds', label: 'Feeds', active: 'feeds_active.svg', inactive: 'feeds_inactive.svg' },
     {
@@ -24,11 +19,10 @@ export class TabsPage implements OutletHost {
       inactive: 'profile_inactive.svg',
     },
   ];
-  private readonly ionTabs = viewChild(IonTabs);
-  protected readonly selected = signal('home');
+  private readonly bar = viewChild(TabBarComponent);
 
   /** The active tab's stack, for the back button. */
-  get innerOutlet(): IonTabs['outlet'] | undefined {
-    return this.ionTabs()?.outlet;
+  get innerOutlet(): BackStack | undefined {
+    return this.bar()?.outlet;
   }
 }

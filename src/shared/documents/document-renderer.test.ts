@@ -71,6 +71,7 @@ function setup(answer: () => Answer) {
   };
   const opener = {
     fail: false,
+    showsNote: true,
     prepare: vi.fn(),
     open: vi.fn(async (uri: string) => {
       if (opener.fail) {
@@ -344,6 +345,17 @@ describe('DocumentRenderer', () => {
       ],
     ]);
     expect(loader.onDisplay).toBe(false);
+    expect(loader.showToast).not.toHaveBeenCalled();
+    // A viewer without a line of ours (the phone's): the note comes as a toast behind it.
+    opener.showsNote = false;
+    await renderer.downloadPdf(receipt);
+    expect(loader.showToast.mock.calls).toEqual([
+      [
+        'The server could not be reached. Shown as of December 24, 2026, 10:32 AM. Pull down to refresh.',
+      ],
+    ]);
+    opener.showsNote = true;
+    loader.showToast.mockClear();
     // The one text file now holds the second document, not the first.
     opener.open.mockClear();
     await renderer.downloadPdf(html('document.7.1'));

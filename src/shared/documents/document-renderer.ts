@@ -70,8 +70,8 @@ function pdfName(): string {
 
 /**
  * Turns a filled template into a saved, opened file. Provided per screen, so each document tab
- * keeps its own last PDF (`pdfObj`). Creating it starts loading the PDF builder, which comes
- * with the document tabs and never with the app's start.
+ * keeps its own last PDF (`pdfObj`). Creating it starts loading the PDF builder and the viewer,
+ * which come with the document tabs and never with the app's start.
  */
 @Injectable()
 export class DocumentRenderer {
@@ -91,6 +91,8 @@ export class DocumentRenderer {
 
   constructor() {
     warmPdfRenderer();
+    // The in-app viewer's pdf.js too: started at the first tap, it was most of that tap's wait.
+    this.opener.prepare();
   }
 
   /** The whole road; resolves when it has ended, whichever way. Never rejects. */
@@ -171,6 +173,10 @@ export class DocumentRenderer {
     try {
       const note = shownAsOf(kept.asOf, this.network.online());
       await this.opener.open(copy.uri, job.title ?? copy.title, note);
+      // A viewer without our line: the note comes as a toast behind it.
+      if (note && !this.opener.showsNote) {
+        void this.loader.showToast(note);
+      }
     } catch (err) {
       // The file went (the phone cleared the app's data): as without a copy.
       log.failure('The saved copy could not be opened', err);

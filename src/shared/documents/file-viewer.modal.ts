@@ -19,7 +19,6 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
 import {
   addOutline,
@@ -33,15 +32,7 @@ import { MAX_ZOOM, MIN_ZOOM, PageZoom } from './page-zoom';
 import { PdfPainter } from './pdf-painter';
 import { shareDocument } from './share-file';
 import { log } from '../log';
-
-/**
- * The ModalController of the screen group that provides one; a root service (the file opener
- * and the viewer it opens) makes its own, since the app's root leaves modals out of the first
- * chunk.
- */
-export function injectModalController(): ModalController {
-  return inject(ModalController, { optional: true }) ?? new ModalController();
-}
+import { Overlays } from '../overlays.service';
 
 /** A saved file as the in-app viewer shows it; `type` is only ever a PDF or plain text. */
 export interface ViewedFile {
@@ -211,7 +202,7 @@ export function pageWidthOf(view: Window): number | null {
 export class FileViewerComponent {
   readonly file = input.required<ViewedFile>();
 
-  private readonly modalCtrl = injectModalController();
+  private readonly overlays = inject(Overlays);
   private readonly browserSave = inject(BrowserSave);
   private readonly painter = inject(PdfPainter);
   private readonly document = inject(DOCUMENT);
@@ -287,6 +278,6 @@ export class FileViewerComponent {
   }
 
   protected dismiss(): void {
-    void this.modalCtrl.dismiss();
+    void this.overlays.closeModal();
   }
 }

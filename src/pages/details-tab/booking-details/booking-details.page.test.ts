@@ -115,13 +115,13 @@ describe('BookingDetailsPage', () => {
     await settle();
     (fixture.nativeElement as HTMLElement).querySelector<HTMLElement>('.edit')!.click();
     await settle();
+    await vi.waitFor(() => expect(modal.onDidDismiss).toHaveBeenCalled());
     expect(modalCtrl.create).toHaveBeenCalledWith({
       component: KycDocumentPage,
       componentProps: { unitCustomerData: UNIT.UnitCustomerDetails![1] },
       htmlAttributes: { 'aria-label': 'KYC Documents' },
     });
     expect(modal.present).toHaveBeenCalled();
-    expect(modal.onDidDismiss).toHaveBeenCalled();
     http!.expectNone(BASE + '/Unit/Detail/Get/7');
   });
 

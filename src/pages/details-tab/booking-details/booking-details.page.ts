@@ -13,7 +13,6 @@ import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
 import { NavExtras } from '../../../app/nav-extras.service';
@@ -31,7 +30,7 @@ import {
   gstDueAsPerWork,
   paymentLabel,
 } from './booking-rules';
-import { OverlayGate } from '../../../app/overlay-gate';
+import { Overlays } from '../../../shared/overlays.service';
 
 interface PaymentRow {
   label: string;
@@ -77,8 +76,7 @@ function row(unit: UnitDetail, stored: string, key: keyof UnitDetail): PaymentRo
 export class BookingDetailsPage implements ViewWillEnter {
   private readonly api = inject(ApiService);
   private readonly navExtras = inject(NavExtras);
-  private readonly modalCtrl = inject(ModalController);
-  private readonly overlays = inject(OverlayGate);
+  private readonly overlays = inject(Overlays);
 
   protected readonly unitId = signal(this.navExtras.getExtras().unitId);
   protected readonly data = signal<UnitDetail>({});
@@ -170,12 +168,11 @@ export class BookingDetailsPage implements ViewWillEnter {
   }
 
   async EditUnitCustomer(customer: UnitCustomer): Promise<void> {
-    const modal = await this.modalCtrl.create({
+    const modal = await this.overlays.modal({
       component: KycDocumentPage,
       componentProps: { unitCustomerData: customer },
       htmlAttributes: { 'aria-label': 'KYC Documents' },
     });
-    await this.overlays.present(modal);
     // The editor always closes with "cancel" and no data; nothing here is reloaded.
     await modal.onDidDismiss();
   }

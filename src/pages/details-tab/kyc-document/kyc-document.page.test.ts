@@ -10,7 +10,8 @@ import { IonModalToken } from '@ionic/angular/ion-modal-token';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { StorageService } from '../../../app/storage.service';
 import { ENVIRONMENT } from '../../../environments/environment.model';
-import { CameraPort } from '../../../platform/camera.port';
+import { CameraOutcome } from '../../../platform/camera-notices';
+import { CameraPort, CapturedPhoto } from '../../../platform/camera.port';
 import { UnitCustomerUpdateRequest } from '../../../services/records';
 import { KycDocumentPage } from './kyc-document.page';
 
@@ -51,7 +52,10 @@ function setup(input: unknown = { Id: 41, Name: 'Asha Rao' }) {
   };
   const modal = { dismiss: vi.fn(async () => true) };
   const camera = {
-    takePhoto: vi.fn(async () => ({ webPath: 'blob:photo' })),
+    takePhoto: vi.fn(async (): Promise<CameraOutcome<CapturedPhoto>> => ({
+      kind: 'photo',
+      photo: { webPath: 'blob:photo' },
+    })),
     readAsDataUrl: vi.fn(async () => TINY_JPEG),
   };
   TestBed.configureTestingModule({
@@ -264,11 +268,20 @@ describe('KycDocumentPage', () => {
     },
   );
 
-  it('leaving the camera without a photo does nothing', async () => {
-    const { page, camera, http } = setup();
+  it.each<[string, CameraOutcome<CapturedPhoto>, unknown[]]>([
+    ['leaving the camera without a photo says nothing', { kind: 'left', reason: 'cancelled' }, []],
+    [
+      'a refused camera says why in the standard toast',
+      { kind: 'refused', notice: 'VelmoraPay may not use the camera.' },
+      [{ message: 'VelmoraPay may not use the camera.', duration: 2000, position: 'bottom' }],
+    ],
+  ])('%s, and nothing is read or sent', async (_case, outcome, told) => {
+    const { page, camera, toasts, http } = setup();
     answerStart(http!);
-    camera.takePhoto.mockRejectedValueOnce(new Error('User cancelled photos app'));
+    camera.takePhoto.mockResolvedValueOnce(outcome);
     await page.openCamera({ Id: 3, Name: 'PAN Card' });
+    await flushAsync();
+    await vi.waitFor(() => expect(toasts).toEqual(told));
     expect(camera.readAsDataUrl).not.toHaveBeenCalled();
     http!.expectNone(BASE + '/Documents/Upload');
   });

@@ -46,6 +46,7 @@ import {
   UnitCustomerUpdateRequest,
 } from '../../../services/records';
 import { OFFLINE_REFUSAL } from '../../../shared/offline-line.component';
+import { Overlays } from '../../../shared/overlays.service';
 import { reloadOnReconnect } from '../../../shared/reconnect';
 import { photoUpload } from '../../../shared/photo-upload';
 import { kycRecord, updateBody, uploadFileName } from './kyc-body';
@@ -101,6 +102,7 @@ export class KycDocumentPage implements OnInit {
   private readonly network = inject(NetworkPort);
   private readonly navExtras = inject(NavExtras);
   private readonly modalEl = inject(IonModalToken, { optional: true });
+  private readonly overlays = inject(Overlays);
   private readonly destroyRef = inject(DestroyRef);
 
   readonly unitCustomerData = input<UnitCustomer | null>(null);
@@ -220,7 +222,9 @@ export class KycDocumentPage implements OnInit {
   }
 
   cancel(): void {
-    void this.modalEl?.dismiss(undefined, 'cancel');
+    if (this.modalEl) {
+      void this.overlays.dismiss(this.modalEl, undefined, 'cancel');
+    }
   }
 
   async openCamera(docType: KycDocType): Promise<void> {
@@ -229,14 +233,15 @@ export class KycDocumentPage implements OnInit {
       void this.presentToast('top', OFFLINE_REFUSAL);
       return;
     }
-    let photo: CapturedPhoto;
-    try {
-      photo = await this.camera.takePhoto();
-    } catch {
-      // Left the camera without a photo.
+    const taken = await this.camera.takePhoto();
+    if (taken.kind === 'refused') {
+      void this.overlays.toast(taken.notice);
       return;
     }
-    const dataUrl = await this.readImageData(photo);
+    if (taken.kind === 'left') {
+      return;
+    }
+    const dataUrl = await this.readImageData(taken.photo);
     if (dataUrl === null) {
       return;
     }

@@ -1,1 +1,0 @@
-export { c as createAnimation } from '../../../node_modules/@ionic/core/components/p-B7NtI9LF.js';

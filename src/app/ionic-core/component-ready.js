@@ -1,1 +1,0 @@
-export { c as componentOnReady } from '../../../node_modules/@ionic/core/components/p-DUE1XLJD.js';

@@ -1,1 +1,0 @@
-export { createGesture } from '../../../node_modules/@ionic/core/components/p-D0YpjgON.js';

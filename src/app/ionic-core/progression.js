@@ -1,1 +1,0 @@
-export { g as getTimeGivenProgression } from '../../../node_modules/@ionic/core/components/p-hHmYLOfE.js';

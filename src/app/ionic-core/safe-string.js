@@ -1,1 +1,0 @@
-export { I as IonicSafeString } from '../../../node_modules/@ionic/core/components/p-DTo_pxeB.js';

@@ -1,1 +1,0 @@
-export { iosTransitionAnimation } from '../../../node_modules/@ionic/core/components/p-DiqHxuia.js';

@@ -1,1 +1,0 @@
-export { mdTransitionAnimation } from '../../../node_modules/@ionic/core/components/p-ls85vUWB.js';

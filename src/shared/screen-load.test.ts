@@ -1,0 +1,123 @@
+import { HttpErrorResponse } from '@angular/common/http';
+import {
+  EnvironmentInjector,
+  createEnvironmentInjector,
+  runInInjectionContext,
+} from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { Observable, Subject, catchError, map, of, throwError } from 'rxjs';
+import { LastKnown } from '../app/last-known';
+import { NetworkPort } from '../platform/network.port';
+import { ScreenLoadOptions, screenLoad } from './screen-load';
+
+const refused = (status: number) => new HttpErrorResponse({ status, statusText: 'x' });
+
+/** Kept content as the real store gives it: only when the back office cannot be reached. */
+const KEPT_AT = 1_766_563_920_000;
+
+function setup(options: Partial<ScreenLoadOptions<string>> = {}) {
+  const requests: Subject<string>[] = [];
+  const keptNames: string[] = [];
+  const back = new Subject<void>();
+  TestBed.configureTestingModule({
+    providers: [
+      { provide: NetworkPort, useValue: { reconnected: back } },
+      {
+        provide: LastKnown,
+        useValue: {
+          through: (name: string, source: Observable<string>) => {
+            keptNames.push(name);
+            return source.pipe(
+              map((answer) => ({ answer, asOf: null })),
+              catchError((err: unknown) =>
+                err instanceof HttpErrorResponse && err.status === 0
+                  ? of({ answer: 'kept', asOf: KEPT_AT })
+                  : throwError(() => err),
+              ),
+            );
+          },
+        },
+      },
+    ],
+  });
+  // A screen of its own, so it can be left.
+  const screen = createEnvironmentInjector([], TestBed.inject(EnvironmentInjector));
+  const load = runInInjectionContext(screen, () =>
+    screenLoad<string>({
+      request: () => {
+        const answer = new Subject<string>();
+        requests.push(answer);
+        return answer;
+      },
+      ...options,
+    }),
+  );
+  const state = () => [load.status(), load.value(), load.failure(), load.asOf()];
+  const reload = () => load.reload();
+  return { load, state, reload, requests, keptNames, back, screen };
+}
+
+describe('screenLoad', () => {
+  it('a reload drops the load before it: the older answer, coming last, is never shown', () => {
+    const { state, reload, requests } = setup();
+    expect(requests.length).toBe(1);
+    reload();
+    expect(requests.length).toBe(2);
+    expect(requests[0].observed).toBe(false);
+    requests[1].next('fresh');
+    requests[0].next('stale');
+    expect(state()).toEqual(['loaded', 'fresh', null, null]);
+  });
+
+  it.each([
+    ['no answer (status 0)', refused(0), 'unreachable'],
+    ['an error answer', refused(500), 'error'],
+    ['a refusal', refused(403), 'error'],
+    ['a failure that is no answer at all', new Error('time-out'), 'unreachable'],
+  ])(
+    '%s: the value stays through the reload and the failure, which says its kind',
+    (_c, err, kind) => {
+      const { state, reload, requests } = setup();
+      expect(state()).toEqual(['loading', null, null, null]);
+      requests[0].next('first');
+      requests[0].complete();
+      expect(state()).toEqual(['loaded', 'first', null, null]);
+      reload();
+      expect(state()).toEqual(['loading', 'first', null, null]);
+      requests[1].error(err);
+      expect(state()).toEqual(['failed', 'first', kind, null]);
+      reload();
+      expect(state()).toEqual(['loading', 'first', null, null]);
+      requests[2].next('second');
+      expect(state()).toEqual(['loaded', 'second', null, null]);
+    },
+  );
+
+  it('kept content: shown with its time when unreachable; loads again by itself on reconnect only while shown', () => {
+    let unit = 'U1';
+    const { state, reload, requests, keptNames, back } = setup({ keptAs: () => 'tab.' + unit });
+    requests[0].error(refused(0));
+    expect(state()).toEqual(['loaded', 'kept', null, KEPT_AT]);
+    // An error answer from a reachable back office keeps what is shown, kept as it is.
+    unit = 'U2';
+    reload();
+    requests[1].error(refused(500));
+    expect(state()).toEqual(['failed', 'kept', 'error', KEPT_AT]);
+
+    back.next();
+    expect(requests.length).toBe(3);
+    requests[2].next('fresh');
+    expect(state()).toEqual(['loaded', 'fresh', null, null]);
+    back.next();
+    expect(requests.length).toBe(3);
+    // The name is asked for at each load, as the context is then.
+    expect(keptNames).toEqual(['tab.U1', 'tab.U2', 'tab.U2']);
+  });
+
+  it('a load still out ends with its screen', () => {
+    const { requests, screen } = setup();
+    expect(requests[0].observed).toBe(true);
+    screen.destroy();
+    expect(requests[0].observed).toBe(false);
+  });
+});

@@ -1,0 +1,86 @@
+import { DestroyRef, Signal, computed, inject, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { Observable, Subscription, map } from 'rxjs';
+import { Known, LastKnown } from '../app/last-known';
+import { reloadOnReconnect } from './reconnect';
+import { FailureKind, failureKind } from './tab-load';
+
+/** `loading` from a load's start until its first value or its failure. */
+export type LoadStatus = 'loading' | 'loaded' | 'failed';
+
+export interface ScreenLoadOptions<T> {
+  /** The request, asked anew for every load, so it reads the context as it is then. */
+  request: () => Observable<T>;
+  /**
+   * Names the answer kept for the customer: when the back office cannot be reached, the kept
+   * one stands in and `asOf` says when it arrived; while it is shown, the screen loads again by
+   * itself when the connection comes back.
+   */
+  keptAs?: () => string;
+}
+
+/** A screen's data, as the screen shows it. */
+export interface ScreenLoad<T> {
+  /** The latest value; it stays while a reload runs and when one fails. Null before the first. */
+  readonly value: Signal<T | null>;
+  readonly status: Signal<LoadStatus>;
+  /** Why the last load failed; null unless `status` is `failed`. */
+  readonly failure: Signal<FailureKind | null>;
+  /** When the value shown arrived, while it is kept content; null while it is fresh. */
+  readonly asOf: Signal<number | null>;
+  /** Loads again; a load still out is dropped, so its answer can never land after this one. */
+  reload(): void;
+}
+
+/**
+ * Loads a screen's data when it is created, and again on `reload()`. Create it in a field
+ * initializer (injection context): everything ends with the screen. Plain signals rather than
+ * Angular's resource: that one's code would go to the first chunk, as the core it sits in does.
+ */
+export function screenLoad<T>(options: ScreenLoadOptions<T>): ScreenLoad<T> {
+  const { keptAs } = options;
+  const lastKnown = keptAs === undefined ? null : inject(LastKnown);
+  const destroyRef = inject(DestroyRef);
+  // The latest value stays while a reload runs and when one fails.
+  const shown = signal<Known<T> | null>(null);
+  const status = signal<LoadStatus>('loading');
+  const failure = signal<FailureKind | null>(null);
+  let running: Subscription | undefined;
+
+  const source = (): Observable<Known<T>> =>
+    keptAs === undefined || lastKnown === null
+      ? options.request().pipe(map((answer) => ({ answer, asOf: null })))
+      : lastKnown.through(keptAs(), options.request());
+
+  const reload = () => {
+    running?.unsubscribe();
+    status.set('loading');
+    failure.set(null);
+    running = source()
+      .pipe(takeUntilDestroyed(destroyRef))
+      .subscribe({
+        next: (known) => {
+          shown.set(known);
+          status.set('loaded');
+        },
+        // The interceptor has logged it.
+        error: (err: unknown) => {
+          failure.set(failureKind(err));
+          status.set('failed');
+        },
+      });
+  };
+
+  const asOf = computed(() => shown()?.asOf ?? null);
+  if (keptAs !== undefined) {
+    reloadOnReconnect(() => asOf() !== null, reload);
+  }
+  reload();
+  return {
+    value: computed(() => shown()?.answer ?? null),
+    status: status.asReadonly(),
+    failure: failure.asReadonly(),
+    asOf,
+    reload,
+  };
+}
