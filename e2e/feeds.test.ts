@@ -310,7 +310,11 @@ describe('project feed', () => {
         const box = await field.boundingBox();
         return box !== null && box.y >= 0 && box.y + box.height <= 844;
       };
-      assert.equal(await inView(), true, 'the field shows under the first comments');
+      // The sheet is still rising while its first rows show; the field is judged once it is at rest.
+      for (let tries = 0; !(await inView()); tries++) {
+        assert.ok(tries < 100, 'the field shows under the first comments');
+        await page.waitForTimeout(100);
+      }
       assert.ok(
         (await modal.getByRole('listitem').count()) < 200,
         'not every row is drawn at once',
