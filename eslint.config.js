@@ -12,9 +12,44 @@ function room(file) {
 }
 
 /**
+ * Which folder of src/ may import which. Screens sit on top and use everything; app/ wires the
+ * app and loads the screen groups through their modules; shared/ uses the backend client and the
+ * ports; services/ and platform/ stand on their own. environments/ is open to all.
+ */
+const ALLOWED = {
+  pages: ['app', 'services', 'shared', 'platform', 'environments'],
+  app: ['pages', 'services', 'shared', 'platform', 'environments'],
+  shared: ['services', 'platform', 'environments'],
+  services: ['environments'],
+  platform: ['environments'],
+  environments: [],
+};
+
+/** Arrows that run back up, each named with why it stays: [from folder, file under src/ it imports]. */
+const EXCEPTIONS = [
+  ['services', 'app/auth.interceptor', 'the upload client carries the same credentials'],
+  ['services', 'app/session', 'logout() is the one sign-out'],
+  ['shared', 'app/last-known', 'loads keep and show the last good answer'],
+  ['shared', 'app/overlay-gate', 'every overlay passes the gate'],
+  ['platform', 'shared/log', 'ports log their failures as the app does'],
+  ['platform', 'shared/data-url', 'the camera port returns photos as data URLs'],
+  ['platform', 'app/push-routing', 'the reminders test checks a tap opens the route a push does'],
+  ['platform', 'shared/demand-reminder', 'the reminders test schedules what the app schedules'],
+];
+
+function excepted(from, target) {
+  const rel = path
+    .relative(SRC, target)
+    .split(path.sep)
+    .join('/')
+    .replace(/\.(test\.)?ts$/, '');
+  return EXCEPTIONS.some(([f, file]) => f === from && (rel === file || rel.startsWith(file + '.')));
+}
+
+/**
  * Rooms keep to themselves: a screen group reaches no other group's files but its module, the
- * entry its routes load (what two groups share belongs in shared/), and nothing below the
- * screens (platform, services, shared) reaches up into them.
+ * entry its routes load (what two groups share belongs in shared/); app/ reaches the screens only
+ * through those modules; and between the folders only the pairs above, or a named exception.
  */
 const boundaries = {
   meta: { type: 'problem', schema: [] },
@@ -28,19 +63,37 @@ const boundaries = {
       if (typeof spec !== 'string' || !spec.startsWith('.')) {
         return;
       }
-      const to = room(path.resolve(path.dirname(context.filename), spec));
-      if (!to || to[0] !== 'pages') {
+      const target = path.resolve(path.dirname(context.filename), spec);
+      const to = room(target);
+      if (!to || !(to[0] in ALLOWED) || !(from[0] in ALLOWED)) {
         return;
       }
-      if (from[0] === 'pages' && from[1] !== to[1] && !/\.module$/.test(spec)) {
-        context.report({
-          node: node.source,
-          message: `The ${from[1]} screens reach into the ${to[1]} group: move what both need into shared/.`,
-        });
-      } else if (['platform', 'services', 'shared'].includes(from[0])) {
+      const entry = /\.module$/.test(spec);
+      if (from[0] === 'pages' && to[0] === 'pages') {
+        if (from[1] !== to[1] && !entry) {
+          context.report({
+            node: node.source,
+            message: `The ${from[1]} screens reach into the ${to[1]} group: move what both need into shared/.`,
+          });
+        }
+      } else if (to[0] === 'pages' && from[0] !== 'app') {
         context.report({
           node: node.source,
           message: `${from[0]}/ code imports a screen: screens use it, never the other way round.`,
+        });
+      } else if (to[0] === 'pages' && !entry) {
+        context.report({
+          node: node.source,
+          message: 'app/ loads a screen group through its module only.',
+        });
+      } else if (
+        from[0] !== to[0] &&
+        !ALLOWED[from[0]].includes(to[0]) &&
+        !excepted(from[0], target)
+      ) {
+        context.report({
+          node: node.source,
+          message: `${from[0]}/ code imports ${to[0]}/, which stands above it: move the piece down or name the exception in eslint.config.js.`,
         });
       }
     };

@@ -333,7 +333,14 @@ test.describe('project feed', () => {
       const box = await field.boundingBox();
       return box !== null && box.y >= 0 && box.y + box.height <= 844;
     };
-    expect(await inView(), 'the field shows under the first comments').toBe(true);
+    // The sheet is still rising while its first rows show; the field is judged once it is at rest.
+    await expect
+      .poll(inView, {
+        message: 'the field shows under the first comments',
+        intervals: [100],
+        timeout: 10_000,
+      })
+      .toBe(true);
     expect(
       (await modal.getByRole('listitem').count()) < 200,
       'not every row is drawn at once',

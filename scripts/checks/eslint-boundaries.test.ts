@@ -25,6 +25,23 @@ test('imports across rooms: what the rule refuses and what it lets through', asy
     ['src/pages/details-tab/receipts/x.ts', "import '../kyc-document/kyc-document.page';", 0],
     ['src/pages/home/x.ts', "import '../../shared/loader.service';", 0],
     ['src/app/x.ts', "export const load = () => import('../pages/login/login.module');", 0],
+    ['src/app/x.ts', "import '../pages/login/login.page';", 1],
+    ['src/app/x.ts', "import '../shared/overlays.service';", 0],
+    ['src/services/x.ts', "import '../app/storage.service';", 1],
+    ['src/services/x.ts', "import '../app/session';", 0],
+    ['src/services/x.ts', "import '../shared/money';", 1],
+    ['src/services/x.ts', "import '../platform/network.port';", 1],
+    ['src/services/x.ts', "import '../environments/environment.model';", 0],
+    ['src/shared/x.ts', "import '../app/session';", 1],
+    ['src/shared/documents/x.ts', "import '../../app/last-known';", 0],
+    ['src/shared/x.ts', "import '../platform/network.port';", 0],
+    ['src/shared/x.ts', "import '../services/api.service';", 0],
+    ['src/platform/x.ts', "import '../app/session';", 1],
+    ['src/platform/x.test.ts', "import '../app/push-routing';", 0],
+    ['src/platform/x.ts', "import '../shared/documents/file-viewer.modal';", 1],
+    ['src/platform/x.ts', "import '../shared/log';", 0],
+    ['src/platform/x.ts', "import '../services/records';", 1],
+    ['src/environments/x.ts', "import '../app/session';", 1],
   ];
   for (const [file, source, errors] of cases) {
     assert.equal(await boundaryErrors(file, source), errors, `${file}: ${source}`);

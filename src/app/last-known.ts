@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { Observable, catchError, defer, map, of, tap, throwError } from 'rxjs';
 import { LoginResult } from '../services/records';
-import { isUnreachable } from '../services/api.service';
+import { isUnreachable } from '../services/unreachable';
 import { LOGIN_KEY } from './session';
 import { StorageService } from './storage.service';
 

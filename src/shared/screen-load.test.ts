@@ -8,6 +8,7 @@ import { TestBed } from '@angular/core/testing';
 import { Observable, Subject, catchError, map, of, throwError } from 'rxjs';
 import { LastKnown } from '../app/last-known';
 import { NetworkPort } from '../platform/network.port';
+import { LoaderService } from './loader.service';
 import { ScreenLoadOptions, screenLoad } from './screen-load';
 
 const refused = (status: number) => new HttpErrorResponse({ status, statusText: 'x' });
@@ -19,8 +20,16 @@ function setup(options: Partial<ScreenLoadOptions<string>> = {}) {
   const requests: Subject<string>[] = [];
   const keptNames: string[] = [];
   const back = new Subject<void>();
+  const indicator: string[] = [];
   TestBed.configureTestingModule({
     providers: [
+      {
+        provide: LoaderService,
+        useValue: {
+          showloader: () => indicator.push('up'),
+          hideloader: () => indicator.push('down'),
+        },
+      },
       { provide: NetworkPort, useValue: { reconnected: back } },
       {
         provide: LastKnown,
@@ -54,7 +63,7 @@ function setup(options: Partial<ScreenLoadOptions<string>> = {}) {
   );
   const state = () => [load.status(), load.value(), load.failure(), load.asOf()];
   const reload = () => load.reload();
-  return { load, state, reload, requests, keptNames, back, screen };
+  return { load, state, reload, requests, keptNames, back, screen, indicator };
 }
 
 describe('screenLoad', () => {
@@ -119,5 +128,46 @@ describe('screenLoad', () => {
     expect(requests[0].observed).toBe(true);
     screen.destroy();
     expect(requests[0].observed).toBe(false);
+  });
+
+  it('a blocking load holds the indicator up until its answer, its failure or its drop', () => {
+    const { reload, requests, indicator, screen } = setup({ blocking: true });
+    expect(indicator).toEqual(['up']);
+    requests[0].next('first');
+    expect(indicator).toEqual(['up', 'down']);
+    reload();
+    requests[1].error(refused(500));
+    expect(indicator).toEqual(['up', 'down', 'up', 'down']);
+    reload();
+    reload();
+    expect(indicator).toEqual(['up', 'down', 'up', 'down', 'up', 'down', 'up']);
+    screen.destroy();
+    expect(indicator).toEqual(['up', 'down', 'up', 'down', 'up', 'down', 'up', 'down']);
+  });
+
+  it('no indicator unless asked for', () => {
+    const { reload, indicator } = setup();
+    reload();
+    expect(indicator).toEqual([]);
+  });
+
+  it('a deferred load waits for its first reload; each value is applied before it is shown', () => {
+    const applied: [string, unknown][] = [];
+    const { load, state, reload, requests } = setup({
+      deferred: true,
+      apply: (value) => applied.push([value, load.value()]),
+    });
+    expect(requests.length).toBe(0);
+    expect(state()).toEqual(['idle', null, null, null]);
+    reload();
+    expect(state()).toEqual(['loading', null, null, null]);
+    requests[0].next('first');
+    reload();
+    requests[1].next('second');
+    expect(applied).toEqual([
+      ['first', null],
+      ['second', 'first'],
+    ]);
+    expect(state()).toEqual(['loaded', 'second', null, null]);
   });
 });

@@ -2,11 +2,13 @@ import { DestroyRef, Signal, computed, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Observable, Subscription, map } from 'rxjs';
 import { Known, LastKnown } from '../app/last-known';
+import { LoaderService } from './loader.service';
 import { reloadOnReconnect } from './reconnect';
 import { FailureKind, failureKind } from './tab-load';
+import { withLoader } from './with-loader';
 
-/** `loading` from a load's start until its first value or its failure. */
-export type LoadStatus = 'loading' | 'loaded' | 'failed';
+/** `loading` from a load's start until its first value or its failure; `idle` before a deferred first load. */
+export type LoadStatus = 'idle' | 'loading' | 'loaded' | 'failed';
 
 export interface ScreenLoadOptions<T> {
   /** The request, asked anew for every load, so it reads the context as it is then. */
@@ -17,6 +19,12 @@ export interface ScreenLoadOptions<T> {
    * itself when the connection comes back.
    */
   keptAs?: () => string;
+  /** Shows the blocking indicator while a load is out. */
+  blocking?: boolean;
+  /** Applies each value as it lands, before `value` shows it. */
+  apply?: (value: T) => void;
+  /** The first load waits for the first `reload()`, for a screen that learns its context first. */
+  deferred?: boolean;
 }
 
 /** A screen's data, as the screen shows it. */
@@ -41,16 +49,20 @@ export function screenLoad<T>(options: ScreenLoadOptions<T>): ScreenLoad<T> {
   const { keptAs } = options;
   const lastKnown = keptAs === undefined ? null : inject(LastKnown);
   const destroyRef = inject(DestroyRef);
+  const loader = options.blocking === true ? inject(LoaderService) : null;
   // The latest value stays while a reload runs and when one fails.
   const shown = signal<Known<T> | null>(null);
-  const status = signal<LoadStatus>('loading');
+  const status = signal<LoadStatus>(options.deferred === true ? 'idle' : 'loading');
   const failure = signal<FailureKind | null>(null);
   let running: Subscription | undefined;
 
-  const source = (): Observable<Known<T>> =>
-    keptAs === undefined || lastKnown === null
-      ? options.request().pipe(map((answer) => ({ answer, asOf: null })))
-      : lastKnown.through(keptAs(), options.request());
+  const source = (): Observable<Known<T>> => {
+    const known =
+      keptAs === undefined || lastKnown === null
+        ? options.request().pipe(map((answer) => ({ answer, asOf: null })))
+        : lastKnown.through(keptAs(), options.request());
+    return loader === null ? known : known.pipe(withLoader(loader));
+  };
 
   const reload = () => {
     running?.unsubscribe();
@@ -60,6 +72,7 @@ export function screenLoad<T>(options: ScreenLoadOptions<T>): ScreenLoad<T> {
       .pipe(takeUntilDestroyed(destroyRef))
       .subscribe({
         next: (known) => {
+          options.apply?.(known.answer);
           shown.set(known);
           status.set('loaded');
         },
@@ -75,7 +88,9 @@ export function screenLoad<T>(options: ScreenLoadOptions<T>): ScreenLoad<T> {
   if (keptAs !== undefined) {
     reloadOnReconnect(() => asOf() !== null, reload);
   }
-  reload();
+  if (options.deferred !== true) {
+    reload();
+  }
   return {
     value: computed(() => shown()?.answer ?? null),
     status: status.asReadonly(),

@@ -3,7 +3,7 @@ import type { TextareaCustomEvent } from '@ionic/angular';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { AppEnvironment, ENVIRONMENT } from '../../environments/environment.model';
 import type { InfiniteScrollCustomEvent } from '@ionic/angular';
-import { CommentsPage } from './comments.page';
+import { CommentsPage, inBlocks } from './comments.page';
 
 const ENV: AppEnvironment = {
   production: false,
@@ -96,5 +96,21 @@ describe('CommentsPage', () => {
     expect(drawn()).toEqual(many.map((c) => c.Comment));
     expect(complete).toHaveBeenCalledTimes(2);
     expect(el.querySelector('ion-infinite-scroll')).toBeNull();
+  });
+
+  it.each([
+    [0, []],
+    [3, [[1, 2, 3]]],
+    [4, [[1, 2, 3], [4]]],
+    [
+      6,
+      [
+        [1, 2, 3],
+        [4, 5, 6],
+      ],
+    ],
+  ])('splits %i rows into blocks of three, every row once and in order', (n, blocks) => {
+    const rows = Array.from({ length: n }, (_, i) => i + 1);
+    expect(inBlocks(rows, 3)).toEqual(blocks);
   });
 });

@@ -31,6 +31,18 @@ import { SafeUrl } from '../../shared/safe-url';
  */
 export const COMMENT_ROWS_AT_ONCE = 40;
 
+/**
+ * Splits rows into consecutive blocks of `size`, in order. The sheet draws and skips a block as one
+ * piece, so the browser tracks a few dozen blocks in place of thousands of rows.
+ */
+export function inBlocks<T>(rows: readonly T[], size: number): T[][] {
+  const blocks: T[][] = [];
+  for (let i = 0; i < rows.length; i += size) {
+    blocks.push(rows.slice(i, i + size));
+  }
+  return blocks;
+}
+
 /** The comments of one post, as a modal; its only result is the text it closes with. */
 @Component({
   selector: 'velmora-comments',
@@ -63,8 +75,8 @@ export class CommentsPage implements OnInit {
   readonly text = signal('');
   readonly fallBackImg = 'assets/imgs/profile_inactive.svg';
 
-  /** How many comments, from the first, are drawn. */
-  private readonly drawn = signal(COMMENT_ROWS_AT_ONCE);
+  /** How many blocks of rows, from the first, are drawn. */
+  private readonly drawn = signal(1);
 
   private readonly allRows = computed(() =>
     this.commentsData().map((comment) => ({
@@ -73,9 +85,10 @@ export class CommentsPage implements OnInit {
         (comment?.ProfileUrl ? this.safeUrl.resolve(comment.ProfileUrl) : null) ?? this.fallBackImg,
     })),
   );
-  /** The same row objects each time, so that drawing more leaves the drawn rows untouched. */
-  protected readonly rows = computed(() => this.allRows().slice(0, this.drawn()));
-  protected readonly moreToDraw = computed(() => this.drawn() < this.commentsData().length);
+  private readonly allBlocks = computed(() => inBlocks(this.allRows(), COMMENT_ROWS_AT_ONCE));
+  /** The same block objects each time, so that drawing more leaves the drawn rows untouched. */
+  protected readonly blocks = computed(() => this.allBlocks().slice(0, this.drawn()));
+  protected readonly moreToDraw = computed(() => this.drawn() < this.allBlocks().length);
 
   constructor() {
     addIcons({ arrowBack });
@@ -89,7 +102,7 @@ export class CommentsPage implements OnInit {
 
   /** The end of the drawn rows came near: draw the next ones, then listen for the end again. */
   protected drawMore(event: InfiniteScrollCustomEvent): void {
-    this.drawn.update((n) => n + COMMENT_ROWS_AT_ONCE);
+    this.drawn.update((n) => n + 1);
     void event.target.complete();
   }
 

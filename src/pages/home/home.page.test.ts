@@ -238,4 +238,23 @@ describe('HomePage', () => {
     expect(has(fixture, 'ion-skeleton-text')).toBe(true);
     Object.values(again).forEach((r) => r.flush({ Data: [] }));
   });
+
+  it('a refresh while the units are still out drops that request: the older answer cannot land over the fresh one', async () => {
+    const { http, fixture } = setUp();
+    await started(fixture);
+    const first = five(http);
+    ['profile', 'push', 'banners', 'posts'].forEach((k) => first[k].flush({ Data: [] }));
+
+    vi.useFakeTimers();
+    const done = fixture.componentInstance.handleRefresh({
+      detail: { complete: vi.fn() },
+    } as never);
+    await vi.advanceTimersByTimeAsync(2000);
+    await done;
+    const again = five(http);
+    again['dashboard'].flush({ Data: [{ UnitId: 5, UnitName: 'B-202', Floor: 4, Wing: 'B' }] });
+    expect(first['dashboard'].cancelled).toBe(true);
+    expect(text(fixture)).toContain('B-202 • 4 Floor • B-Wing');
+    ['profile', 'push', 'banners', 'posts'].forEach((k) => again[k].flush({ Data: [] }));
+  });
 });

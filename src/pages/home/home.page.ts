@@ -20,7 +20,6 @@ import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
-import { LastKnown } from '../../app/last-known';
 import { NavExtras } from '../../app/nav-extras.service';
 import { Session } from '../../app/session';
 import { ENVIRONMENT } from '../../environments/environment.model';
@@ -37,7 +36,8 @@ import { CapitalizeWordsPipe, MoneyTransferPipe, TimeAgoPipe } from '../../share
 import { LoaderService } from '../../shared/loader.service';
 import { MarkupLinksDirective } from '../../shared/markup-links.directive';
 import { OfflineLineComponent } from '../../shared/offline-line.component';
-import { oldestOf, reloadOnReconnect } from '../../shared/reconnect';
+import { oldestOf } from '../../shared/reconnect';
+import { screenLoad } from '../../shared/screen-load';
 import { SafeUrl } from '../../shared/safe-url';
 import { Overlays } from '../../shared/overlays.service';
 
@@ -108,35 +108,54 @@ export class HomePage implements OnInit {
   private readonly loader = inject(LoaderService);
   private readonly destroyRef = inject(DestroyRef);
   private readonly safeUrl = inject(SafeUrl);
-  private readonly lastKnown = inject(LastKnown);
   protected readonly defaultAvatar = inject(ENVIRONMENT).defaultAvatar;
 
   readonly custData = signal<LoginResult | null>(null);
   readonly day = signal<string | null>(null);
   readonly userName = signal('');
   readonly profileImg = signal('assets/imgs/profile_inactive.svg');
-  readonly data = signal<DashboardUnit[]>([]);
-  readonly loading = signal(false);
-  readonly bannerList = signal<Banner[]>([]);
-  readonly feedsData = signal<ProjectPost[]>([]);
-  readonly loaded = signal(false);
-  /** A failed request must not leave its spinner or skeleton up: its section says so instead. */
-  readonly unitsFailed = signal(false);
-  readonly feedsFailed = signal(false);
-  /** When each section's content arrived, where it is kept content shown without a connection. */
-  private readonly unitsAsOf = signal<number | null>(null);
-  private readonly bannersAsOf = signal<number | null>(null);
-  private readonly feedsAsOf = signal<number | null>(null);
-  protected readonly asOf = computed(() =>
-    oldestOf(this.unitsAsOf(), this.bannersAsOf(), this.feedsAsOf()),
-  );
+  // Each section loads on its own; a reload drops the one before it, so the answer shown is the
+  // newest one asked for. What a section shows stays while it reloads.
+  private readonly profile = screenLoad({
+    request: () => this.api.getProfileData(this.custData()?.Data?.CustomerId as Id),
+    keptAs: () => 'profile',
+    apply: (answer) => {
+      const url = answer?.Data?.ProfileUrl;
+      const resolved = typeof url === 'string' && url !== '' ? this.safeUrl.resolve(url) : null;
+      if (resolved !== null) {
+        this.profileImg.set(resolved);
+      }
+    },
+    deferred: true,
+  });
+  private readonly units = screenLoad({
+    request: () => this.api.customerDashboardDetails(this.custData()?.Data?.CustomerId as Id),
+    keptAs: () => 'units',
+    deferred: true,
+  });
+  private readonly banners = screenLoad({
+    request: () => this.api.getBannersData(),
+    keptAs: () => 'banners',
+    deferred: true,
+  });
+  private readonly latestPosts = screenLoad({
+    request: () => this.api.getFeeds(1, 5, 0),
+    keptAs: () => 'latest-posts',
+    deferred: true,
+  });
 
-  constructor() {
-    reloadOnReconnect(
-      () => this.asOf() !== null,
-      () => this.loadAll(),
-    );
-  }
+  readonly data = computed(() => listOf<DashboardUnit>(this.units.value()?.Data));
+  readonly loading = computed(() => this.units.status() === 'loading');
+  readonly bannerList = computed(() => listOf<Banner>(this.banners.value()?.Data));
+  readonly feedsData = computed(() => lastFive(this.latestPosts.value()?.Data));
+  readonly loaded = computed(() => this.latestPosts.status() === 'loaded');
+  /** A failed request must not leave its spinner or skeleton up: its section says so instead. */
+  readonly unitsFailed = computed(() => this.units.status() === 'failed');
+  readonly feedsFailed = computed(() => this.latestPosts.status() === 'failed');
+  /** When each section's content arrived, where it is kept content shown without a connection. */
+  protected readonly asOf = computed(() =>
+    oldestOf(this.units.asOf(), this.banners.asOf(), this.latestPosts.asOf()),
+  );
 
   protected readonly feedRows = computed(() =>
     this.feedsData().map((post) => ({
@@ -168,32 +187,17 @@ export class HomePage implements OnInit {
   }
 
   private loadAll(): void {
-    this.customerDetails();
+    this.profile.reload();
     this.updatepushNoti();
-    this.unitDetail();
-    this.getBannerData();
-    this.getFeeds();
+    const record = this.custData()?.Data;
+    this.userName.set(typeof record?.Username === 'string' ? record.Username : '');
+    this.units.reload();
+    this.banners.reload();
+    this.latestPosts.reload();
   }
 
   time(): void {
     this.day.set(greetingFor(new Date().getHours()));
-  }
-
-  customerDetails(): void {
-    const customerId = this.custData()?.Data?.CustomerId as Id;
-    this.lastKnown
-      .through('profile', this.api.getProfileData(customerId))
-      .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe({
-        next: ({ answer }) => {
-          const url = answer?.Data?.ProfileUrl;
-          const resolved = typeof url === 'string' && url !== '' ? this.safeUrl.resolve(url) : null;
-          if (resolved !== null) {
-            this.profileImg.set(resolved);
-          }
-        },
-        error: () => undefined,
-      });
   }
 
   updatepushNoti(): void {
@@ -202,56 +206,6 @@ export class HomePage implements OnInit {
       .updateLoginDetails(pushBody(loginId, this.navExtras.getExtras().playerId))
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe({ error: () => undefined });
-  }
-
-  unitDetail(): void {
-    const record = this.custData()?.Data;
-    this.userName.set(typeof record?.Username === 'string' ? record.Username : '');
-    this.loading.set(true);
-    this.unitsFailed.set(false);
-    this.lastKnown
-      .through('units', this.api.customerDashboardDetails(record?.CustomerId as Id))
-      .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe({
-        next: ({ answer, asOf }) => {
-          this.loading.set(false);
-          this.unitsAsOf.set(asOf);
-          this.data.set(listOf<DashboardUnit>(answer?.Data));
-        },
-        error: () => {
-          this.loading.set(false);
-          this.unitsFailed.set(true);
-        },
-      });
-  }
-
-  getBannerData(): void {
-    this.lastKnown
-      .through('banners', this.api.getBannersData())
-      .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe({
-        next: ({ answer, asOf }) => {
-          this.bannersAsOf.set(asOf);
-          this.bannerList.set(listOf<Banner>(answer?.Data));
-        },
-        error: () => undefined,
-      });
-  }
-
-  getFeeds(): void {
-    this.loaded.set(false);
-    this.feedsFailed.set(false);
-    this.lastKnown
-      .through('latest-posts', this.api.getFeeds(1, 5, 0))
-      .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe({
-        next: ({ answer, asOf }) => {
-          this.loaded.set(true);
-          this.feedsAsOf.set(asOf);
-          this.feedsData.set(lastFive(answer?.Data));
-        },
-        error: () => this.feedsFailed.set(true),
-      });
   }
 
   openUnitDetails(unitId: Id): void {

@@ -1,13 +1,11 @@
 import {
   ChangeDetectionStrategy,
   Component,
-  DestroyRef,
-  OnInit,
   computed,
   inject,
+  linkedSignal,
   signal,
 } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute } from '@angular/router';
 import type { RefresherCustomEvent, ViewWillEnter } from '@ionic/angular';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -22,16 +20,13 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
-import { LastKnown } from '../../app/last-known';
 import { NavExtras } from '../../app/nav-extras.service';
 import { ApiService } from '../../services/api.service';
 import { UnitProfile } from '../../services/records';
-import { LoaderService } from '../../shared/loader.service';
 import { MoneyTransferPipe } from '../../shared/format.pipes';
 import { moneyTransfer } from '../../shared/money';
 import { OfflineLineComponent } from '../../shared/offline-line.component';
-import { reloadOnReconnect } from '../../shared/reconnect';
-import { withLoader } from '../../shared/with-loader';
+import { screenLoad } from '../../shared/screen-load';
 import { CustomersKycPage } from './customers-kyc.page';
 import { Overlays } from '../../shared/overlays.service';
 
@@ -104,36 +99,43 @@ const LINKS: readonly LinkCard[] = [
     OfflineLineComponent,
   ],
 })
-export class UnitDetailsPage implements OnInit, ViewWillEnter {
+export class UnitDetailsPage implements ViewWillEnter {
   private readonly api = inject(ApiService);
-  private readonly loader = inject(LoaderService);
   private readonly navExtras = inject(NavExtras);
   private readonly nav = inject(NavController);
   private readonly overlays = inject(Overlays);
   private readonly route = inject(ActivatedRoute);
-  private readonly destroyRef = inject(DestroyRef);
-  private readonly lastKnown = inject(LastKnown);
 
-  readonly unitId = signal('');
-  readonly data = signal<UnitProfile>({});
-  /** The last request failed in transport: no figures are made up from the missing answer. */
-  readonly failed = signal(false);
+  readonly unitId = signal(this.route.snapshot.paramMap.get('id') ?? '').asReadonly();
+  private readonly unit = screenLoad({
+    request: () => this.api.getUnitDetails(this.unitId()),
+    keptAs: () => 'unit.' + this.unitId(),
+    blocking: true,
+  });
+  /** The last accepted profile: an answer that is not a success leaves the one shown. */
+  readonly data = linkedSignal<UnitProfile | undefined, UnitProfile>({
+    source: () => {
+      const answer = this.unit.value();
+      return answer?.Success === true && answer.Data ? answer.Data : undefined;
+    },
+    computation: (accepted, previous) => accepted ?? previous?.value ?? {},
+  });
+  /**
+   * The last request failed in transport: no figures are made up from the missing answer. It
+   * stays through the reload after it, until that one answers.
+   */
+  readonly failed = linkedSignal<string, boolean>({
+    source: () => this.unit.status(),
+    computation: (status, previous) =>
+      status === 'loading' ? (previous?.value ?? false) : status === 'failed',
+  });
   /** When the figures shown arrived, while they are kept ones shown without a connection. */
-  readonly asOf = signal<number | null>(null);
+  readonly asOf = this.unit.asOf;
   protected readonly due = computed(() => dueText(this.data().DueAsPerWork));
   protected readonly links = LINKS;
 
   constructor() {
     addIcons({ arrowBack });
-    reloadOnReconnect(
-      () => this.asOf() !== null,
-      () => this.unitDetails(this.unitId()),
-    );
-  }
-
-  ngOnInit(): void {
-    this.unitId.set(this.route.snapshot.paramMap.get('id') ?? '');
-    this.unitDetails(this.unitId());
   }
 
   private entered = false;
@@ -142,30 +144,14 @@ export class UnitDetailsPage implements OnInit, ViewWillEnter {
   ionViewWillEnter(): void {
     // The first entry comes with the first load, which may already have failed.
     if (this.entered && (this.failed() || this.asOf() !== null)) {
-      this.unitDetails(this.unitId());
+      this.unit.reload();
     }
     this.entered = true;
   }
 
-  unitDetails(unitId: string): void {
-    this.lastKnown
-      .through('unit.' + unitId, this.api.getUnitDetails(unitId))
-      .pipe(withLoader(this.loader), takeUntilDestroyed(this.destroyRef))
-      .subscribe({
-        next: ({ answer, asOf }) => {
-          this.failed.set(false);
-          this.asOf.set(asOf);
-          if (answer?.Success === true && answer.Data) {
-            this.data.set(answer.Data);
-          }
-        },
-        error: () => this.failed.set(true),
-      });
-  }
-
   protected retry(event: RefresherCustomEvent): void {
     void event.detail.complete();
-    this.unitDetails(this.unitId());
+    this.unit.reload();
   }
 
   navigatePage(path: string): void {

@@ -7,7 +7,6 @@ import {
   inject,
   signal,
 } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { map } from 'rxjs';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
@@ -23,7 +22,6 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { callOutline, lockClosedOutline, mailOutline, personOutline } from 'ionicons/icons';
-import { LastKnown } from '../../app/last-known';
 import { Session } from '../../app/session';
 import { ENVIRONMENT } from '../../environments/environment.model';
 import { CameraPort, CapturedPhoto } from '../../platform/camera.port';
@@ -35,7 +33,7 @@ import { PasswordFieldComponent } from '../../shared/password-field.component';
 import { log } from '../../shared/log';
 import { Overlays } from '../../shared/overlays.service';
 import { photoUpload } from '../../shared/photo-upload';
-import { reloadOnReconnect } from '../../shared/reconnect';
+import { screenLoad } from '../../shared/screen-load';
 import { SafeUrl } from '../../shared/safe-url';
 
 /** The picked photo between the steps of a photo change. */
@@ -79,7 +77,6 @@ export class ProfilePage implements OnInit {
   private readonly camera = inject(CameraPort);
   private readonly safeUrl = inject(SafeUrl);
   private readonly destroyRef = inject(DestroyRef);
-  private readonly lastKnown = inject(LastKnown);
   private readonly network = inject(NetworkPort);
   private readonly overlays = inject(Overlays);
 
@@ -89,10 +86,16 @@ export class ProfilePage implements OnInit {
   private readonly photos = photoUpload({ failed: UPLOAD_FAILED });
   readonly show = this.photos.uploading;
   readonly showPassword = signal(false);
+  private readonly profile = screenLoad({
+    request: () => this.api.getProfileData(this.custId() as Id),
+    keptAs: () => 'profile',
+    apply: (answer) => this.showProfile(answer?.Data),
+    deferred: true,
+  });
   /** The profile request failed in transport: the screen says so and offers a retry. */
-  readonly loadFailed = signal(false);
+  readonly loadFailed = computed(() => this.profile.status() === 'failed');
   /** When the details shown arrived, while they are kept ones shown without a connection. */
-  readonly asOf = signal<number | null>(null);
+  readonly asOf = this.profile.asOf;
 
   protected readonly loginForm = new FormGroup({
     profileName: new FormControl('', { nonNullable: true, validators: Validators.required }),
@@ -121,10 +124,6 @@ export class ProfilePage implements OnInit {
 
   constructor() {
     addIcons({ personOutline, callOutline, mailOutline, lockClosedOutline });
-    reloadOnReconnect(
-      () => this.asOf() !== null,
-      () => this.getProfile(),
-    );
     this.destroyRef.onDestroy(() => {
       for (const address of this.pickedAddresses) {
         URL.revokeObjectURL(address);
@@ -147,36 +146,27 @@ export class ProfilePage implements OnInit {
   }
 
   protected getProfile(): void {
-    const customerId = this.custId();
-    if (customerId === null) {
+    if (this.custId() !== null) {
+      this.profile.reload();
+    }
+  }
+
+  private showProfile(profile: CustomerProfile | null | undefined): void {
+    if (typeof profile !== 'object' || profile === null) {
       return;
     }
-    this.loadFailed.set(false);
-    this.lastKnown
-      .through('profile', this.api.getProfileData(customerId))
-      .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe({
-        next: ({ answer, asOf }) => {
-          this.asOf.set(asOf);
-          const profile = answer?.Data;
-          if (typeof profile !== 'object' || profile === null) {
-            return;
-          }
-          this.data.set(profile);
-          if (profile.ProfileUrl !== undefined && profile.ProfileUrl !== null) {
-            const resolved = this.safeUrl.resolve(profile.ProfileUrl);
-            if (resolved !== null) {
-              this.imageUrl.set(resolved);
-            }
-          }
-          this.loginForm.patchValue({
-            profileName: profile.Name ?? '',
-            email: profile.Email ?? '',
-            phone: profile.Mobile ?? '',
-          });
-        },
-        error: () => this.loadFailed.set(true),
-      });
+    this.data.set(profile);
+    if (profile.ProfileUrl !== undefined && profile.ProfileUrl !== null) {
+      const resolved = this.safeUrl.resolve(profile.ProfileUrl);
+      if (resolved !== null) {
+        this.imageUrl.set(resolved);
+      }
+    }
+    this.loginForm.patchValue({
+      profileName: profile.Name ?? '',
+      email: profile.Email ?? '',
+      phone: profile.Mobile ?? '',
+    });
   }
 
   protected refresh(event: CustomEvent): void {

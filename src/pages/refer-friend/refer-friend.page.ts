@@ -36,11 +36,10 @@ import {
   personOutline,
 } from 'ionicons/icons';
 import { finalize } from 'rxjs';
-import { LastKnown } from '../../app/last-known';
 import { Session } from '../../app/session';
 import { NetworkPort } from '../../platform/network.port';
 import { OFFLINE_REFUSAL, OfflineLineComponent } from '../../shared/offline-line.component';
-import { reloadOnReconnect } from '../../shared/reconnect';
+import { screenLoad } from '../../shared/screen-load';
 import { ApiService, refusalMessage } from '../../services/api.service';
 import {
   CustomerReference,
@@ -48,8 +47,6 @@ import {
   Id,
   ProjectOption,
 } from '../../services/records';
-import { LoaderService } from '../../shared/loader.service';
-import { withLoader } from '../../shared/with-loader';
 import { referralName, referralSteps } from './referral-steps';
 
 /** A numeric field's value travels as a JSON number. */
@@ -100,14 +97,28 @@ function isEmpty(value: unknown): boolean {
 export class ReferFriendPage {
   private readonly api = inject(ApiService);
   private readonly session = inject(Session);
-  private readonly loader = inject(LoaderService);
   private readonly destroyRef = inject(DestroyRef);
-  private readonly lastKnown = inject(LastKnown);
   private readonly network = inject(NetworkPort);
 
+  private readonly referrals = screenLoad({
+    request: () => this.api.getCustomerReferenceAll(),
+    keptAs: () => 'referrals',
+    blocking: true,
+  });
   /** Absent until the first answer arrives. */
-  readonly data = signal<CustomerReference[] | null>(null);
-  readonly projectList = signal<ProjectOption[]>([]);
+  readonly data = computed<CustomerReference[] | null>(() => {
+    const answer = this.referrals.value();
+    return Array.isArray(answer?.Data) ? answer.Data : null;
+  });
+  // Kept too, so the picker still offers the projects without a connection.
+  private readonly projects = screenLoad({
+    request: () => this.api.getProjects(),
+    keptAs: () => 'projects',
+  });
+  readonly projectList = computed<ProjectOption[]>(() => {
+    const answer = this.projects.value();
+    return Array.isArray(answer?.Data) ? answer.Data : [];
+  });
   // Not nonNullable: a cleared form holds null everywhere, which is what a second send carries.
   readonly form = new FormGroup({
     project: new FormControl<Id | null>(null, Validators.required),
@@ -130,9 +141,9 @@ export class ReferFriendPage {
   readonly sending = signal(false);
   /** Why the last send did not go through, shown in the sheet; null when nothing to say. */
   readonly sendError = signal<string | null>(null);
-  readonly listFailed = signal(false);
+  readonly listFailed = computed(() => this.referrals.status() === 'failed');
   /** When the list shown arrived, while it is a kept one shown without a connection. */
-  readonly asOf = signal<number | null>(null);
+  readonly asOf = this.referrals.asOf;
   /** Bumped on every change of the form, so the note follows what is typed. */
   private readonly formChanges = signal(0);
 
@@ -169,46 +180,15 @@ export class ReferFriendPage {
     this.form.valueChanges
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe(() => this.formChanges.update((n) => n + 1));
-    this.start();
-    reloadOnReconnect(
-      () => this.asOf() !== null,
-      () => this.getCustmerReferences(),
-    );
-  }
-
-  private start(): void {
-    this.getCustmerReferences();
-    this.getProjects();
   }
 
   getCustmerReferences(): void {
-    this.listFailed.set(false);
-    this.lastKnown
-      .through('referrals', this.api.getCustomerReferenceAll())
-      .pipe(withLoader(this.loader), takeUntilDestroyed(this.destroyRef))
-      .subscribe({
-        next: ({ answer, asOf }) => {
-          this.asOf.set(asOf);
-          this.data.set(Array.isArray(answer?.Data) ? answer.Data : null);
-        },
-        error: () => this.listFailed.set(true),
-      });
+    this.referrals.reload();
   }
 
   protected refresh(event: CustomEvent): void {
     void (event.target as HTMLIonRefresherElement).complete();
     this.getCustmerReferences();
-  }
-
-  getProjects(): void {
-    // Kept too, so the picker still offers the projects without a connection.
-    this.lastKnown
-      .through('projects', this.api.getProjects())
-      .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe({
-        next: ({ answer }) => this.projectList.set(Array.isArray(answer?.Data) ? answer.Data : []),
-        error: () => undefined,
-      });
   }
 
   protected openModal(): void {

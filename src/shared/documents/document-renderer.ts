@@ -4,8 +4,8 @@ import type { TDocumentDefinitions } from 'pdfmake/interfaces';
 import { Observable, catchError, defer, firstValueFrom, from, switchMap, throwError } from 'rxjs';
 import { LastKnown } from '../../app/last-known';
 import { BrowserSave } from '../../platform/browser-save';
-import { FileOpenerPort } from '../../platform/file-opener.port';
 import { FileSystemPort } from '../../platform/file-system.port';
+import { fileOpener } from './in-app-file-opener';
 import { NetworkPort } from '../../platform/network.port';
 import { ApiService, isUnreachable } from '../../services/api.service';
 import { ApiEnvelope, TemplateData, TemplateRequest } from '../../services/records';
@@ -78,7 +78,7 @@ export class DocumentRenderer {
   private readonly api = inject(ApiService);
   private readonly loader = inject(LoaderService);
   private readonly files = inject(FileSystemPort);
-  private readonly opener = inject(FileOpenerPort);
+  private readonly opener = fileOpener();
   private readonly browserSave = inject(BrowserSave);
   private readonly document = inject(DOCUMENT);
   // The screen's own: leaving it ends a download still waiting for its answer, indicator and all.

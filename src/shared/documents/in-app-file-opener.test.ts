@@ -1,9 +1,9 @@
 import { TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { OverlayGate } from '../app/overlay-gate';
-import { InAppFileOpener } from './file-opener.port';
-import { FileSystemPort } from './file-system.port';
-import { FileViewerComponent, ViewedFile } from '../shared/documents/file-viewer.modal';
+import { OverlayGate } from '../../app/overlay-gate';
+import { InAppFileOpener } from './in-app-file-opener';
+import { FileSystemPort } from '../../platform/file-system.port';
+import { FileViewerComponent, ViewedFile } from './file-viewer.modal';
 
 const utf8Base64 = (text: string) => btoa(String.fromCharCode(...new TextEncoder().encode(text)));
 

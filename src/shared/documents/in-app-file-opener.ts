@@ -1,0 +1,95 @@
+import { DOCUMENT, inject } from '@angular/core';
+import { AnimationController } from '@ionic/angular/animation-controller';
+import { FileOpenerPort, NativeFileOpener } from '../../platform/file-opener.port';
+import { isNativePlatform } from '../../platform/native';
+import { FileSystemPort } from '../../platform/file-system.port';
+import { Overlays } from '../overlays.service';
+import { FileViewerComponent, ViewedFile, pageWidthOf } from './file-viewer.modal';
+import { PdfPainter } from './pdf-painter';
+import { viewerEntrance } from './viewer-entrance';
+
+/**
+ * The phone's own viewer on the phone, the in-app one in a browser; a provided `FileOpenerPort`
+ * goes first. Called in an injection context.
+ */
+export function fileOpener(): FileOpenerPort {
+  return (
+    inject(FileOpenerPort, { optional: true }) ??
+    (isNativePlatform() ? new NativeFileOpener() : new InAppFileOpener())
+  );
+}
+
+/** How long the viewer waits for its first page painted ahead before it opens without it. */
+const AHEAD_WAIT_MS = 300;
+
+/**
+ * A browser has no default viewer to hand a file to, and a new window opened after the request
+ * chain is refused by popup blockers: the file is shown in a full-screen modal instead.
+ */
+export class InAppFileOpener extends FileOpenerPort {
+  readonly showsNote = true;
+  private readonly files = inject(FileSystemPort);
+  private readonly overlays = inject(Overlays);
+  private readonly painter = inject(PdfPainter);
+  private readonly view = inject(DOCUMENT).defaultView;
+  private readonly entrance = viewerEntrance(inject(AnimationController));
+
+  /** pdf.js loads and starts its worker before the document is fetched and made. */
+  override prepare(): void {
+    this.painter.warm();
+  }
+
+  /**
+   * The viewer waits until the indicator that covered the download has really gone (the gate),
+   * before it is even made: a viewer shown or closed while the indicator is still leaving would
+   * leave the page hidden from assistive technology.
+   */
+  async open(uri: string, title?: string, note?: string, written?: string): Promise<void> {
+    const base64 = written ?? (await this.files.readFile(uri));
+    const file = { ...viewedFile(uri, base64), title, note };
+    // The first page is painted before the viewer comes, so the viewer enters showing it: painting
+    // during its entrance takes both longer. A long page is not waited for.
+    const width = this.view ? pageWidthOf(this.view) : null;
+    const ahead =
+      file.type === 'application/pdf' && width !== null
+        ? this.painter.paintAhead(file.bytes, width)
+        : null;
+    try {
+      await this.overlays.settled();
+      if (ahead) {
+        await Promise.race([ahead, new Promise((resolve) => setTimeout(resolve, AHEAD_WAIT_MS))]);
+      }
+      await this.overlays.modal({
+        component: FileViewerComponent,
+        componentProps: { file },
+        // Shown only once its entrance has ended: a short one.
+        enterAnimation: this.entrance,
+        // Names the dialog for screen readers, as its title names it on screen.
+        htmlAttributes: { 'aria-label': file.title?.trim() || file.name },
+      });
+    } finally {
+      this.painter.dropAhead(file.bytes);
+    }
+  }
+}
+
+/**
+ * PDFs are painted page by page; everything else is shown as plain text, never as markup:
+ * "document.docx" holds back-office text whose decoded character references may spell tags.
+ */
+export function viewedFile(uri: string, base64: string): ViewedFile {
+  const name = uri.slice(uri.lastIndexOf('/') + 1);
+  const bytes = base64ToBytes(base64);
+  return /\.pdf$/i.test(name)
+    ? { name, type: 'application/pdf', bytes }
+    : { name, type: 'text/plain;charset=utf-8', bytes };
+}
+
+function base64ToBytes(base64: string): Uint8Array<ArrayBuffer> {
+  const binary = atob(base64);
+  const bytes = new Uint8Array(binary.length);
+  for (let i = 0; i < binary.length; i++) {
+    bytes[i] = binary.charCodeAt(i);
+  }
+  return bytes;
+}
