@@ -18,7 +18,7 @@ const arg = (name: string): string | undefined =>
   process.argv.find((a) => a.startsWith(`--${name}=`))?.slice(name.length + 3);
 const WEB = arg('web') ? join(ROOT, arg('web')!) : APP_WEB;
 const WHAT = process.argv[2] === 'feed' ? 'feed' : 'receipts';
-const LONG_MS = Number(process.argv.find((a) => a.startsWith("--long="))?.slice(7) ?? 50);
+const LONG_MS = Number(process.argv.find((a) => a.startsWith('--long='))?.slice(7) ?? 50);
 const SHOWN_MS = 5;
 const MIDDLE_MS = 15;
 
