@@ -56,7 +56,15 @@ export class PdfPainter {
       // once starts another from the same script. Without workers pdf.js paints on this thread.
       options.rendererSrc = new URL(PDF_RENDERER_PATH, this.document.baseURI).href;
       if (typeof Worker !== 'undefined') {
-        options.rendererPorts = [new Worker(options.rendererSrc, { type: 'module' })];
+        const renderer = new Worker(options.rendererSrc, { type: 'module' });
+        // A renderer whose script could not be loaded is not handed on: pdf.js would wait 5 s
+        // for it to answer before painting on this thread.
+        renderer.addEventListener(
+          'error',
+          () => (options.rendererPorts = options.rendererPorts.filter((w) => w !== renderer)),
+          { once: true },
+        );
+        options.rendererPorts = [renderer];
       }
       return { pdfjs, worker: new pdfjs.PDFWorker() };
     });
