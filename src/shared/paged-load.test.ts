@@ -1,17 +1,8 @@
-import { HttpErrorResponse } from '@angular/common/http';
-import {
-  EnvironmentInjector,
-  createEnvironmentInjector,
-  runInInjectionContext,
-} from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { Observable, Subject, catchError, map, of, throwError } from 'rxjs';
-import { LastKnown } from '../app/last-known';
+import { Subject } from 'rxjs';
 import { NetworkPort } from '../platform/network.port';
+import { KEPT_AT, keptOnNoAnswer, onScreen, refused } from './last-known.testing';
 import { PagedLoadOptions, pagedLoad } from './paged-load';
-
-const refused = (status: number) => new HttpErrorResponse({ status, statusText: 'x' });
-const KEPT_AT = 1_766_563_920_000;
 
 /** A page of ids; the list keeps each id once, as the feed does. */
 type Page = number[];
@@ -27,26 +18,10 @@ function setup(options: Partial<PagedLoadOptions<Page, number>> = {}) {
   TestBed.configureTestingModule({
     providers: [
       { provide: NetworkPort, useValue: { reconnected: back } },
-      {
-        provide: LastKnown,
-        useValue: {
-          through: (name: string, source: Observable<Page>) => {
-            kept.push(name);
-            return source.pipe(
-              map((answer) => ({ answer, asOf: null })),
-              catchError((err: unknown) =>
-                err instanceof HttpErrorResponse && err.status === 0
-                  ? of({ answer: [1, 2], asOf: KEPT_AT })
-                  : throwError(() => err),
-              ),
-            );
-          },
-        },
-      },
+      keptOnNoAnswer([1, 2], kept),
     ],
   });
-  const screen = createEnvironmentInjector([], TestBed.inject(EnvironmentInjector));
-  const load = runInInjectionContext(screen, () =>
+  const { made: load, screen } = onScreen(() =>
     pagedLoad<Page, number>({
       request: (pageNo) => {
         const answer = new Subject<Page>();
