@@ -111,21 +111,24 @@ describe('pagedLoad', () => {
     },
   );
 
-  it('a first page that fails says so; the kept one stands in unreachable, and the list starts again on reconnect', () => {
+  it('a first page that fails says so and asks for no page after it; the kept one stands in unreachable, and the list starts again on reconnect', () => {
     const { load, asked, answer, state, kept, back } = setup();
-    asked[0].answer.error(refused(500));
+    answer(0, [3, 4]);
+    load.restart();
+    asked[1].answer.error(refused(500));
     expect(state()).toMatchObject({ items: [], loading: false, first: 'error', more: null });
+    void load.more();
     back.next();
-    expect(asked.length).toBe(1);
+    expect(asked.length).toBe(2);
 
     load.restart();
-    asked[1].answer.error(refused(0));
+    asked[2].answer.error(refused(0));
     expect(state()).toMatchObject({ items: [1, 2], next: 2, first: null, asOf: KEPT_AT });
-    expect(kept).toEqual(['feed', 'feed']);
+    expect(kept).toEqual(['feed', 'feed', 'feed']);
 
     back.next();
     expect(state()).toMatchObject({ items: [], next: 1, loading: true });
-    answer(2, [5]);
+    answer(3, [5]);
     expect(state()).toMatchObject({ items: [5], next: 2, asOf: null });
   });
 

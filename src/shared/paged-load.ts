@@ -38,8 +38,9 @@ export interface PagedLoad<P> {
   /** The list emptied and its first page asked for; a page still out is dropped unseen. */
   restart(): void;
   /**
-   * Asks for the page after the list, unless a page is already out, none has come yet or the
-   * last one was empty. Settles once that page has landed, failed or been dropped.
+   * Asks for the page after the list, unless a page is already out, none has come since the
+   * restart, or the last one was empty. Settles once that page has landed, failed or been
+   * dropped.
    */
   more(): Promise<void>;
 }
@@ -93,7 +94,7 @@ export function pagedLoad<A, P>(options: PagedLoadOptions<A, P>): PagedLoad<P> {
 
   const more = () =>
     new Promise<void>((resolve) => {
-      if (load.status() === 'loading' || (lastLength() ?? 0) <= 0) {
+      if (load.status() === 'loading' || nextPage() === 1 || (lastLength() ?? 0) <= 0) {
         resolve();
         return;
       }
