@@ -24,14 +24,14 @@ customElements.define('swiper-container', FakeCarousel);
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   imports: [StartWithSlidesDirective],
 })
-class Feed {
+class FeedComponent {
   readonly posts = signal([{ id: 1, pictures: ['a', 'b', 'c'] }]);
 }
 
 describe('StartWithSlidesDirective', () => {
   it('starts each carousel once, with the slides of its template already inside it', async () => {
     FakeCarousel.started = [];
-    const fixture = TestBed.createComponent(Feed);
+    const fixture = TestBed.createComponent(FeedComponent);
     await fixture.whenStable();
     expect(FakeCarousel.started).toEqual([3]);
     // A page appended later: only its own carousels start, each with its slides.
