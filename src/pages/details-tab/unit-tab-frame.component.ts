@@ -61,6 +61,9 @@ import { TabLoad } from './tab-load';
     :host(.surface) ion-content {
       --background: var(--velmora-surface);
     }
+    :host(.flush) .load-failed {
+      margin-block: 0;
+    }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
@@ -74,7 +77,7 @@ import { TabLoad } from './tab-load';
     IonRefresherContent,
     OfflineLineComponent,
   ],
-  host: { '[class.surface]': 'surface()' },
+  host: { '[class.surface]': 'surface()', '[class.flush]': 'flush()' },
 })
 export class UnitTabFrameComponent {
   readonly heading = input.required<string>();
@@ -85,6 +88,8 @@ export class UnitTabFrameComponent {
   readonly failedLine = input.required<string>();
   /** The tinted background of the tabs that show cards. */
   readonly surface = input(false, { transform: booleanAttribute });
+  /** The failure line without space of its own above and below, as the tab's other lines stand. */
+  readonly flush = input(false, { transform: booleanAttribute });
 
   constructor() {
     addIcons({ arrowBack });
