@@ -1,21 +1,9 @@
-import { HttpErrorResponse } from '@angular/common/http';
-import {
-  EnvironmentInjector,
-  createEnvironmentInjector,
-  runInInjectionContext,
-} from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { Observable, Subject, catchError, map, of, throwError } from 'rxjs';
-import { LastKnown } from '../../app/last-known';
+import { Subject } from 'rxjs';
 import { NetworkPort } from '../../platform/network.port';
+import { KEPT_AT, keptOnNoAnswer, onScreen, refused } from '../../shared/last-known.testing';
 import { LoaderService } from '../../shared/loader.service';
-import { failureKind } from '../../shared/screen-load';
 import { TabLoadOptions, TabPart, tabLoad } from './tab-load';
-
-const refused = (status: number) => new HttpErrorResponse({ status, statusText: 'x' });
-
-/** Kept content as the real store gives it: only when the back office cannot be reached. */
-const KEPT_AT = 1_766_563_920_000;
 
 interface Answer {
   Success: boolean;
@@ -52,46 +40,16 @@ function setup(options: TabLoadOptions, ...parts: TabPart<Answer>[]) {
         },
       },
       { provide: NetworkPort, useValue: { reconnected: back } },
-      {
-        provide: LastKnown,
-        useValue: {
-          through: (name: string, source: Observable<Answer>) =>
-            source.pipe(
-              map((answer) => ({ answer, asOf: null })),
-              catchError((err: unknown) =>
-                err instanceof HttpErrorResponse && err.status === 0
-                  ? of({ answer: { Success: true, Data: -1 }, asOf: KEPT_AT })
-                  : throwError(() => err),
-              ),
-            ),
-        },
-      },
+      keptOnNoAnswer<Answer>({ Success: true, Data: -1 }),
     ],
   });
-  // A screen of its own, so it can be left.
-  const screen = createEnvironmentInjector([], TestBed.inject(EnvironmentInjector));
-  const tab = runInInjectionContext(screen, () =>
+  const { made: tab, screen } = onScreen(() =>
     parts.length === 1 ? tabLoad(options, parts[0]) : tabLoad(options, parts[0], parts[1]),
   );
   return { tab, indicator, back, screen };
 }
 
 const ok = (data: number): Answer => ({ Success: true, Data: data });
-
-describe('failureKind', () => {
-  it.each([
-    [refused(0), 'unreachable'],
-    // A gateway answering for a back office that is down.
-    [refused(502), 'unreachable'],
-    [refused(503), 'unreachable'],
-    [refused(504), 'unreachable'],
-    [refused(500), 'error'],
-    [refused(404), 'error'],
-    [new Error('time-out'), 'unreachable'],
-  ])('%s is %s', (err, kind) => {
-    expect(failureKind(err)).toBe(kind);
-  });
-});
 
 describe('TabLoad', () => {
   it('a new load drops the one before it with its indicator: the older answer, coming last, is never applied', () => {
