@@ -2,8 +2,7 @@ import { Signal, computed, inject, signal } from '@angular/core';
 import { Observable, finalize, map } from 'rxjs';
 import { Known, LastKnown } from '../app/last-known';
 import { reloadOnReconnect } from './reconnect';
-import { screenLoad } from './screen-load';
-import { FailureKind } from './tab-load';
+import { FailureKind, screenLoad } from './screen-load';
 
 export interface PagedLoadOptions<A, P> {
   /** The request for one page, numbered from 1, asked anew each time. */

@@ -3,7 +3,7 @@ import { Subject } from 'rxjs';
 import { NetworkPort } from '../platform/network.port';
 import { KEPT_AT, keptOnNoAnswer, onScreen, refused } from './last-known.testing';
 import { LoaderService } from './loader.service';
-import { ScreenLoadOptions, screenLoad } from './screen-load';
+import { ScreenLoadOptions, failureKind, screenLoad } from './screen-load';
 
 function setup(options: Partial<ScreenLoadOptions<string>> = {}) {
   const requests: Subject<string>[] = [];
@@ -37,6 +37,21 @@ function setup(options: Partial<ScreenLoadOptions<string>> = {}) {
   const reload = () => load.reload();
   return { load, state, reload, requests, keptNames, back, screen, indicator };
 }
+
+describe('failureKind', () => {
+  it.each([
+    [refused(0), 'unreachable'],
+    // A gateway answering for a back office that is down.
+    [refused(502), 'unreachable'],
+    [refused(503), 'unreachable'],
+    [refused(504), 'unreachable'],
+    [refused(500), 'error'],
+    [refused(404), 'error'],
+    [new Error('time-out'), 'unreachable'],
+  ])('%s is %s', (err, kind) => {
+    expect(failureKind(err)).toBe(kind);
+  });
+});
 
 describe('screenLoad', () => {
   it('a reload drops the load before it: the older answer, coming last, is never shown', () => {
