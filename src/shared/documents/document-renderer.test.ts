@@ -31,6 +31,7 @@ function setup(answer: () => Answer) {
   const files = new Map<string, string>();
   const loader = {
     onDisplay: false,
+    prepare: vi.fn(),
     showloader: vi.fn(async () => {
       loader.onDisplay = true;
       events.push('show');

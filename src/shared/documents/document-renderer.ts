@@ -62,6 +62,11 @@ export const NOT_SAVED_HERE =
 
 let lastStamp = 0;
 
+/** Resolves in a task of its own, after what the browser has waiting (input, a frame). */
+function nextTask(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
+
 /** Milliseconds since the epoch; never the same name twice, even for two saves in one millisecond. */
 function pdfName(): string {
   lastStamp = Math.max(Date.now(), lastStamp + 1);
@@ -91,6 +96,8 @@ export class DocumentRenderer {
 
   constructor() {
     warmPdfRenderer();
+    // A tap on a document only presents the indicator made ahead.
+    this.loader.prepare();
     // The in-app viewer's pdf.js too: started at the first tap, it was most of that tap's wait.
     this.opener.prepare();
   }
@@ -125,6 +132,9 @@ export class DocumentRenderer {
       if (answer === undefined || !this.accepted(answer, job)) {
         return;
       }
+      // The indicator's dismissal ends this task; the row's progress and the PDF come in the
+      // next, so that the answer is not one long task.
+      await nextTask();
       job.answered?.();
       const uri = await this.renderPdf(answer.Data?.TemplateContent, job.title);
       if (uri !== null) {
