@@ -21,6 +21,14 @@ export class FileSystemPort {
     return typeof read.data === 'string' ? read.data : await blobToBase64(read.data);
   }
 
+  /**
+   * Loads the plugin's code ahead of the first write (in a browser its web implementation is a
+   * chunk of its own), by asking for the permission state, which asks the customer nothing.
+   */
+  warm(): void {
+    Filesystem.checkPermissions().catch(() => undefined);
+  }
+
   async requestPermissions(): Promise<unknown> {
     return Filesystem.requestPermissions();
   }

@@ -6,8 +6,6 @@ import { LoaderService } from './loader.service';
 /** A stand-in indicator that records whether it is on display. */
 class FakeLoading {
   onDisplay = false;
-  isConnected = true;
-  message?: string;
   removed = false;
   /** Set to hold the leave animation until called. */
   leaveAnimation: Promise<void> | null = null;
@@ -49,10 +47,9 @@ function setup() {
   const made: FakeLoading[] = [];
   const pending: (() => void)[] = [];
   const loadingCtrl = {
-    create: (options: { message?: string }) =>
+    create: () =>
       new Promise<FakeLoading>((resolve) => {
         const el = new FakeLoading();
-        el.message = options.message;
         made.push(el);
         pending.push(() => resolve(el));
       }),
@@ -176,42 +173,6 @@ describe('LoaderService', () => {
     await slow;
     await loader.hideloader();
     expect(made[1].leftAnimated).toBe(true);
-  });
-
-  it('once prepared, a show presents the indicator made ahead with its message, and another is made after it', async () => {
-    const { loader, made, finish } = setup();
-    loader.prepare();
-    await finish(0);
-    // Kept hidden, and without the text a customer would read.
-    expect(made[0]).toMatchObject({ onDisplay: false, message: undefined });
-    await loader.showloader();
-    expect(made).toHaveLength(1);
-    expect(made[0]).toMatchObject({ onDisplay: true, message: 'Please Wait' });
-    expect(loader.loader).toBe(made[0]);
-    await loader.hideloader();
-    expect(onDisplay(made)).toBe(0);
-    await finish(1);
-    expect(made[1]).toMatchObject({ onDisplay: false, message: undefined });
-
-    // A spare taken out of the page (the app's overlays closed) is not shown: a new one is made.
-    made[1].isConnected = false;
-    const shown = loader.showloader();
-    await finish(2);
-    await shown;
-    expect(made.map((el) => el.onDisplay)).toEqual([false, false, true]);
-    expect(made[2].message).toBe('Please Wait');
-    await loader.hideloader();
-  });
-
-  it('a hide that comes while the spare is still being made leaves nothing on display', async () => {
-    const { loader, made, finish } = setup();
-    loader.prepare();
-    const shown = loader.showloader();
-    void loader.hideloader();
-    await finish(0);
-    await shown;
-    expect(onDisplay(made)).toBe(0);
-    expect(made[0].removed).toBe(true);
   });
 
   it('showToast shows the message at the bottom for 2000 ms', async () => {

@@ -1,17 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { Overlays, ToastLook } from './overlays.service';
 
-const MESSAGE = 'Please Wait';
-
-/** Runs `work` once the thread is idle, within a second in any case. */
-function idle(work: () => void): void {
-  if (typeof requestIdleCallback === 'function') {
-    requestIdleCallback(work, { timeout: 1000 });
-  } else {
-    setTimeout(work, 0);
-  }
-}
-
 /** The app-wide blocking indicator ("Please Wait") and the standard bottom toast. */
 @Injectable({ providedIn: 'root' })
 export class LoaderService {
@@ -24,13 +13,6 @@ export class LoaderService {
   private wanted = false;
   /** Indicators whose entrance has ended. */
   private readonly arrived = new WeakSet<HTMLIonLoadingElement>();
-  /**
-   * An indicator made ahead and kept hidden, its message set only when it is shown: making one
-   * (its element and first render) is most of a show's work.
-   */
-  private spare: Promise<HTMLIonLoadingElement> | null = null;
-  /** Set once a screen has asked for spares: one is made again after each show. */
-  private keepSpare = false;
 
   constructor() {
     // The screens that load data say refusals too: the overlays' code comes while there is a
@@ -38,20 +20,11 @@ export class LoaderService {
     this.overlays.warm();
   }
 
-  /**
-   * For a screen where a tap shows the indicator (the document tabs): from now on one is made
-   * ahead, so that the tap only presents it.
-   */
-  prepare(): void {
-    this.keepSpare = true;
-    this.makeSpare();
-  }
-
   async showloader(): Promise<void> {
     const mine = ++this.generation;
     this.wanted = true;
     const stale = () => mine !== this.generation || !this.wanted;
-    const created = await this.made();
+    const created = await this.overlays.indicator({ message: 'Please Wait', translucent: true });
     if (stale()) {
       // A later show replaced this one, or a hide came while it was being created.
       created.remove();
@@ -87,36 +60,6 @@ export class LoaderService {
       void this.dismiss(current);
     }
     await this.overlays.settled();
-    if (this.keepSpare && this.spare === null) {
-      // Made when the thread is free, not in the tasks that follow the answer.
-      idle(() => this.makeSpare());
-    }
-  }
-
-  /** The spare, shown with its message, or a new indicator where there is none. */
-  private async made(): Promise<HTMLIonLoadingElement> {
-    const spare = this.spare;
-    this.spare = null;
-    const created = (await spare?.catch(() => null)) ?? null;
-    if (created === null || !created.isConnected) {
-      return this.overlays.indicator({ message: MESSAGE, translucent: true });
-    }
-    created.message = MESSAGE;
-    return created;
-  }
-
-  private makeSpare(): void {
-    if (this.spare !== null) {
-      return;
-    }
-    const making = this.overlays.indicator({ translucent: true });
-    // A spare that could not be made (no connection for the code) is made again next time.
-    making.catch(() => {
-      if (this.spare === making) {
-        this.spare = null;
-      }
-    });
-    this.spare = making;
   }
 
   /**

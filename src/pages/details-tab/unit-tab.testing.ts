@@ -25,11 +25,7 @@ export interface UnitTabOptions {
  * (optionally) a fake document renderer. Nothing is rendered yet.
  */
 export function unitTab<P>(page: Type<P>, options: UnitTabOptions) {
-  const loader = {
-    prepare: vi.fn(),
-    showloader: vi.fn(async () => undefined),
-    hideloader: vi.fn(),
-  };
+  const loader = { showloader: vi.fn(async () => undefined), hideloader: vi.fn() };
   const jobs: TemplateDownload[] = [];
   const renderer = {
     pdfObj: null,

@@ -31,7 +31,6 @@ function setup(answer: () => Answer) {
   const files = new Map<string, string>();
   const loader = {
     onDisplay: false,
-    prepare: vi.fn(),
     showloader: vi.fn(async () => {
       loader.onDisplay = true;
       events.push('show');
@@ -56,6 +55,7 @@ function setup(answer: () => Answer) {
   };
   const fileSystem = {
     failWrite: false,
+    warm: vi.fn(),
     permissions: vi.fn(async (): Promise<unknown> => ({ publicStorage: 'denied' })),
     requestPermissions: () => {
       events.push('permissions');

@@ -96,8 +96,8 @@ export class DocumentRenderer {
 
   constructor() {
     warmPdfRenderer();
-    // A tap on a document only presents the indicator made ahead.
-    this.loader.prepare();
+    // The file system's code too: at the first tap it was fetched before the request could go.
+    this.files.warm();
     // The in-app viewer's pdf.js too: started at the first tap, it was most of that tap's wait.
     this.opener.prepare();
   }
@@ -132,11 +132,12 @@ export class DocumentRenderer {
       if (answer === undefined || !this.accepted(answer, job)) {
         return;
       }
-      // The indicator's dismissal ends this task; the row's progress and the PDF come in the
-      // next, so that the answer is not one long task.
+      // The PDF is started in its worker at once; the row's progress is drawn in a task of its
+      // own, after the indicator's dismissal, so that the answer is not one long task.
+      const made = this.renderPdf(answer.Data?.TemplateContent, job.title);
       await nextTask();
       job.answered?.();
-      const uri = await this.renderPdf(answer.Data?.TemplateContent, job.title);
+      const uri = await made;
       if (uri !== null) {
         await this.index(job, uri);
       }
