@@ -62,11 +62,6 @@ export const NOT_SAVED_HERE =
 
 let lastStamp = 0;
 
-/** Resolves in a task of its own, after what the browser has waiting (input, a frame). */
-function nextTask(): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, 0));
-}
-
 /** Milliseconds since the epoch; never the same name twice, even for two saves in one millisecond. */
 function pdfName(): string {
   lastStamp = Math.max(Date.now(), lastStamp + 1);
@@ -132,12 +127,8 @@ export class DocumentRenderer {
       if (answer === undefined || !this.accepted(answer, job)) {
         return;
       }
-      // The PDF is started in its worker at once; the row's progress is drawn in a task of its
-      // own, after the indicator's dismissal, so that the answer is not one long task.
-      const made = this.renderPdf(answer.Data?.TemplateContent, job.title);
-      await nextTask();
       job.answered?.();
-      const uri = await made;
+      const uri = await this.renderPdf(answer.Data?.TemplateContent, job.title);
       if (uri !== null) {
         await this.index(job, uri);
       }
