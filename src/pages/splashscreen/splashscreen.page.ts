@@ -1,8 +1,18 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, inject } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DOCUMENT,
+  DestroyRef,
+  EnvironmentInjector,
+  OnInit,
+  inject,
+} from '@angular/core';
 import type { ViewDidEnter } from '@ionic/angular';
 import { NavController } from '@ionic/angular/nav-controller';
 import { AppNavigation } from '../../app/app-navigation';
 import { Session } from '../../app/session';
+import { Overlays } from '../../shared/overlays.service';
+import { rehearse } from '../../shared/rehearse';
 
 const SPLASH_MS = 2000;
 
@@ -17,10 +27,17 @@ export class SplashscreenPage implements OnInit, ViewDidEnter {
   private readonly navigation = inject(AppNavigation);
   private readonly nav = inject(NavController);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly overlays = inject(Overlays);
+  private readonly injector = inject(EnvironmentInjector);
+  private readonly document = inject(DOCUMENT);
+  private left = false;
 
   ngOnInit(): void {
     const timer = setTimeout(() => void this.openApp(), SPLASH_MS);
-    this.destroyRef.onDestroy(() => clearTimeout(timer));
+    this.destroyRef.onDestroy(() => {
+      this.left = true;
+      clearTimeout(timer);
+    });
   }
 
   /** Once the splash is on screen: reading the store before would hold its first frame back. */
@@ -30,15 +47,23 @@ export class SplashscreenPage implements OnInit, ViewDidEnter {
 
   /**
    * Fetches and runs the code of the screen that comes next (Home signed in, the login signed
-   * out) while the splash is showing, so that it is ready when the timer ends.
+   * out) while the splash is showing, so that it is ready when the timer ends; the login is also
+   * rehearsed, which leaves its own first render less to do.
    */
   private async warmNext(): Promise<void> {
     await this.session.load();
     if (this.session.signedIn()) {
       void import('../tabs/tabs.module');
       void import('../home/home.module');
+      // The signed-in screens fetch the overlays' code as they start; run while the splash shows,
+      // it no longer holds Home's first render back.
+      this.overlays.warm();
+      this.overlays.warmModal();
     } else {
-      void import('../login/login.module');
+      const { LoginPageModule } = await import('../login/login.module');
+      if (!this.left) {
+        await rehearse(LoginPageModule.page, 'velmora-login', this.injector, this.document);
+      }
     }
   }
 
