@@ -1,10 +1,11 @@
 import { HttpClient, HttpErrorResponse, provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { EnvironmentInjector, Injector } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Observable, firstValueFrom } from 'rxjs';
 import { ENVIRONMENT } from '../environments/environment.model';
 import { Session } from '../app/session';
-import { ApiService, UPLOADS, encodeQuery, refusalMessage } from './api.service';
+import { ApiService, UPLOADS, encodeQuery, refusalMessage, unsentApi } from './api.service';
 
 const BASE = 'https://bo.test/api';
 
@@ -288,4 +289,30 @@ describe('refusalMessage', () => {
   for (const [name, err, expected] of cases) {
     it(name, () => expect(refusalMessage(err)).toBe(expected));
   }
+});
+
+describe('unsentApi', () => {
+  it('gives a backend client that sends nothing and never answers, beside the app’s own', () => {
+    const { api, http } = setup();
+    const unsent = Injector.create({
+      providers: unsentApi(),
+      parent: TestBed.inject(EnvironmentInjector),
+    }).get(ApiService);
+    expect(unsent).not.toBe(api);
+    const answers: unknown[] = [];
+    const calls = [
+      unsent.customerDashboardDetails(101),
+      unsent.getFeeds(1, 5, 0),
+      unsent.updateLoginDetails({ LoginId: 7, LoginType: 'Mobile' }),
+    ].map((call) =>
+      call.subscribe({ next: (a) => answers.push(a), error: (e) => answers.push(e) }),
+    );
+    http.expectNone(() => true);
+    expect(answers).toStrictEqual([]);
+    calls.forEach((call) => call.unsubscribe());
+
+    // The app's own client still asks.
+    api.customerDashboardDetails(101).subscribe();
+    http.expectOne(`${BASE}/Unit/Dashboard/Get/101`).flush({ Success: true, Data: [] });
+  });
 });

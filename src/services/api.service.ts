@@ -13,10 +13,11 @@ import {
   EnvironmentInjector,
   Injectable,
   InjectionToken,
+  StaticProvider,
   createEnvironmentInjector,
   inject,
 } from '@angular/core';
-import { Observable, filter, map, throwError } from 'rxjs';
+import { NEVER, Observable, filter, map, throwError } from 'rxjs';
 import { ENVIRONMENT } from '../environments/environment.model';
 import { authInterceptor } from '../app/auth.interceptor';
 import { Session } from '../app/session';
@@ -103,6 +104,19 @@ export const UPLOADS = new InjectionToken<HttpClient>('UPLOADS', {
         ).get(HttpClient)
       : inject(HttpClient),
 });
+
+/**
+ * An `ApiService` whose requests never leave the app and never answer: for a screen rendered
+ * unseen (a rehearsal), which must ask the back office nothing.
+ */
+export function unsentApi(): StaticProvider[] {
+  const unsent = new HttpClient({ handle: () => NEVER });
+  return [
+    { provide: HttpClient, useValue: unsent },
+    { provide: UPLOADS, useValue: unsent },
+    { provide: ApiService, useClass: ApiService, deps: [] },
+  ];
+}
 
 @Injectable({ providedIn: 'root' })
 export class ApiService {

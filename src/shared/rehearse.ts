@@ -1,4 +1,11 @@
-import { EnvironmentInjector, Type, createComponent } from '@angular/core';
+import {
+  ComponentRef,
+  EnvironmentInjector,
+  Injector,
+  StaticProvider,
+  Type,
+  createComponent,
+} from '@angular/core';
 
 interface Rendering extends Element {
   componentOnReady(): Promise<unknown>;
@@ -11,13 +18,15 @@ const isRendering = (el: Element): el is Rendering =>
  * Renders a screen once where nobody sees or reaches it, lays it out and takes it away. Its
  * first render is the costly one (the engine compiling the code it runs, each Ionic component
  * building its styles), so a screen rehearsed while the splash shows is only built when it
- * comes. The screen must do nothing on creation beyond building itself: no request, no write.
+ * comes. What the screen does on creation beyond building itself (a request, a write) must be
+ * taken from it by `providers`.
  */
 export async function rehearse(
   screen: Type<unknown>,
   tag: string,
   injector: EnvironmentInjector,
   doc: Document,
+  providers: StaticProvider[] = [],
 ): Promise<void> {
   const stage = doc.createElement('div');
   stage.setAttribute('aria-hidden', 'true');
@@ -27,8 +36,13 @@ export async function rehearse(
     'position:fixed;inset:0;visibility:hidden;pointer-events:none;contain:strict;z-index:-1';
   const host = stage.appendChild(doc.createElement(tag));
   doc.body.appendChild(stage);
-  const ref = createComponent(screen, { environmentInjector: injector, hostElement: host });
+  let ref: ComponentRef<unknown> | undefined;
   try {
+    ref = createComponent(screen, {
+      environmentInjector: injector,
+      elementInjector: Injector.create({ providers, parent: injector }),
+      hostElement: host,
+    });
     ref.changeDetectorRef.detectChanges();
     await Promise.all(
       Array.from(stage.querySelectorAll('*'))
@@ -41,7 +55,7 @@ export async function rehearse(
     // The layout the screen's first frame needs, done now.
     host.getBoundingClientRect();
   } finally {
-    ref.destroy();
+    ref?.destroy();
     stage.remove();
   }
 }

@@ -11,8 +11,7 @@ import type { ViewDidEnter } from '@ionic/angular';
 import { NavController } from '@ionic/angular/nav-controller';
 import { AppNavigation } from '../../app/app-navigation';
 import { Session } from '../../app/session';
-import { Overlays } from '../../shared/overlays.service';
-import { rehearse } from '../../shared/rehearse';
+import { log } from '../../shared/log';
 
 const SPLASH_MS = 2000;
 
@@ -27,7 +26,6 @@ export class SplashscreenPage implements OnInit, ViewDidEnter {
   private readonly navigation = inject(AppNavigation);
   private readonly nav = inject(NavController);
   private readonly destroyRef = inject(DestroyRef);
-  private readonly overlays = inject(Overlays);
   private readonly injector = inject(EnvironmentInjector);
   private readonly document = inject(DOCUMENT);
   private left = false;
@@ -42,29 +40,16 @@ export class SplashscreenPage implements OnInit, ViewDidEnter {
 
   /** Once the splash is on screen: reading the store before would hold its first frame back. */
   ionViewDidEnter(): void {
-    void this.warmNext();
+    // Only a head start: the next screen comes at the timer's end all the same.
+    this.prepareNext().catch((err: unknown) =>
+      log.failure('The next screen could not be readied', err),
+    );
   }
 
-  /**
-   * Fetches and runs the code of the screen that comes next (Home signed in, the login signed
-   * out) while the splash is showing, so that it is ready when the timer ends; the login is also
-   * rehearsed, which leaves its own first render less to do.
-   */
-  private async warmNext(): Promise<void> {
-    await this.session.load();
-    if (this.session.signedIn()) {
-      void import('../tabs/tabs.module');
-      void import('../home/home.module');
-      // The signed-in screens fetch the overlays' code as they start; run while the splash shows,
-      // it no longer holds Home's first render back.
-      this.overlays.warm();
-      this.overlays.warmModal();
-    } else {
-      const { LoginPageModule } = await import('../login/login.module');
-      if (!this.left) {
-        await rehearse(LoginPageModule.page, 'velmora-login', this.injector, this.document);
-      }
-    }
+  /** Readies the screen that comes next while the splash shows (see `next-screen.ts`). */
+  private async prepareNext(): Promise<void> {
+    const [, { prepareNext }] = await Promise.all([this.session.load(), import('./next-screen')]);
+    await prepareNext(this.session.signedIn(), this.injector, this.document, () => this.left);
   }
 
   async openApp(): Promise<void> {
