@@ -5,7 +5,14 @@ import { TestBed } from '@angular/core/testing';
 import { Observable, firstValueFrom } from 'rxjs';
 import { ENVIRONMENT } from '../environments/environment.model';
 import { Session } from '../app/session';
-import { ApiService, UPLOADS, encodeQuery, refusalMessage, unsentApi } from './api.service';
+import {
+  ApiService,
+  UPLOADS,
+  encodeQuery,
+  isUnreachable,
+  refusalMessage,
+  unsentApi,
+} from './api.service';
 
 const BASE = 'https://bo.test/api';
 
@@ -292,7 +299,7 @@ describe('refusalMessage', () => {
 });
 
 describe('unsentApi', () => {
-  it('gives a backend client that sends nothing and never answers, beside the app’s own', () => {
+  it('gives a backend client that sends nothing, each request failing as out of reach, beside the app’s own', () => {
     const { api, http } = setup();
     const unsent = Injector.create({
       providers: unsentApi(),
@@ -300,16 +307,18 @@ describe('unsentApi', () => {
     }).get(ApiService);
     expect(unsent).not.toBe(api);
     const answers: unknown[] = [];
-    const calls = [
+    for (const call of [
       unsent.customerDashboardDetails(101),
       unsent.getFeeds(1, 5, 0),
       unsent.updateLoginDetails({ LoginId: 7, LoginType: 'Mobile' }),
-    ].map((call) =>
-      call.subscribe({ next: (a) => answers.push(a), error: (e) => answers.push(e) }),
-    );
+    ]) {
+      call.subscribe({
+        next: (a) => answers.push(a),
+        error: (e: unknown) => answers.push(isUnreachable(e) ? 'out of reach' : e),
+      });
+    }
     http.expectNone(() => true);
-    expect(answers).toStrictEqual([]);
-    calls.forEach((call) => call.unsubscribe());
+    expect(answers).toStrictEqual(['out of reach', 'out of reach', 'out of reach']);
 
     // The app's own client still asks.
     api.customerDashboardDetails(101).subscribe();

@@ -17,7 +17,7 @@ import {
   createEnvironmentInjector,
   inject,
 } from '@angular/core';
-import { NEVER, Observable, filter, map, throwError } from 'rxjs';
+import { Observable, filter, map, throwError } from 'rxjs';
 import { ENVIRONMENT } from '../environments/environment.model';
 import { authInterceptor } from '../app/auth.interceptor';
 import { Session } from '../app/session';
@@ -106,11 +106,14 @@ export const UPLOADS = new InjectionToken<HttpClient>('UPLOADS', {
 });
 
 /**
- * An `ApiService` whose requests never leave the app and never answer: for a screen rendered
- * unseen (a rehearsal), which must ask the back office nothing.
+ * An `ApiService` whose requests never leave the app: each fails at once as a request to a back
+ * office out of reach does. For a screen rendered unseen (a rehearsal), which must ask the back
+ * office nothing; it shows what is kept for the customer, as it would offline.
  */
 export function unsentApi(): StaticProvider[] {
-  const unsent = new HttpClient({ handle: () => NEVER });
+  const unsent = new HttpClient({
+    handle: (req) => throwError(() => new HttpErrorResponse({ status: 0, url: req.url })),
+  });
   return [
     { provide: HttpClient, useValue: unsent },
     { provide: UPLOADS, useValue: unsent },

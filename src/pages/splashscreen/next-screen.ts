@@ -32,7 +32,8 @@ export async function prepareNext(
     import('../../services/api.service'),
   ]);
   if (!left()) {
-    // Unseen, Home asks the back office nothing; it asks once it is made for the customer.
+    // Unseen, Home asks the back office nothing (it asks once it is made for the customer) and
+    // shows what is kept for the customer, so its cards are rehearsed too.
     await rehearse(HomePageModule.page, 'velmora-home', injector, doc, unsentApi());
   }
 }
