@@ -258,7 +258,8 @@ test.describe('home dashboard', () => {
         sent.push(Date.now());
       }
     });
-    await page.reload();
+    // A fresh start at the app's own address, as the phone starts it.
+    await page.goto('/');
     await expect(postsSection(page).getByRole('listitem').nth(4)).toBeVisible();
     await expect(unitCard(page, demoUnits[0]?.UnitName ?? '')).toBeVisible();
     await expect
@@ -269,6 +270,10 @@ test.describe('home dashboard', () => {
     const splash = paths.find((p) => p.path === '/splash');
     const home = paths.find((p) => p.path === '/tabs/home');
     expect(splash && home, `went through ${JSON.stringify(paths)}`).toBeTruthy();
+    expect(paths.map((p) => p.path).filter((p) => p !== '/')).toStrictEqual([
+      '/splash',
+      '/tabs/home',
+    ]);
     expect(home!.at - splash!.at, 'the splash held its two seconds').toBeGreaterThanOrEqual(1990);
     const splashShown = (await page.evaluate(() => performance.timeOrigin)) + splash!.at;
     expect(
