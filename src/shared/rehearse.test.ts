@@ -21,7 +21,7 @@ let destroyed = 0;
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: '<p class="inside">{{ source }}</p>',
 })
-class RehearsedScreen implements OnDestroy {
+class RehearsedPage implements OnDestroy {
   protected readonly source = inject(SOURCE);
   constructor() {
     const doc = inject(DOCUMENT);
@@ -40,7 +40,7 @@ class RehearsedScreen implements OnDestroy {
 }
 
 @Component({ selector: 'velmora-broken', template: '' })
-class BrokenScreen {
+class BrokenPage {
   constructor() {
     throw new Error('cannot be made');
   }
@@ -54,7 +54,7 @@ describe('rehearse', () => {
 
   it('makes the screen in the page where nobody sees or reaches it, with the providers given, then takes it away', async () => {
     const injector = TestBed.inject(EnvironmentInjector);
-    await rehearse(RehearsedScreen, 'velmora-rehearsed', injector, document, [
+    await rehearse(RehearsedPage, 'velmora-rehearsed', injector, document, [
       { provide: SOURCE, useValue: 'a stand-in' },
     ]);
     expect(seen).toStrictEqual([
@@ -67,7 +67,7 @@ describe('rehearse', () => {
 
   it('leaves nothing behind when the screen cannot be made', async () => {
     const injector = TestBed.inject(EnvironmentInjector);
-    await expect(rehearse(BrokenScreen, 'velmora-broken', injector, document)).rejects.toThrow(
+    await expect(rehearse(BrokenPage, 'velmora-broken', injector, document)).rejects.toThrow(
       'cannot be made',
     );
     expect(document.body.children.length).toBe(0);
