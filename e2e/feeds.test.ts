@@ -1,4 +1,4 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Locator, Page, Route } from '@playwright/test';
 import { servedName } from '../backoffice/src/files';
 import { seed } from '../backoffice/src/seed';
 import {
@@ -568,6 +568,53 @@ test.describe('project feed faults', () => {
     expect(await feed.locator('ion-skeleton-text').filter({ visible: true }).count()).toBe(0);
     // Back on the tab, paging goes on: nothing was asked twice.
     expect(await pageQueries(stack)).toStrictEqual(['{PageNumber:1,PageSize:20,ProjectId:0}']);
+  });
+
+  test('a next page left stalled answers after a refresh: only the fresh first page is shown', async ({
+    page,
+  }) => {
+    await openFeed(page);
+    await expect(posts(page).nth(19)).toBeVisible();
+    let stalled: (route: Route) => void = () => undefined;
+    const secondPage = new Promise<Route>((resolve) => (stalled = resolve));
+    let refreshed: (route: Route) => void = () => undefined;
+    const freshPage = new Promise<Route>((resolve) => (refreshed = resolve));
+    await page.route('**/api/ProjectPost/GetAll?*', async (route) => {
+      const query = decodeURIComponent(route.request().url());
+      if (query.includes('PageNumber:2,')) {
+        stalled(route);
+        return;
+      }
+      refreshed(route);
+      await route.fallback();
+    });
+    await expect(async () => {
+      await scrollDown(page);
+      await Promise.race([
+        secondPage,
+        new Promise((_, fail) => setTimeout(() => fail(new Error('no page 2 yet')), 500)),
+      ]);
+    }).toPass({ intervals: [100], timeout: 15_000 });
+    const late = await secondPage;
+
+    await pullDown(page);
+    await (await (await freshPage).request().response())?.finished();
+    await expect(posts(page).nth(19)).toBeVisible();
+    // The page asked for before the pull comes now, after the fresh list.
+    await late
+      .fulfill({
+        json: {
+          Success: true,
+          Data: [{ Id: 9001, ProjectName: 'Crestmoor', Remark: 'Stale page' }],
+        },
+      })
+      .catch(() => undefined);
+    await (await late.request().response())?.finished();
+    await page.evaluate(
+      () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+    );
+    expect(await page.getByText('Stale page').count()).toBe(0);
+    await expect(posts(page)).toHaveCount(20);
   });
 
   test('a second customer signing in after a forced sign-out sees their own likes', async ({

@@ -1,20 +1,9 @@
-import { HttpErrorResponse } from '@angular/common/http';
-import {
-  EnvironmentInjector,
-  createEnvironmentInjector,
-  runInInjectionContext,
-} from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { Observable, Subject, catchError, map, of, throwError } from 'rxjs';
-import { LastKnown } from '../app/last-known';
+import { Subject } from 'rxjs';
 import { NetworkPort } from '../platform/network.port';
+import { KEPT_AT, keptOnNoAnswer, onScreen, refused } from './last-known.testing';
 import { LoaderService } from './loader.service';
-import { ScreenLoadOptions, screenLoad } from './screen-load';
-
-const refused = (status: number) => new HttpErrorResponse({ status, statusText: 'x' });
-
-/** Kept content as the real store gives it: only when the back office cannot be reached. */
-const KEPT_AT = 1_766_563_920_000;
+import { ScreenLoadOptions, failureKind, screenLoad } from './screen-load';
 
 function setup(options: Partial<ScreenLoadOptions<string>> = {}) {
   const requests: Subject<string>[] = [];
@@ -31,27 +20,10 @@ function setup(options: Partial<ScreenLoadOptions<string>> = {}) {
         },
       },
       { provide: NetworkPort, useValue: { reconnected: back } },
-      {
-        provide: LastKnown,
-        useValue: {
-          through: (name: string, source: Observable<string>) => {
-            keptNames.push(name);
-            return source.pipe(
-              map((answer) => ({ answer, asOf: null })),
-              catchError((err: unknown) =>
-                err instanceof HttpErrorResponse && err.status === 0
-                  ? of({ answer: 'kept', asOf: KEPT_AT })
-                  : throwError(() => err),
-              ),
-            );
-          },
-        },
-      },
+      keptOnNoAnswer('kept', keptNames),
     ],
   });
-  // A screen of its own, so it can be left.
-  const screen = createEnvironmentInjector([], TestBed.inject(EnvironmentInjector));
-  const load = runInInjectionContext(screen, () =>
+  const { made: load, screen } = onScreen(() =>
     screenLoad<string>({
       request: () => {
         const answer = new Subject<string>();
@@ -65,6 +37,21 @@ function setup(options: Partial<ScreenLoadOptions<string>> = {}) {
   const reload = () => load.reload();
   return { load, state, reload, requests, keptNames, back, screen, indicator };
 }
+
+describe('failureKind', () => {
+  it.each([
+    [refused(0), 'unreachable'],
+    // A gateway answering for a back office that is down.
+    [refused(502), 'unreachable'],
+    [refused(503), 'unreachable'],
+    [refused(504), 'unreachable'],
+    [refused(500), 'error'],
+    [refused(404), 'error'],
+    [new Error('time-out'), 'unreachable'],
+  ])('%s is %s', (err, kind) => {
+    expect(failureKind(err)).toBe(kind);
+  });
+});
 
 describe('screenLoad', () => {
   it('a reload drops the load before it: the older answer, coming last, is never shown', () => {

@@ -1,11 +1,24 @@
+import { HttpErrorResponse } from '@angular/common/http';
 import { DestroyRef, Signal, computed, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Observable, Subscription, map } from 'rxjs';
 import { Known, LastKnown } from '../app/last-known';
 import { LoaderService } from './loader.service';
+import { isUnreachable } from '../services/unreachable';
 import { reloadOnReconnect } from './reconnect';
-import { FailureKind, failureKind } from './tab-load';
 import { withLoader } from './with-loader';
+
+/**
+ * No answer at all (status 0: dropped connection, time-out, refused identifier; or a gateway
+ * answering for a back office that is down), or an error answer.
+ */
+export type FailureKind = 'unreachable' | 'error';
+
+export function failureKind(err: unknown): FailureKind {
+  return err instanceof HttpErrorResponse && err.status !== 0 && !isUnreachable(err)
+    ? 'error'
+    : 'unreachable';
+}
 
 /** `loading` from a load's start until its first value or its failure; `idle` before a deferred first load. */
 export type LoadStatus = 'idle' | 'loading' | 'loaded' | 'failed';
@@ -25,6 +38,11 @@ export interface ScreenLoadOptions<T> {
   apply?: (value: T) => void;
   /** The first load waits for the first `reload()`, for a screen that learns its context first. */
   deferred?: boolean;
+  /**
+   * False where the screen reloads kept content itself when the connection comes back, with
+   * other loads of its own at once.
+   */
+  reloadOnReconnect?: boolean;
 }
 
 /** A screen's data, as the screen shows it. */
@@ -85,7 +103,7 @@ export function screenLoad<T>(options: ScreenLoadOptions<T>): ScreenLoad<T> {
   };
 
   const asOf = computed(() => shown()?.asOf ?? null);
-  if (keptAs !== undefined) {
+  if (keptAs !== undefined && options.reloadOnReconnect !== false) {
     reloadOnReconnect(() => asOf() !== null, reload);
   }
   if (options.deferred !== true) {

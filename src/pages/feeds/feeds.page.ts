@@ -24,21 +24,20 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { arrowBack, chatbubbleOutline, heart, heartOutline } from 'ionicons/icons';
-import { Observable, Subscription, finalize, map } from 'rxjs';
-import { Known, LastKnown } from '../../app/last-known';
 import { NavExtras } from '../../app/nav-extras.service';
 import { Session } from '../../app/session';
 import { ENVIRONMENT } from '../../environments/environment.model';
 import { ApiService } from '../../services/api.service';
-import { ApiEnvelope, ProjectPost, ProjectPostComment, ImageRecord } from '../../services/records';
+import { ProjectPost, ProjectPostComment, ImageRecord } from '../../services/records';
 import { TimeAgoPipe } from '../../shared/format.pipes';
 import { LoaderService } from '../../shared/loader.service';
 import { MarkupLinksDirective } from '../../shared/markup-links.directive';
 import { OFFLINE_REFUSAL, OfflineLineComponent } from '../../shared/offline-line.component';
-import { reloadOnReconnect } from '../../shared/reconnect';
+import { pagedLoad } from '../../shared/paged-load';
 import { SafeUrl } from '../../shared/safe-url';
 import { NetworkPort } from '../../platform/network.port';
 import { CommentsPage } from './comments.page';
+import { StartWithSlidesDirective } from './start-with-slides.directive';
 import { appendPage, isLiked, likeCount, likedInAnswer, listOf, postText } from './feed-rules';
 import { Overlays } from '../../shared/overlays.service';
 
@@ -77,6 +76,7 @@ const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, 
     TimeAgoPipe,
     MarkupLinksDirective,
     OfflineLineComponent,
+    StartWithSlidesDirective,
   ],
 })
 export class FeedsPage {
@@ -87,18 +87,25 @@ export class FeedsPage {
   private readonly loader = inject(LoaderService);
   private readonly safeUrl = inject(SafeUrl);
   private readonly destroyRef = inject(DestroyRef);
-  private readonly lastKnown = inject(LastKnown);
   private readonly network = inject(NetworkPort);
   protected readonly defaultAvatar = inject(ENVIRONMENT).defaultAvatar;
 
   readonly customerId = signal(0);
   readonly projectId = signal(0);
-  readonly pageNo = signal(1);
   readonly pageSize = PAGE_SIZE;
-  readonly data = signal<ProjectPost[]>([]);
+  /** Only the first page is kept for use without a connection. */
+  private readonly feed = pagedLoad({
+    request: (pageNo) => this.api.getFeeds(pageNo, this.pageSize, this.projectId()),
+    items: (answer) => listOf<ProjectPost>(answer?.Data),
+    append: appendPage,
+    keptAs: () => 'feed.' + this.projectId(),
+    deferred: true,
+  });
+  readonly pageNo = this.feed.nextPage;
+  readonly data = this.feed.items;
   /** Posts in the most recent page; null until the first page has arrived. */
-  readonly dataLength = signal<number | null>(null);
-  readonly loading = signal(true);
+  readonly dataLength = this.feed.lastLength;
+  readonly loading = this.feed.firstLoading;
   readonly likesLength = signal<Record<number, number>>({});
   readonly hadCustomerLikedData = signal<Record<number, boolean>>({});
   readonly showFull = signal<Record<number, boolean>>({});
@@ -106,13 +113,12 @@ export class FeedsPage {
   /** Comments that could not be sent, per post, offered again when its comments open. */
   private readonly drafts: Record<number, string> = {};
   /** A failed first page or further page is said on screen, with a way to try again. */
-  readonly firstFailed = signal(false);
-  readonly moreFailed = signal(false);
+  readonly firstFailed = computed(() => this.feed.firstFailure() !== null);
+  readonly moreFailed = computed(() => this.feed.moreFailure() !== null);
   /** When the first page shown arrived, while it is the kept one shown without a connection. */
-  readonly asOf = signal<number | null>(null);
+  readonly asOf = this.feed.asOf;
 
-  /** The page request in flight; a refresh drops it so its answer cannot land in the new list. */
-  private pageRequest: Subscription | null = null;
+  /** Counts restarts, so a scroll from before one asks for nothing after it. */
   private generation = 0;
 
   protected readonly rows = computed(() => {
@@ -145,10 +151,6 @@ export class FeedsPage {
   constructor() {
     addIcons({ arrowBack, heart, heartOutline, chatbubbleOutline });
     void this.start();
-    reloadOnReconnect(
-      () => this.asOf() !== null,
-      () => this.restart(this.projectId()),
-    );
   }
 
   /** When first created: the customer from the login record, the filter from the context. */
@@ -170,41 +172,24 @@ export class FeedsPage {
 
   /** First-page load: start, refresh, or the retry after a failed first page. */
   getFeeds(): void {
-    this.loading.set(true);
-    this.firstFailed.set(false);
-    this.requestPage({
-      done: () => this.loading.set(false),
-      failed: () => {
-        this.loading.set(false);
-        this.firstFailed.set(true);
-      },
-    });
+    this.generation++;
+    this.feed.restart();
   }
 
   async onInfinite(event: InfiniteScrollCustomEvent): Promise<void> {
     const generation = this.generation;
     await wait(SCROLL_WAIT_MS);
-    // Nothing to ask for before the first page, after the last, or while a page is out.
-    if (
-      this.destroyRef.destroyed ||
-      generation !== this.generation ||
-      (this.dataLength() ?? 0) <= 0 ||
-      this.pageRequest !== null
-    ) {
-      void event.target.complete();
-      return;
-    }
-    this.requestPage({
-      done: () => undefined,
-      failed: () => this.moreFailed.set(true),
-      // Also when a refresh drops the request: the loader must be able to fire again.
-      always: () => void event.target.complete(),
-    });
+    // Nothing is asked for before the first page, after the last, or while a page is out; the
+    // loader is released also when a refresh drops the page, so it can fire again.
+    const page =
+      !this.destroyRef.destroyed && generation === this.generation
+        ? this.feed.more()
+        : Promise.resolve();
+    void page.then(() => event.target.complete());
   }
 
   protected retryMore(): void {
-    this.moreFailed.set(false);
-    this.requestPage({ done: () => undefined, failed: () => this.moreFailed.set(true) });
+    void this.feed.more();
   }
 
   async handleRefresh(event: RefresherCustomEvent): Promise<void> {
@@ -212,55 +197,10 @@ export class FeedsPage {
     if (this.destroyRef.destroyed) {
       return;
     }
-    this.restart(0);
-    void event.target.complete();
-  }
-
-  /** From the first page again: a page still out is dropped so it cannot land in the new list. */
-  private restart(projectId: number): void {
-    this.generation++;
-    this.pageRequest?.unsubscribe();
-    this.pageRequest = null;
-    this.pageNo.set(1);
-    this.projectId.set(projectId);
-    this.data.set([]);
-    this.moreFailed.set(false);
+    // The project filter is dropped; the navigation context is left as it is.
+    this.projectId.set(0);
     this.getFeeds();
-  }
-
-  private requestPage(on: { done: () => void; failed: () => void; always?: () => void }): void {
-    this.pageRequest?.unsubscribe();
-    const request = this.page()
-      .pipe(
-        takeUntilDestroyed(this.destroyRef),
-        finalize(() => on.always?.()),
-      )
-      .subscribe({
-        next: ({ answer, asOf }) => {
-          this.pageRequest = null;
-          this.asOf.set(asOf);
-          const page = listOf<ProjectPost>(answer?.Data);
-          this.data.update((shown) => appendPage(shown, page));
-          this.dataLength.set(page.length);
-          this.pageNo.update((n) => n + 1);
-          on.done();
-        },
-        error: () => {
-          this.pageRequest = null;
-          on.failed();
-        },
-      });
-    if (!request.closed) {
-      this.pageRequest = request;
-    }
-  }
-
-  /** Only the first page is kept for use without a connection. */
-  private page(): Observable<Known<ApiEnvelope<ProjectPost[]>>> {
-    const request = this.api.getFeeds(this.pageNo(), this.pageSize, this.projectId());
-    return this.pageNo() === 1
-      ? this.lastKnown.through('feed.' + this.projectId(), request)
-      : request.pipe(map((answer) => ({ answer, asOf: null })));
+    void event.target.complete();
   }
 
   postLike(post: ProjectPost): void {

@@ -1,14 +1,5 @@
-import {
-  ChangeDetectionStrategy,
-  Component,
-  DestroyRef,
-  OnInit,
-  computed,
-  inject,
-  input,
-  signal,
-} from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { ChangeDetectionStrategy, Component, OnInit, computed, inject, input } from '@angular/core';
+import { MonoTypeOperatorFunction, tap } from 'rxjs';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -18,17 +9,17 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
-import { LastKnown } from '../../app/last-known';
 import { InAppBrowserPort } from '../../platform/in-app-browser.port';
 import { NetworkPort } from '../../platform/network.port';
 import { PhotoViewerOptions, PhotoViewerPort } from '../../platform/photo-viewer.port';
-import { ApiService, isUnreachable } from '../../services/api.service';
+import { ApiService } from '../../services/api.service';
 import { FileRecord, Id, KycDocument, UnitCustomer } from '../../services/records';
 import { LoaderService } from '../../shared/loader.service';
 import { OFFLINE_REFUSAL, OfflineLineComponent } from '../../shared/offline-line.component';
 import { Overlays } from '../../shared/overlays.service';
 import { oldestOf } from '../../shared/reconnect';
 import { SafeUrl } from '../../shared/safe-url';
+import { screenLoad } from '../../shared/screen-load';
 
 const PDF_PLACEHOLDER = '/assets/imgs/pdf_img.png';
 
@@ -55,24 +46,45 @@ export class CustomersKycPage implements OnInit {
   private readonly photoViewer = inject(PhotoViewerPort);
   private readonly browser = inject(InAppBrowserPort);
   private readonly safeUrl = inject(SafeUrl);
-  private readonly destroyRef = inject(DestroyRef);
-  private readonly lastKnown = inject(LastKnown);
   private readonly network = inject(NetworkPort);
 
   readonly id = input<Id | null>(null);
   readonly customerId = input<Id | null>(null);
 
-  readonly data = signal<UnitCustomer[] | null>(null);
-  readonly otherDocuments = signal<FileRecord[] | null>(null);
+  // The booking tab asks the same of the back office, so the two share what is kept.
+  private readonly buyers = screenLoad({
+    request: () =>
+      this.api
+        .getCustomerUnitDetails(this.id() as Id)
+        .pipe(this.answered('Unit customers could not be loaded')),
+    keptAs: () => 'booking.' + String(this.id()),
+    deferred: true,
+  });
+  private readonly other = screenLoad({
+    request: () =>
+      this.api
+        .getCustomerOtherDocuments(this.customerId() as Id)
+        .pipe(this.answered('Other documents could not be loaded')),
+    keptAs: () => 'other-documents.' + String(this.customerId()),
+    deferred: true,
+  });
+
+  /** Set by an answer with Success true; unset otherwise. */
+  readonly data = computed<UnitCustomer[] | null>(() => {
+    const answer = this.buyers.value();
+    const list = answer?.Data?.UnitCustomerDetails;
+    return answer?.Success === true && Array.isArray(list) ? list : null;
+  });
+  readonly otherDocuments = computed<FileRecord[] | null>(() => {
+    const answer = this.other.value();
+    const list = answer?.Data?.ImageList;
+    return answer?.Success === true && Array.isArray(list) ? list : null;
+  });
   /** When each list shown arrived, while it is a kept one shown without the back office. */
-  private readonly buyersAsOf = signal<number | null>(null);
-  private readonly otherAsOf = signal<number | null>(null);
-  protected readonly asOf = computed(() => oldestOf(this.buyersAsOf(), this.otherAsOf()));
+  protected readonly asOf = computed(() => oldestOf(this.buyers.asOf(), this.other.asOf()));
   /** Both lists failed for want of the back office, with nothing kept to show instead. */
-  private readonly buyersOutOfReach = signal(false);
-  private readonly otherOutOfReach = signal(false);
   protected readonly outOfReachLine = computed(() => {
-    if (!this.buyersOutOfReach() || !this.otherOutOfReach()) {
+    if (this.buyers.failure() !== 'unreachable' || this.other.failure() !== 'unreachable') {
       return null;
     }
     const why = this.network.online() ? 'The server could not be reached.' : OFFLINE_REFUSAL;
@@ -108,54 +120,26 @@ export class CustomersKycPage implements OnInit {
   }
 
   ngOnInit(): void {
-    this.getUnitCustomers();
+    this.buyers.reload();
     this.getOtherDocuments();
   }
 
-  private getUnitCustomers(): void {
-    // The booking tab asks the same of the back office, so the two share what is kept.
-    this.lastKnown
-      .through('booking.' + String(this.id()), this.api.getCustomerUnitDetails(this.id() as Id))
-      .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe({
-        next: ({ answer, asOf }) => {
-          void this.loader.hideloader();
-          this.buyersAsOf.set(asOf);
-          const list = answer?.Data?.UnitCustomerDetails;
-          if (answer?.Success === true && Array.isArray(list)) {
-            this.data.set(list);
-          }
-        },
-        error: (err: unknown) => {
-          void this.loader.hideloader();
-          this.buyersOutOfReach.set(isUnreachable(err));
-          console.error('Unit customers could not be loaded', describe(err));
-        },
-      });
+  getOtherDocuments(): void {
+    this.other.reload();
   }
 
-  getOtherDocuments(): void {
-    this.lastKnown
-      .through(
-        'other-documents.' + String(this.customerId()),
-        this.api.getCustomerOtherDocuments(this.customerId() as Id),
-      )
-      .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe({
-        next: ({ answer, asOf }) => {
-          void this.loader.hideloader();
-          this.otherAsOf.set(asOf);
-          const list = answer?.Data?.ImageList;
-          if (answer?.Success === true && Array.isArray(list)) {
-            this.otherDocuments.set(list);
-          }
-        },
-        error: (err: unknown) => {
-          void this.loader.hideloader();
-          this.otherOutOfReach.set(isUnreachable(err));
-          console.error('Other documents could not be loaded', describe(err));
-        },
-      });
+  /**
+   * The viewer puts no indicator up, yet takes it down on each answer and each failure, as it
+   * always has; a failure is written to the console.
+   */
+  private answered<T>(failed: string): MonoTypeOperatorFunction<T> {
+    return tap({
+      next: () => void this.loader.hideloader(),
+      error: (err: unknown) => {
+        void this.loader.hideloader();
+        console.error(failed, describe(err));
+      },
+    });
   }
 
   dismiss(): void {

@@ -2,25 +2,15 @@ import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@a
 import type { ViewWillEnter } from '@ionic/angular';
 import { IonAccordion } from '@ionic/angular/ion-accordion';
 import { IonAccordionGroup } from '@ionic/angular/ion-accordion-group';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
-import { IonRefresher } from '@ionic/angular/ion-refresher';
-import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { addIcons } from 'ionicons';
-import { arrowBack } from 'ionicons/icons';
 import { NavExtras } from '../../../app/nav-extras.service';
 import { ApiService } from '../../../services/api.service';
 import { UnitCustomer, UnitDetail } from '../../../services/records';
 import { DateFormPipe, MoneyTransferPipe } from '../../../shared/format.pipes';
-import { OfflineLineComponent } from '../../../shared/offline-line.component';
-import { tabLoad } from '../../../shared/tab-load';
+import { tabLoad } from '../tab-load';
+import { UnitTabFrameComponent } from '../unit-tab-frame.component';
 import { KycDocumentPage } from '../kyc-document/kyc-document.page';
 import { AmountLineComponent } from './amount-line.component';
 import {
@@ -54,23 +44,15 @@ function row(unit: UnitDetail, stored: string, key: keyof UnitDetail): PaymentRo
   styleUrl: './booking-details.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonBackButton,
-    IonTitle,
-    IonContent,
+    UnitTabFrameComponent,
     IonAccordionGroup,
     IonAccordion,
     IonItem,
     IonLabel,
     IonButton,
-    IonRefresher,
-    IonRefresherContent,
     MoneyTransferPipe,
     DateFormPipe,
     AmountLineComponent,
-    OfflineLineComponent,
   ],
 })
 export class BookingDetailsPage implements ViewWillEnter {
@@ -82,20 +64,22 @@ export class BookingDetailsPage implements ViewWillEnter {
   protected readonly data = signal<UnitDetail>({});
   protected readonly personalDetails = signal<UnitCustomer[]>([]);
   /** The tab loads once; only a failed load is tried again when the tab is entered. */
-  protected readonly tab = tabLoad({
-    request: () => this.api.getCustomerUnitDetails(this.unitId() ?? ''),
-    keptAs: () => 'booking.' + String(this.unitId()),
-    apply: (answer) => {
-      if (answer?.Success === true) {
-        const unit = answer.Data ?? {};
-        this.data.set(unit);
-        this.personalDetails.set(
-          Array.isArray(unit.UnitCustomerDetails) ? unit.UnitCustomerDetails : [],
-        );
-      }
+  protected readonly tab = tabLoad(
+    { reloadOnEnter: 'failed' },
+    {
+      request: () => this.api.getCustomerUnitDetails(this.unitId() ?? ''),
+      keptAs: () => 'booking.' + String(this.unitId()),
+      apply: (answer) => {
+        if (answer?.Success === true) {
+          const unit = answer.Data ?? {};
+          this.data.set(unit);
+          this.personalDetails.set(
+            Array.isArray(unit.UnitCustomerDetails) ? unit.UnitCustomerDetails : [],
+          );
+        }
+      },
     },
-    reloadOnEnter: 'failed',
-  });
+  );
   /** The last request failed in transport: the sections show no values made up from it. */
   protected readonly failed = this.tab.failed;
 
@@ -155,7 +139,6 @@ export class BookingDetailsPage implements ViewWillEnter {
   });
 
   constructor() {
-    addIcons({ arrowBack });
     this.bookingDetails();
   }
 

@@ -1,19 +1,11 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
 import type { ViewWillEnter } from '@ionic/angular';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
-import { IonRefresher } from '@ionic/angular/ion-refresher';
-import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
-import { arrowBack, downloadOutline } from 'ionicons/icons';
+import { downloadOutline } from 'ionicons/icons';
 import { firstValueFrom } from 'rxjs';
 import { ExtraValue, NavExtras } from '../../../app/nav-extras.service';
 import { Session } from '../../../app/session';
@@ -22,8 +14,8 @@ import { Id, PropertyDocument } from '../../../services/records';
 import { DocumentRenderer } from '../../../shared/documents/document-renderer';
 import type { RenderedPdf } from '../../../shared/documents/pdf-renderer';
 import { documentRequest, roadOf } from '../../../shared/documents/template-request';
-import { OfflineLineComponent } from '../../../shared/offline-line.component';
-import { tabLoad } from '../../../shared/tab-load';
+import { tabLoad } from '../tab-load';
+import { UnitTabFrameComponent } from '../unit-tab-frame.component';
 
 @Component({
   selector: 'velmora-documents',
@@ -31,21 +23,7 @@ import { tabLoad } from '../../../shared/tab-load';
   styleUrl: './documents.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   providers: [DocumentRenderer],
-  imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonBackButton,
-    IonTitle,
-    IonContent,
-    IonList,
-    IonItem,
-    IonButton,
-    IonIcon,
-    IonRefresher,
-    IonRefresherContent,
-    OfflineLineComponent,
-  ],
+  imports: [UnitTabFrameComponent, IonList, IonItem, IonButton, IonIcon],
 })
 export class DocumentsPage implements ViewWillEnter {
   private readonly api = inject(ApiService);
@@ -59,13 +37,15 @@ export class DocumentsPage implements ViewWillEnter {
   /** Missing until loaded, and when the answer holds no list. */
   readonly documentData = signal<PropertyDocument[] | null>(null);
   /** Loads once; only a failed load is tried again when the tab is entered. */
-  protected readonly tab = tabLoad({
-    request: () => this.api.getCustomerDocuments(this.unitId() ?? '', this.customerId() ?? ''),
-    // Used whatever the answer's Success.
-    apply: (answer) => this.documentData.set(Array.isArray(answer?.Data) ? answer.Data : null),
-    reloadOnEnter: 'failed',
-    keptAs: () => 'documents.' + String(this.unitId()),
-  });
+  protected readonly tab = tabLoad(
+    { reloadOnEnter: 'failed' },
+    {
+      request: () => this.api.getCustomerDocuments(this.unitId() ?? '', this.customerId() ?? ''),
+      // Used whatever the answer's Success.
+      apply: (answer) => this.documentData.set(Array.isArray(answer?.Data) ? answer.Data : null),
+      keptAs: () => 'documents.' + String(this.unitId()),
+    },
+  );
   /** The last list request failed in transport. */
   readonly failed = this.tab.failed;
 
@@ -73,7 +53,7 @@ export class DocumentsPage implements ViewWillEnter {
   private unitProject: Promise<Id | null> | null = null;
 
   constructor() {
-    addIcons({ arrowBack, downloadOutline });
+    addIcons({ downloadOutline });
     void this.start();
   }
 

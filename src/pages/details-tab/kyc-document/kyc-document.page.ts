@@ -9,6 +9,7 @@ import {
   signal,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { tap } from 'rxjs';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import type { SegmentCustomEvent } from '@ionic/angular';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
@@ -49,6 +50,7 @@ import { OFFLINE_REFUSAL } from '../../../shared/offline-line.component';
 import { Overlays } from '../../../shared/overlays.service';
 import { reloadOnReconnect } from '../../../shared/reconnect';
 import { photoUpload } from '../../../shared/photo-upload';
+import { screenLoad } from '../../../shared/screen-load';
 import { kycRecord, updateBody, uploadFileName } from './kyc-body';
 
 type Step = 'personal' | 'document';
@@ -62,6 +64,11 @@ export const BUYER_LOADING = "The buyer's details are still loading, so nothing 
 const field = () => new FormControl('', { nonNullable: true, validators: [Validators.required] });
 
 /** The id of the buyer handed over, or null when there is none (the bare route, or a stray value). */
+/** The editor's one debug line for a buyer that did not load. */
+function somethingWentWrong(): void {
+  console.log('Something Went Wrong');
+}
+
 function buyerId(record: unknown): string | null {
   if (typeof record !== 'object' || record === null) {
     return null;
@@ -112,11 +119,41 @@ export class KycDocumentPage implements OnInit {
     '/tabs/home/unit-details/' + (this.navExtras.getExtras().unitId ?? '');
   protected readonly customerId = computed(() => buyerId(this.unitCustomerData()));
   protected readonly formType = signal<Step>('personal');
-  protected readonly customerInfo = signal<UnitCustomerRecord | null>(null);
-  protected readonly docTypeList = signal<KycDocType[]>([]);
+  private readonly buyer = screenLoad({
+    request: () =>
+      this.api
+        .getUnitCustomerById(this.customerId() as string)
+        .pipe(tap({ error: somethingWentWrong })),
+    apply: (answer) => {
+      if (answer?.Success === true && answer.Data) {
+        this.fill(answer.Data);
+      } else {
+        somethingWentWrong();
+      }
+    },
+    deferred: true,
+  });
+  protected readonly customerInfo = computed<UnitCustomerRecord | null>(() => {
+    const answer = this.buyer.value();
+    return answer?.Success === true && answer.Data ? answer.Data : null;
+  });
   /** Whether the buyer's own record has come: until it has, "Submit" sends nothing. */
-  protected readonly buyerLoad = signal<'loading' | 'loaded' | 'failed'>('loading');
-  private docTypesFailed = false;
+  protected readonly buyerLoad = computed<'loading' | 'loaded' | 'failed'>(() => {
+    const status = this.buyer.status();
+    if (status === 'loading' || status === 'idle') {
+      return 'loading';
+    }
+    return status === 'loaded' && this.customerInfo() !== null ? 'loaded' : 'failed';
+  });
+  private readonly docTypes = screenLoad({
+    request: () => this.api.getCompanyKycDocType(this.filter),
+    deferred: true,
+  });
+  /** Taken whatever its Success. */
+  protected readonly docTypeList = computed<KycDocType[]>(() => {
+    const answer = this.docTypes.value();
+    return Array.isArray(answer?.Data) ? answer.Data : [];
+  });
   private readonly photos = photoUpload({ failed: 'Upload failed. Please try again.' });
   protected readonly show = this.photos.uploading;
   /** The document types uploaded in this visit, by Id: their thumbnails carry a check mark. */
@@ -147,61 +184,32 @@ export class KycDocumentPage implements OnInit {
   }
 
   ngOnInit(): void {
-    const id = this.customerId();
-    if (id === null) {
+    if (this.customerId() === null) {
       return;
     }
-    this.getUnitCustomerById(id);
+    this.getUnitCustomerById();
     this.getDocumentTypes();
   }
 
-  getUnitCustomerById(id: string): void {
-    this.buyerLoad.set('loading');
-    const failed = () => {
-      console.log('Something Went Wrong');
-      this.buyerLoad.set('failed');
-    };
-    this.api
-      .getUnitCustomerById(id)
-      .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe({
-        next: (answer) => {
-          if (answer?.Success === true && answer.Data) {
-            this.customerInfo.set(answer.Data);
-            this.fill(answer.Data);
-            this.buyerLoad.set('loaded');
-          } else {
-            failed();
-          }
-        },
-        error: failed,
-      });
+  getUnitCustomerById(): void {
+    this.buyer.reload();
   }
 
   getDocumentTypes(): void {
-    this.docTypesFailed = false;
-    this.api
-      .getCompanyKycDocType(this.filter)
-      .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe({
-        // Taken whatever its Success.
-        next: (answer) => this.docTypeList.set(Array.isArray(answer?.Data) ? answer.Data : []),
-        error: () => (this.docTypesFailed = true),
-      });
+    this.docTypes.reload();
   }
 
   /** The buyer asked for again, and the document types with it when they failed too. */
   protected retry(): void {
-    const id = this.customerId();
-    if (id === null || this.buyerLoad() === 'loading') {
+    if (this.customerId() === null || this.buyerLoad() === 'loading') {
       return;
     }
     if (!this.network.online()) {
       void this.presentToast('bottom', OFFLINE_REFUSAL);
       return;
     }
-    this.getUnitCustomerById(id);
-    if (this.docTypesFailed) {
+    this.getUnitCustomerById();
+    if (this.docTypes.status() === 'failed') {
       this.getDocumentTypes();
     }
   }

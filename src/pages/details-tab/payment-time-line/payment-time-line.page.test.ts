@@ -1,4 +1,6 @@
 import { HttpTestingController } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { StorageService } from '../../../app/storage.service';
 import { LedgerEntry } from '../../../services/records';
 import { BASE, texts, unitTab } from '../unit-tab.testing';
 import { PaymentTimeLinePage } from './payment-time-line.page';
@@ -80,6 +82,23 @@ describe('PaymentTimeLinePage', () => {
     second.flush({ Data: [LEDGER[2]] });
     expect((await render()).querySelectorAll('.entry')).toHaveLength(1);
     expect(loader.showloader).toHaveBeenCalledTimes(2);
+  });
+
+  it('each answer is kept under the unit it was asked for, also after the context moved to another', async () => {
+    const { enter, http, nav } = setup();
+    await enter();
+    http!.expectOne(ledgerUrl('7')).flush({ Success: true, Data: LEDGER });
+    nav.setExtras({ unitId: '8' });
+    await enter();
+    http!.expectOne(ledgerUrl('8')).flush({ Success: true, Data: [LEDGER[2]] });
+    const storage = TestBed.inject(StorageService);
+    const shelf = () =>
+      storage.peek<Record<string, { answer: { Data: LedgerEntry[] } }>>('known.5') ?? {};
+    await vi.waitFor(() =>
+      expect(Object.keys(shelf()).sort()).toEqual(['timeline.7', 'timeline.8']),
+    );
+    expect(shelf()['timeline.7'].answer.Data).toEqual(LEDGER);
+    expect(shelf()['timeline.8'].answer.Data).toEqual([LEDGER[2]]);
   });
 
   it('a later entry replaces a request still out, so an older answer cannot overwrite a newer one', async () => {

@@ -1,5 +1,8 @@
+import { HttpErrorResponse } from '@angular/common/http';
 import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
-import { Receipt } from '../../../services/records';
+import { Subject } from 'rxjs';
+import { ApiService } from '../../../services/api.service';
+import { ApiEnvelope, Receipt, ReceiptsData } from '../../../services/records';
 import { BASE, texts, unitTab } from '../unit-tab.testing';
 import { paidByIcon, slashPieces } from './paid-by';
 import { ReceiptsPage } from './receipts.page';
@@ -187,5 +190,42 @@ describe('ReceiptsPage', () => {
     const root = await render();
     expect(root.querySelectorAll('.receipt')).toHaveLength(0);
     expect(texts(root, '.total')).toEqual(['Total Amount: ₹ 0']);
+  });
+
+  it('pulled down twice while a retry hangs: the fresh answer stays, the stale one landing after it changes nothing', async () => {
+    const sent: Subject<ApiEnvelope<ReceiptsData>>[] = [];
+    const api = {
+      getPaymentReceipts: () => {
+        const answer = new Subject<ApiEnvelope<ReceiptsData>>();
+        sent.push(answer);
+        return answer;
+      },
+    };
+    const { render, loader } = unitTab(ReceiptsPage, {
+      extras: { unitId: '7' },
+      renderer: true,
+      providers: [{ provide: ApiService, useValue: api }],
+    });
+    let root = await render();
+    sent[0].error(new HttpErrorResponse({ status: 500, statusText: 'Server Error' }));
+    root = await render();
+    const pull = () =>
+      root
+        .querySelector('ion-refresher')!
+        .dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete: () => undefined } }));
+    pull();
+    await render();
+    pull();
+    await render();
+    expect(sent).toHaveLength(3);
+
+    sent[2].next({ Success: true, Data: { Data: RECEIPTS, TotalAmount: 1336066 } });
+    sent[1].next({ Success: true, Data: { Data: [RECEIPTS[0]], TotalAmount: 5 } });
+    root = await render();
+    expect(texts(root, '.total')).toEqual(['Total Amount: ₹ 13.36 Lac']);
+    expect(texts(root, '.number .value')).toEqual(['R-3', 'R-2', 'R-1']);
+    expect(texts(root, '[role="status"]')).toEqual([]);
+    // Every indicator shown went, the dropped one's with its drop.
+    expect(loader.hideloader).toHaveBeenCalledTimes(loader.showloader.mock.calls.length);
   });
 });

@@ -1,25 +1,15 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import type { ViewWillEnter } from '@ionic/angular';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonProgressBar } from '@ionic/angular/ion-progress-bar';
-import { IonRefresher } from '@ionic/angular/ion-refresher';
-import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { addIcons } from 'ionicons';
-import { arrowBack } from 'ionicons/icons';
 import { ExtraValue, NavExtras } from '../../../app/nav-extras.service';
 import { ApiService } from '../../../services/api.service';
 import { Receipt } from '../../../services/records';
 import { DocumentRenderer } from '../../../shared/documents/document-renderer';
 import { receiptRequest, receiptTitle } from '../../../shared/documents/template-request';
 import { DateFormPipe, MoneyTransferPipe } from '../../../shared/format.pipes';
-import { OfflineLineComponent } from '../../../shared/offline-line.component';
-import { tabLoad } from '../../../shared/tab-load';
+import { tabLoad } from '../tab-load';
+import { UnitTabFrameComponent } from '../unit-tab-frame.component';
 import { paidByIcon, slashPieces } from './paid-by';
 
 @Component({
@@ -28,21 +18,7 @@ import { paidByIcon, slashPieces } from './paid-by';
   styleUrl: './receipts.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   providers: [DocumentRenderer],
-  imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonBackButton,
-    IonTitle,
-    IonContent,
-    IonCard,
-    IonProgressBar,
-    IonRefresher,
-    IonRefresherContent,
-    MoneyTransferPipe,
-    DateFormPipe,
-    OfflineLineComponent,
-  ],
+  imports: [UnitTabFrameComponent, IonCard, IonProgressBar, MoneyTransferPipe, DateFormPipe],
 })
 export class ReceiptsPage implements ViewWillEnter {
   private readonly api = inject(ApiService);
@@ -55,18 +31,20 @@ export class ReceiptsPage implements ViewWillEnter {
   /** Missing until loaded. */
   readonly totalamt = signal<number | null>(null);
   /** Loads once; only a failed load is tried again when the tab is entered. */
-  protected readonly tab = tabLoad({
-    request: () => this.api.getPaymentReceipts(this.unitId() ?? ''),
-    apply: (answer) => {
-      if (answer?.Success === true) {
-        const receipts = answer.Data?.Data;
-        this.data.set(Array.isArray(receipts) ? [...receipts].reverse() : []);
-        this.totalamt.set(answer.Data?.TotalAmount ?? null);
-      }
+  protected readonly tab = tabLoad(
+    { reloadOnEnter: 'failed' },
+    {
+      request: () => this.api.getPaymentReceipts(this.unitId() ?? ''),
+      apply: (answer) => {
+        if (answer?.Success === true) {
+          const receipts = answer.Data?.Data;
+          this.data.set(Array.isArray(receipts) ? [...receipts].reverse() : []);
+          this.totalamt.set(answer.Data?.TotalAmount ?? null);
+        }
+      },
+      keptAs: () => 'receipts.' + String(this.unitId()),
     },
-    reloadOnEnter: 'failed',
-    keptAs: () => 'receipts.' + String(this.unitId()),
-  });
+  );
   /** The last request failed in transport: the summary shows no total made up from it. */
   readonly failed = this.tab.failed;
 
@@ -79,7 +57,6 @@ export class ReceiptsPage implements ViewWillEnter {
   protected readonly opening = signal<ReadonlySet<Receipt>>(new Set());
 
   constructor() {
-    addIcons({ arrowBack });
     this.tab.load();
   }
 

@@ -171,6 +171,18 @@ describe('TransactionsPage', () => {
       'The demands could not be loaded. Pull down to try again.',
     ]);
     expect(texts(root, '.amount')).toEqual(['₹ 99,999', '₹ 2.50 Lac']);
+    // The frame's lines stand where the tab's own did: the status card above the failure line.
+    const content = [...root.querySelector('ion-content')!.children].map((el) =>
+      ['p', 'section'].includes(el.localName) ? `${el.localName}.${el.classList[0]}` : el.localName,
+    );
+    expect(content).toEqual([
+      'ion-refresher',
+      'velmora-offline-line',
+      'section.status',
+      'p.load-failed',
+      'ion-list',
+    ]);
+    expect(root.querySelector('[ngprojectas], [lead]')).toBeNull();
 
     const second = await enter();
     okPending(second.pending);

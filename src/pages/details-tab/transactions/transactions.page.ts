@@ -7,36 +7,26 @@ import {
   viewChild,
 } from '@angular/core';
 import type { ViewWillEnter } from '@ionic/angular';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
-import { IonRefresher } from '@ionic/angular/ion-refresher';
-import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
-import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToggle } from '@ionic/angular/ion-toggle';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
-import { arrowBack, calendarOutline } from 'ionicons/icons';
-import { Observable, catchError, filter, map, merge, of } from 'rxjs';
+import { calendarOutline } from 'ionicons/icons';
+import { Observable } from 'rxjs';
 import { DemandReminders } from '../../../app/demand-reminders';
-import { LastKnown } from '../../../app/last-known';
 import { ExtraValue, NavExtras } from '../../../app/nav-extras.service';
 import { ApiService } from '../../../services/api.service';
 import { BrowserSave } from '../../../platform/browser-save';
-import { Demand, Id, PendingDemand } from '../../../services/records';
+import { ApiEnvelope, Demand, Id, PendingDemand } from '../../../services/records';
 import { dateForm, toDate } from '../../../shared/dates';
 import { DocumentRenderer } from '../../../shared/documents/document-renderer';
 import { demandRequest, demandTitle } from '../../../shared/documents/template-request';
 import { CapitalizeWordsPipe, DateFormPipe, MoneyTransferPipe } from '../../../shared/format.pipes';
-import { OfflineLineComponent } from '../../../shared/offline-line.component';
-import { oldestOf, reloadOnReconnect } from '../../../shared/reconnect';
 import { log } from '../../../shared/log';
-import { tabLoad } from '../../../shared/tab-load';
+import { tabLoad } from '../tab-load';
+import { UnitTabFrameComponent } from '../unit-tab-frame.component';
 
 export const REFUSED_NOTE =
   "Notifications are off for VelmoraPay, so no reminder can be set. Allow them in the phone's settings and try again.";
@@ -56,30 +46,21 @@ function scheduledNote(times: Date[]): string {
   changeDetection: ChangeDetectionStrategy.OnPush,
   providers: [DocumentRenderer],
   imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonBackButton,
-    IonTitle,
-    IonContent,
+    UnitTabFrameComponent,
     IonList,
     IonItem,
     IonToggle,
     IonButton,
     IonIcon,
-    IonRefresher,
-    IonRefresherContent,
     MoneyTransferPipe,
     DateFormPipe,
     CapitalizeWordsPipe,
-    OfflineLineComponent,
   ],
 })
 export class TransactionsPage implements ViewWillEnter {
   private readonly api = inject(ApiService);
   private readonly navExtras = inject(NavExtras);
   private readonly renderer = inject(DocumentRenderer);
-  private readonly lastKnown = inject(LastKnown);
   private readonly reminders = inject(DemandReminders);
   private readonly browserSave = inject(BrowserSave);
 
@@ -90,24 +71,35 @@ export class TransactionsPage implements ViewWillEnter {
   readonly data = signal<Demand[]>([]);
   /**
    * Each time the tab is entered both requests go out together under one indicator, which goes
-   * with the demands answer, or earlier with a refused or failed pending-demand answer: the
-   * merged stream says "done" exactly then. An earlier pair is ended with its indicator.
+   * with the demands answer, or earlier with a refused or failed pending-demand answer. An
+   * earlier pair is ended with its indicator.
    */
-  protected readonly tab = tabLoad({
-    request: () => {
-      this.unitId.set(this.navExtras.getExtras().unitId);
-      return merge(this.getdemandDetails(), this.getDemands());
+  protected readonly tab = tabLoad(
+    { reloadOnEnter: 'always', clearFailure: 'load' },
+    {
+      request: () => this.getdemandDetails(),
+      keptAs: () => 'pending-demand.' + String(this.unitId() ?? ''),
+      apply: (answer) => {
+        if (answer?.Success === true) {
+          this.demandDetails.set(answer.Data ?? {});
+          void this.followReminders(this.unitId() ?? '', answer.Data ?? {});
+        }
+      },
+      lifts: (answer) => answer?.Success !== true,
     },
-    reloadOnEnter: 'always',
-    clearFailure: 'load',
-  });
+    {
+      request: () => this.getDemands(),
+      keptAs: () => 'demands.' + String(this.unitId() ?? ''),
+      apply: (answer) => {
+        if (answer?.Success === true) {
+          this.data.set(Array.isArray(answer.Data) ? [...answer.Data].reverse() : []);
+        }
+      },
+    },
+  );
   /** Either request failed in transport: the status card shows no figures made up from it. */
   readonly failed = this.tab.failed;
   protected readonly noStatus = computed(() => this.failed() && this.demandDetails() === null);
-  /** When each part shown arrived, where it is kept content shown without a connection. */
-  private readonly statusAsOf = signal<number | null>(null);
-  private readonly demandsAsOf = signal<number | null>(null);
-  protected readonly asOf = computed(() => oldestOf(this.statusAsOf(), this.demandsAsOf()));
 
   /** The phone reminds by itself; a browser offers a calendar event instead. */
   protected readonly canRemind = this.reminders.canRemind;
@@ -121,48 +113,21 @@ export class TransactionsPage implements ViewWillEnter {
   private readonly remindToggle = viewChild(IonToggle);
 
   constructor() {
-    addIcons({ arrowBack, calendarOutline });
-    reloadOnReconnect(
-      () => this.asOf() !== null,
-      () => this.tab.load(),
-    );
+    addIcons({ calendarOutline });
   }
 
+  /** The unit is read afresh on each entry, before both requests go out for it. */
   ionViewWillEnter(): void {
+    this.unitId.set(this.navExtras.getExtras().unitId);
     this.tab.entered();
   }
 
-  getdemandDetails(): Observable<'done'> {
-    const unitId = this.unitId() ?? '';
-    return this.lastKnown
-      .through('pending-demand.' + unitId, this.api.getPendingDemandAmount(unitId))
-      .pipe(
-        map(({ answer, asOf }) => {
-          this.statusAsOf.set(asOf);
-          if (answer?.Success === true) {
-            this.demandDetails.set(answer.Data ?? {});
-            void this.followReminders(unitId, answer.Data ?? {});
-            return null;
-          }
-          return 'done' as const;
-        }),
-        catchError((err: unknown) => this.fail(err)),
-        filter((done): done is 'done' => done !== null),
-      );
+  getdemandDetails(): Observable<ApiEnvelope<PendingDemand>> {
+    return this.api.getPendingDemandAmount(this.unitId() ?? '');
   }
 
-  getDemands(): Observable<'done'> {
-    const unitId = this.unitId() ?? '';
-    return this.lastKnown.through('demands.' + unitId, this.api.getTransactions(unitId)).pipe(
-      map(({ answer, asOf }) => {
-        this.demandsAsOf.set(asOf);
-        if (answer?.Success === true) {
-          this.data.set(Array.isArray(answer.Data) ? [...answer.Data].reverse() : []);
-        }
-        return 'done' as const;
-      }),
-      catchError((err: unknown) => this.fail(err)),
-    );
+  getDemands(): Observable<ApiEnvelope<Demand[]>> {
+    return this.api.getTransactions(this.unitId() ?? '');
   }
 
   /** Each answer moves the unit's reminders to its due date, or cancels them. */
@@ -225,12 +190,6 @@ export class TransactionsPage implements ViewWillEnter {
     if (event !== null) {
       this.browserSave.save(new Blob([event.text], { type: 'text/calendar' }), event.name);
     }
-  }
-
-  /** Logged by the interceptor; the other request still runs. */
-  private fail(err: unknown): Observable<'done'> {
-    this.tab.fail(err);
-    return of('done' as const);
   }
 
   downloadPdf(demand: Demand): Promise<void> {
