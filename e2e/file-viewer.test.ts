@@ -97,7 +97,7 @@ test.describe('in-app file viewer', () => {
     expect(await appScale(page), 'the list zoomed').toBe(1);
   });
 
-  test('under a strict Content-Security-Policy pdf.js loads with the documents tab, one worker for the session, paints the first page and is refused nothing', async ({
+  test('under a strict Content-Security-Policy pdf.js loads with the documents tab, one worker and one renderer for the session, paints the first page and is refused nothing', async ({
     page,
     context,
   }) => {
@@ -118,9 +118,16 @@ test.describe('in-app file viewer', () => {
       }
     });
     const workerLoads: string[] = [];
+    const rendererLoads: string[] = [];
     page.on('request', (r) => {
       if (r.url().includes('pdf.worker')) {
         workerLoads.push(new URL(r.url()).pathname);
+      }
+    });
+    // Served, not only asked for: without its script pdf.js paints on the main thread.
+    page.on('response', (r) => {
+      if (r.url().includes('pdf.renderer') && r.ok()) {
+        rendererLoads.push(new URL(r.url()).pathname);
       }
     });
 
@@ -140,6 +147,8 @@ test.describe('in-app file viewer', () => {
     const painted = await inkOnFirstPdfPage(page);
     expect(painted > 500, `the first page holds ink (${painted} dark pixels)`).toBeTruthy();
     expect(workerLoads).toStrictEqual(['/assets/pdfjs/pdf.worker.min.mjs']);
+    // Pages are painted in pdf.js's renderer worker, and what it painted is on the page's canvas.
+    expect(rendererLoads).toStrictEqual(['/assets/pdfjs/pdf.renderer.min.mjs']);
     expect(refused).toStrictEqual([]);
   });
 });

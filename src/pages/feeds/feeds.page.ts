@@ -37,6 +37,7 @@ import { pagedLoad } from '../../shared/paged-load';
 import { SafeUrl } from '../../shared/safe-url';
 import { NetworkPort } from '../../platform/network.port';
 import { CommentsPage } from './comments.page';
+import { StartWithSlidesDirective } from './start-with-slides.directive';
 import { appendPage, isLiked, likeCount, likedInAnswer, listOf, postText } from './feed-rules';
 import { Overlays } from '../../shared/overlays.service';
 
@@ -75,6 +76,7 @@ const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, 
     TimeAgoPipe,
     MarkupLinksDirective,
     OfflineLineComponent,
+    StartWithSlidesDirective,
   ],
 })
 export class FeedsPage {

@@ -19,9 +19,6 @@ export function fileOpener(): FileOpenerPort {
   );
 }
 
-/** How long the viewer waits for its first page painted ahead before it opens without it. */
-const AHEAD_WAIT_MS = 300;
-
 /**
  * A browser has no default viewer to hand a file to, and a new window opened after the request
  * chain is refused by popup blockers: the file is shown in a full-screen modal instead.
@@ -47,18 +44,16 @@ export class InAppFileOpener extends FileOpenerPort {
   async open(uri: string, title?: string, note?: string, written?: string): Promise<void> {
     const base64 = written ?? (await this.files.readFile(uri));
     const file = { ...viewedFile(uri, base64), title, note };
-    // The first page is painted before the viewer comes, so the viewer enters showing it: painting
-    // during its entrance takes both longer. A long page is not waited for.
+    // The first page is parsed and painted in pdf.js's workers, at the width the viewer shows it,
+    // while the viewer is made and enters: the viewer takes that page as soon as it is there.
+    // Waiting for it before the entrance (as when pages were painted on this thread, and painting
+    // and entrance took each other's frames) added the two up.
     const width = this.view ? pageWidthOf(this.view) : null;
-    const ahead =
-      file.type === 'application/pdf' && width !== null
-        ? this.painter.paintAhead(file.bytes, width)
-        : null;
+    if (file.type === 'application/pdf' && width !== null) {
+      void this.painter.paintAhead(file.bytes, width);
+    }
     try {
       await this.overlays.settled();
-      if (ahead) {
-        await Promise.race([ahead, new Promise((resolve) => setTimeout(resolve, AHEAD_WAIT_MS))]);
-      }
       await this.overlays.modal({
         component: FileViewerComponent,
         componentProps: { file },

@@ -6,6 +6,8 @@ type PdfWorker = InstanceType<PdfJs['PDFWorker']>;
 
 /** Where the app serves pdf.js's worker (copied from the package at build time). */
 export const PDF_WORKER_PATH = 'assets/pdfjs/pdf.worker.min.mjs';
+/** pdf.js's page renderer, a worker of its own (copied the same way). */
+export const PDF_RENDERER_PATH = 'assets/pdfjs/pdf.renderer.min.mjs';
 
 /** The most pixels one page's canvas holds (phone browsers refuse canvases of about 16.7 M). */
 const MAX_CANVAS_PIXELS = 12_000_000;
@@ -46,7 +48,24 @@ export class PdfPainter {
 
   private loaded(): Promise<{ pdfjs: PdfJs; worker: PdfWorker }> {
     this.pdfjs ??= import('pdfjs-dist').then((pdfjs) => {
-      pdfjs.GlobalWorkerOptions.workerSrc = new URL(PDF_WORKER_PATH, this.document.baseURI).href;
+      const options = pdfjs.GlobalWorkerOptions;
+      options.workerSrc = new URL(PDF_WORKER_PATH, this.document.baseURI).href;
+      // Pages are painted, fonts loaded and glyphs drawn in the renderer's worker, the finished
+      // frame drawn onto the page's canvas: on the main thread this work made tasks of 60-180 ms
+      // at CPU 4×. One renderer started now serves one document at a time; a second open at
+      // once starts another from the same script. Without workers pdf.js paints on this thread.
+      options.rendererSrc = new URL(PDF_RENDERER_PATH, this.document.baseURI).href;
+      if (typeof Worker !== 'undefined') {
+        const renderer = new Worker(options.rendererSrc, { type: 'module' });
+        // A renderer whose script could not be loaded is not handed on: pdf.js would wait 5 s
+        // for it to answer before painting on this thread.
+        renderer.addEventListener(
+          'error',
+          () => (options.rendererPorts = options.rendererPorts.filter((w) => w !== renderer)),
+          { once: true },
+        );
+        options.rendererPorts = [renderer];
+      }
       return { pdfjs, worker: new pdfjs.PDFWorker() };
     });
     // A failed load is tried again with the next document.

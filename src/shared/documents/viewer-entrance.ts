@@ -3,8 +3,8 @@ import type { AnimationController } from '@ionic/angular/animation-controller';
 
 /**
  * How long the document viewer takes to come in. Ionic's own modal entrance takes 280 ms, and
- * the viewer is only fully seen once it has ended; its first page is painted before it enters,
- * so nothing is left to wait for but the motion.
+ * the viewer is only fully seen once it has ended; its first page is painted in pdf.js's workers
+ * meanwhile, so the motion is what the customer waits for beside the page.
  */
 export const VIEWER_ENTRANCE_MS = 100;
 

@@ -1,0 +1,170 @@
+// Two or more builds of the app measured against each other in one run, taking turns every
+// round (in another order each round), on the receipt and feed measures of the bench, with the
+// zoneless blank app's first page measured in the same rounds as the unit. For a change that
+// is judged on those measures only; the full bench stays the judge of every target.
+//
+//   node --import tsx bench/ab.ts --web=dist/bench-base/browser,dist/bench/browser
+//        [--scenarios=receipts,feed] [--rounds=5]
+//
+// Builds are made beforehand (`npm run bench -- --build` writes dist/bench; another copy with
+// `npx ng build --configuration production,bench --output-path dist/<name>`).
+import { loadavg } from 'node:os';
+import { join } from 'node:path';
+import { makeFeedPhotos } from '../backoffice/src/seed/photos';
+import { requireChromium, startAppServer } from '../e2e/helpers';
+import { ROOT } from '../e2e/helpers/paths';
+import { ANCHOR_WEB } from './builds';
+import { spread } from './report';
+import {
+  coldStart,
+  feedRun,
+  fillFeedPages,
+  receiptSession,
+  signedInPage,
+  type ReceiptRun,
+} from './scenarios';
+import { launchBenchBrowser, startBenchStack, type BenchStack } from './stack';
+
+const arg = (name: string): string | undefined =>
+  process.argv.find((a) => a.startsWith(`--${name}=`))?.slice(name.length + 3);
+const WEBS = (arg('web') ?? 'dist/bench/browser').split(',').map((web) => join(ROOT, web));
+const SCENARIOS = new Set((arg('scenarios') ?? 'receipts,feed').split(','));
+const ROUNDS = Number(arg('rounds') ?? 5);
+const LATER_RECEIPTS = 2;
+const FEED_POSTS = 100;
+const FEED_PAGE = 20;
+
+interface Measured {
+  first: ReceiptRun[];
+  later: ReceiptRun[];
+  feedTask: number[];
+}
+
+const load = (): string =>
+  loadavg()
+    .map((l) => l.toFixed(1))
+    .join(' ');
+
+async function main(): Promise<void> {
+  requireChromium();
+  await makeFeedPhotos();
+  const stacks: BenchStack[] = [];
+  for (const web of WEBS) {
+    stacks.push(await startBenchStack(web));
+  }
+  const anchor = await startAppServer(stacks[0].port, ANCHOR_WEB);
+  const browser = await launchBenchBrowser();
+  const results: Measured[] = WEBS.map(() => ({ first: [], later: [], feedTask: [] }));
+  const blank: number[] = [];
+  console.log(`load before: ${load()}`);
+  try {
+    // Round 0 warms up and is left out.
+    for (let round = 0; round <= ROUNDS; round++) {
+      const firstPage = (await coldStart(browser, anchor.url, false)).firstPage;
+      for (let k = 0; k < WEBS.length; k++) {
+        const who = (round + k) % WEBS.length;
+        const url = stacks[who].app.url;
+        const into = results[who];
+        if (SCENARIOS.has('receipts')) {
+          const [one, ...more] = await receiptSession(browser, url, LATER_RECEIPTS);
+          if (round > 0) {
+            into.first.push(one);
+            into.later.push(...more);
+          }
+        }
+        if (SCENARIOS.has('feed')) {
+          const signed = await signedInPage(browser, url);
+          try {
+            const fresh = await fillFeedPages(signed.page, FEED_PAGE);
+            fresh();
+            const run = await feedRun(signed.page, signed.cdp, FEED_POSTS, FEED_PAGE);
+            if (round > 0) {
+              into.feedTask.push(run.longestScrollTask);
+            }
+          } finally {
+            await signed.context.close();
+          }
+        }
+      }
+      if (round > 0) {
+        blank.push(firstPage);
+      }
+      console.log(`round ${round}${round === 0 ? ' (warm-up)' : ''} done, load ${load()}`);
+    }
+  } finally {
+    await browser.close();
+    await anchor.close();
+    for (const stack of stacks) {
+      await stack.app.close();
+      await stack.backoffice.close();
+    }
+  }
+  const unit = spread(blank).median;
+  console.log(`\nblank app's first page: median ${unit.toFixed(0)} ms (${blank.length} runs)`);
+  const row = (label: string, values: number[], asRatio: boolean): string => {
+    const s = spread(values);
+    const ratio = asRatio ? `  ${(s.median / unit).toFixed(2)} ×` : '';
+    return `  ${label.padEnd(34)} ${s.min.toFixed(0).padStart(5)} ${s.median.toFixed(0).padStart(5)} ${s.max.toFixed(0).padStart(5)}${ratio}`;
+  };
+  WEBS.forEach((web, i) => {
+    const r = results[i];
+    console.log(`\n${web.replace(ROOT + '/', '')}        (min / median / max ms)`);
+    if (r.first.length > 0) {
+      console.log(
+        row(
+          'first receipt: written',
+          r.first.map((x) => x.written),
+          true,
+        ),
+      );
+      console.log(
+        row(
+          'first receipt: painted',
+          r.first.map((x) => x.painted),
+          true,
+        ),
+      );
+      console.log(
+        row(
+          'first receipt: fully shown',
+          r.first.map((x) => x.shown),
+          true,
+        ),
+      );
+      console.log(
+        row(
+          'later receipt: written',
+          r.later.map((x) => x.written),
+          true,
+        ),
+      );
+      console.log(
+        row(
+          'later receipt: painted',
+          r.later.map((x) => x.painted),
+          true,
+        ),
+      );
+      console.log(
+        row(
+          'later receipt: fully shown',
+          r.later.map((x) => x.shown),
+          true,
+        ),
+      );
+      const tasks = [...r.first, ...r.later].map((x) => x.longestTask);
+      console.log(row('receipt longest task', tasks, false));
+      console.log(`    every run: ${tasks.map((t) => t.toFixed(0)).join(' ')}`);
+    }
+    if (r.feedTask.length > 0) {
+      console.log(row('feed: longest task, fifth page', r.feedTask, false));
+      console.log(`    every run: ${r.feedTask.map((t) => t.toFixed(0)).join(' ')}`);
+    }
+  });
+  console.log(`\nload after: ${load()}`);
+}
+
+void main().catch((err: unknown) => {
+  console.error(err);
+  process.exitCode = 1;
+});
