@@ -1,6 +1,6 @@
 // Every back-office operation a screen calls, under every fault of the back office's switch:
-// one body for all, the screens and faults as data. Each screen runs on its own back office
-// and keeps one signed-in page for all its cases; the screens run side by side.
+// one body for all, the screens and faults as data. A screen's operations run in lanes side by
+// side, each lane on a back office of its own, keeping one signed-in page for all its cases.
 import { join } from 'node:path';
 import type { BrowserContext, Locator, Page } from '@playwright/test';
 import { seed, seedData } from '../backoffice/src/seed';
@@ -38,6 +38,8 @@ import {
   type Fault,
   type Stack,
 } from './helpers';
+import { appServerFor } from './helpers/app-host';
+import { inFrontOf, startBackoffice } from './helpers/stack';
 import { expect, expectNothingBusy, test } from './helpers/test';
 
 type Kind = 'failed' | 'answer' | 'slow' | 'refused';
@@ -798,39 +800,87 @@ function oneLine(error: unknown): string {
     .join(' ');
 }
 
+/**
+ * How many lanes of a screen run at once: E2E_CONCURRENCY, else two. A lane's cases mostly wait
+ * out the app's own time-outs and delays, so two at once take little more than one.
+ */
+const LANES = Math.max(1, Number(process.env['E2E_CONCURRENCY']) || 2);
+
+/**
+ * Whole operations to each lane (single cases where each starts on a page of its own), the
+ * emptiest lane first; each lane keeps the screen's order.
+ */
+function lanesOf(screen: Screen, cases: Case[]): Case[][] {
+  const byOperation = new Map<Operation | Case, Case[]>();
+  for (const c of cases) {
+    const key = screen.freshEachCase ? c : c.op;
+    byOperation.set(key, [...(byOperation.get(key) ?? []), c]);
+  }
+  const lanes: Case[][] = Array.from({ length: Math.min(LANES, byOperation.size) }, () => []);
+  for (const group of [...byOperation.values()].sort((a, b) => b.length - a.length)) {
+    lanes
+      .reduce((emptiest, lane) => (lane.length < emptiest.length ? lane : emptiest))
+      .push(...group);
+  }
+  return lanes.map((lane) => lane.sort((a, b) => cases.indexOf(a) - cases.indexOf(b)));
+}
+
 test.describe('fault matrix', () => {
   for (const screen of SCREENS) {
-    // Every case of a screen, failing ones each waiting out their time-outs, on one page.
+    // Every case of a screen, failing ones each waiting out their time-outs, on one page a lane.
     test(`${screen.name}: every operation under every fault`, async ({ newPhone, stack }) => {
       test.setTimeout(900_000);
-      let context: BrowserContext | null = null;
       const failures: string[] = [];
       const cases = casesOf(screen);
-      const fresh = async (): Promise<Page> => {
-        await context?.close();
-        await clearFaults(stack);
-        context = await newPhone();
-        const page = await context.newPage();
-        captureConsole(page);
-        await screen.start(page);
-        return page;
-      };
-      let page = await fresh();
-      for (const [i, c] of cases.entries()) {
-        if (i > 0 && screen.freshEachCase) {
-          page = await fresh();
+      const lanes = lanesOf(screen, cases);
+      // The first lane on the test's own back office, every other on one started for it.
+      const stacks: Stack[] = [stack];
+      try {
+        for (let i = 1; i < lanes.length; i++) {
+          stacks.push(await inFrontOf(await startBackoffice(), appServerFor));
         }
-        const name = `${c.routes.join(' + ')} × ${c.fault.name}`;
-        try {
-          await test.step(name, () => runCase(stack, page, screen, c));
-        } catch (error) {
-          failures.push(`${name}: ${oneLine(error)}`);
-          page = await fresh();
+        // Every lane to its end before the back offices close, even when one lane breaks off.
+        const ended = await Promise.allSettled(
+          lanes.map(async (laneCases, lane) => {
+            const laneStack = stacks[lane]!;
+            let context: BrowserContext | null = null;
+            const fresh = async (): Promise<Page> => {
+              await context?.close();
+              await clearFaults(laneStack);
+              context = await newPhone(laneStack.appUrl);
+              const page = await context.newPage();
+              captureConsole(page);
+              await screen.start(page);
+              return page;
+            };
+            let page = await fresh();
+            for (const [i, c] of laneCases.entries()) {
+              if (i > 0 && screen.freshEachCase) {
+                page = await fresh();
+              }
+              const name = `${c.routes.join(' + ')} × ${c.fault.name}`;
+              try {
+                await test.step(name, () => runCase(laneStack, page, screen, c));
+              } catch (error) {
+                failures.push(`${name}: ${oneLine(error)}`);
+                page = await fresh();
+              }
+            }
+          }),
+        );
+        for (const lane of ended) {
+          if (lane.status === 'rejected') {
+            throw lane.reason;
+          }
+        }
+      } finally {
+        for (const extra of stacks.slice(1)) {
+          await extra.close();
         }
       }
       test.info().annotations.push({
         type: 'cases',
-        description: `${cases.length} (operation × fault) tried`,
+        description: `${cases.length} (operation × fault) tried, in ${lanes.length} lane(s)`,
       });
       expect(failures, `${failures.length} of ${cases.length} cases failed`).toStrictEqual([]);
     });

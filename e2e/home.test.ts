@@ -1,7 +1,16 @@
 import type { Page } from '@playwright/test';
 import { seed, seedData } from '../backoffice/src/seed';
 import { createState } from '../backoffice/src/state';
-import { fixedClock, pathOf, pullDown, requestsTo, setFault, signIn, type Stack } from './helpers';
+import {
+  fixedClock,
+  pathOf,
+  pullDown,
+  requestsTo,
+  setFault,
+  signIn,
+  visitedPaths,
+  type Stack,
+} from './helpers';
 import { expect, present, test } from './helpers/test';
 
 /** The five loads of the dashboard, by back-office route. */
@@ -234,6 +243,44 @@ test.describe('home dashboard', () => {
     await expect(page.locator('ion-refresher.refresher-active')).not.toBeAttached();
     expect(await bubbles(page).count()).toBe(0);
     await expect(unitCard(page, demoUnits[0]?.UnitName ?? '')).toBeVisible();
+  });
+
+  test('a signed-in start: the splash for two seconds, then the five loads once each, none before', async ({
+    signedIn: page,
+    stack,
+  }) => {
+    await expect(postsSection(page).getByRole('listitem').nth(4)).toBeVisible();
+    expect(await counts(stack)).toStrictEqual([1, 1, 1, 1, 1]);
+    // When the page sends each of the five, by the test's clock.
+    const sent: number[] = [];
+    page.on('request', (r) => {
+      if (FIVE.some((route) => new URL(r.url()).pathname.includes(route))) {
+        sent.push(Date.now());
+      }
+    });
+    // A fresh start at the app's own address, as the phone starts it.
+    await page.goto('/');
+    await expect(postsSection(page).getByRole('listitem').nth(4)).toBeVisible();
+    await expect(unitCard(page, demoUnits[0]?.UnitName ?? '')).toBeVisible();
+    await expect
+      .poll(() => counts(stack), { intervals: [100], message: 'the five loads of the start' })
+      .toStrictEqual([2, 2, 2, 2, 2]);
+
+    const paths = await visitedPaths(page);
+    const splash = paths.find((p) => p.path === '/splash');
+    const home = paths.find((p) => p.path === '/tabs/home');
+    expect(splash && home, `went through ${JSON.stringify(paths)}`).toBeTruthy();
+    expect(paths.map((p) => p.path).filter((p) => p !== '/')).toStrictEqual([
+      '/splash',
+      '/tabs/home',
+    ]);
+    expect(home!.at - splash!.at, 'the splash held its two seconds').toBeGreaterThanOrEqual(1990);
+    const splashShown = (await page.evaluate(() => performance.timeOrigin)) + splash!.at;
+    expect(
+      sent.map((at) => Math.round(at - splashShown)).filter((ms) => ms < 1990),
+      'nothing asked for while the splash showed',
+    ).toStrictEqual([]);
+    expect(sent).toHaveLength(5);
   });
 
   test('a unit card opens its overview inside the Home tab', async ({ signedIn: page }) => {

@@ -1,4 +1,24 @@
-import type { Page } from 'playwright-core';
+import type { CDPSession, Page } from 'playwright-core';
+
+/** A thumb's moves reach the screen one frame apart (60 Hz). */
+const FRAME_MS = 16;
+
+/**
+ * Sends each move of a drag, the next one a frame after the one before was sent. The pause is
+ * kept here, not asked of the browser: a round trip per pause, recorded in the trace of every
+ * test, doubled the time of each drag.
+ */
+async function dragThrough(cdp: CDPSession, moves: { x: number; y: number; id: number }[][]) {
+  let next = performance.now();
+  for (const touchPoints of moves) {
+    const wait = next - performance.now();
+    if (wait > 0) {
+      await new Promise((resolve) => setTimeout(resolve, wait));
+    }
+    next = performance.now() + FRAME_MS;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints });
+  }
+}
 
 /** Pulls the content down with a real touch drag, as a thumb does. */
 export async function pullDown(page: Page): Promise<void> {
@@ -33,10 +53,12 @@ export async function pullDown(page: Page): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
   const point = (y: number) => [{ x: 195, y, id: 1 }];
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(320) });
+  const moves = [];
   for (let y = 330; y <= 680; y += 10) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(y) });
-    await page.waitForTimeout(16);
+    moves.push(point(y));
   }
+  await dragThrough(cdp, moves);
+  await new Promise((resolve) => setTimeout(resolve, FRAME_MS));
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
 }
@@ -86,10 +108,11 @@ export async function swipe(
   ];
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0) });
   const steps = 10;
-  for (let i = 1; i <= steps; i++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(i / steps) });
-    await page.waitForTimeout(16);
-  }
+  await dragThrough(
+    cdp,
+    Array.from({ length: steps }, (_, i) => at((i + 1) / steps)),
+  );
+  await new Promise((resolve) => setTimeout(resolve, FRAME_MS));
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
 }

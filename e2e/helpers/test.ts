@@ -31,8 +31,8 @@ interface TestFixtures {
   /** The worker's back office and app, reset to the seed for this test. */
   stack: Stack;
   faults: Faults;
-  /** Another phone context like `context`, closed with the test. */
-  newPhone: () => Promise<BrowserContext>;
+  /** Another phone context like `context` (on another app origin if given), closed with the test. */
+  newPhone: (appUrl?: string) => Promise<BrowserContext>;
   /** `page`, signed in as the demo customer and on Home. */
   signedIn: Page;
 }
@@ -93,8 +93,8 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
   },
   newPhone: async ({ browser, baseURL, rootFontPercent }, use) => {
     const opened: BrowserContext[] = [];
-    await use(async () => {
-      const context = await browser.newContext({ baseURL });
+    await use(async (appUrl = baseURL) => {
+      const context = await browser.newContext({ baseURL: appUrl });
       opened.push(context);
       if (rootFontPercent !== undefined) {
         await largerText(context, rootFontPercent);

@@ -1,14 +1,16 @@
 import { Routes } from '@angular/router';
+import { SplashscreenPageModule } from '../pages/splashscreen/splashscreen.module';
 import { signedInGuard } from './signed-in.guard';
 
-// Every top-level entry is its own lazily loaded screen group. There is no catch-all. The groups
-// of a signed-in customer are guarded here rather than by each of their screens.
+// Every top-level entry is its own screen group, loaded on first use: the splash, first of every
+// start, comes with the first chunk (fetched after it, it held the first page back by a round of
+// fetches); the others are lazily loaded chunks. There is no catch-all. The groups of a
+// signed-in customer are guarded here rather than by each of their screens.
 export const routes: Routes = [
   { path: '', redirectTo: 'splash', pathMatch: 'full' },
   {
     path: 'splash',
-    loadChildren: () =>
-      import('../pages/splashscreen/splashscreen.module').then((m) => m.SplashscreenPageModule),
+    loadChildren: () => SplashscreenPageModule,
   },
   {
     path: 'onboarding',

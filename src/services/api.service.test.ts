@@ -1,10 +1,18 @@
 import { HttpClient, HttpErrorResponse, provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { EnvironmentInjector, Injector } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Observable, firstValueFrom } from 'rxjs';
 import { ENVIRONMENT } from '../environments/environment.model';
 import { Session } from '../app/session';
-import { ApiService, UPLOADS, encodeQuery, refusalMessage } from './api.service';
+import {
+  ApiService,
+  UPLOADS,
+  encodeQuery,
+  isUnreachable,
+  refusalMessage,
+  unsentApi,
+} from './api.service';
 
 const BASE = 'https://bo.test/api';
 
@@ -288,4 +296,32 @@ describe('refusalMessage', () => {
   for (const [name, err, expected] of cases) {
     it(name, () => expect(refusalMessage(err)).toBe(expected));
   }
+});
+
+describe('unsentApi', () => {
+  it('gives a backend client that sends nothing, each request failing as out of reach, beside the app’s own', () => {
+    const { api, http } = setup();
+    const unsent = Injector.create({
+      providers: unsentApi(),
+      parent: TestBed.inject(EnvironmentInjector),
+    }).get(ApiService);
+    expect(unsent).not.toBe(api);
+    const answers: unknown[] = [];
+    for (const call of [
+      unsent.customerDashboardDetails(101),
+      unsent.getFeeds(1, 5, 0),
+      unsent.updateLoginDetails({ LoginId: 7, LoginType: 'Mobile' }),
+    ]) {
+      call.subscribe({
+        next: (a) => answers.push(a),
+        error: (e: unknown) => answers.push(isUnreachable(e) ? 'out of reach' : e),
+      });
+    }
+    http.expectNone(() => true);
+    expect(answers).toStrictEqual(['out of reach', 'out of reach', 'out of reach']);
+
+    // The app's own client still asks.
+    api.customerDashboardDetails(101).subscribe();
+    http.expectOne(`${BASE}/Unit/Dashboard/Get/101`).flush({ Success: true, Data: [] });
+  });
 });

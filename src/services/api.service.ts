@@ -13,6 +13,7 @@ import {
   EnvironmentInjector,
   Injectable,
   InjectionToken,
+  StaticProvider,
   createEnvironmentInjector,
   inject,
 } from '@angular/core';
@@ -103,6 +104,22 @@ export const UPLOADS = new InjectionToken<HttpClient>('UPLOADS', {
         ).get(HttpClient)
       : inject(HttpClient),
 });
+
+/**
+ * An `ApiService` whose requests never leave the app: each fails at once as a request to a back
+ * office out of reach does. For a screen rendered unseen (a rehearsal), which must ask the back
+ * office nothing; it shows what is kept for the customer, as it would offline.
+ */
+export function unsentApi(): StaticProvider[] {
+  const unsent = new HttpClient({
+    handle: (req) => throwError(() => new HttpErrorResponse({ status: 0, url: req.url })),
+  });
+  return [
+    { provide: HttpClient, useValue: unsent },
+    { provide: UPLOADS, useValue: unsent },
+    { provide: ApiService, useClass: ApiService, deps: [] },
+  ];
+}
 
 @Injectable({ providedIn: 'root' })
 export class ApiService {

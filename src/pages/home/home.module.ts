@@ -15,4 +15,7 @@ register();
     ]),
   ],
 })
-export class HomePageModule {}
+export class HomePageModule {
+  /** The screen, for a rehearsal while the splash shows. */
+  static readonly page = HomePage;
+}

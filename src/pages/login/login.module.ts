@@ -5,4 +5,7 @@ import { LoginPage } from './login.page';
 @NgModule({
   imports: [RouterModule.forChild([{ path: '', component: LoginPage }])],
 })
-export class LoginPageModule {}
+export class LoginPageModule {
+  /** The screen, for a rehearsal while the splash shows. */
+  static readonly page = LoginPage;
+}
