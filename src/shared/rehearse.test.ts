@@ -4,8 +4,11 @@ import {
   DOCUMENT,
   EnvironmentInjector,
   InjectionToken,
+  AfterViewInit,
+  ElementRef,
   OnDestroy,
   inject,
+  input,
 } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { rehearse } from './rehearse';
@@ -39,6 +42,22 @@ class RehearsedPage implements OnDestroy {
   }
 }
 
+/** A screen with a required input, as the document viewer has; what it showed once rendered. */
+const shown: string[] = [];
+
+@Component({
+  selector: 'velmora-with-input',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: '<p>{{ file().name }}</p>',
+})
+class WithInputPage implements AfterViewInit {
+  readonly file = input.required<{ name: string }>();
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  ngAfterViewInit(): void {
+    shown.push(this.host.nativeElement.textContent ?? '');
+  }
+}
+
 @Component({ selector: 'velmora-broken', template: '' })
 class BrokenPage {
   constructor() {
@@ -62,6 +81,16 @@ describe('rehearse', () => {
     ]);
     expect(destroyed).toBe(1);
     expect(document.querySelector('velmora-rehearsed')).toBeNull();
+    expect(document.body.children.length).toBe(0);
+  });
+
+  it('sets the inputs given before the first render', async () => {
+    const injector = TestBed.inject(EnvironmentInjector);
+    shown.length = 0;
+    await rehearse(WithInputPage, 'velmora-with-input', injector, document, [], {
+      file: { name: 'document.txt' },
+    });
+    expect(shown).toStrictEqual(['document.txt']);
     expect(document.body.children.length).toBe(0);
   });
 

@@ -27,6 +27,7 @@ export async function rehearse(
   injector: EnvironmentInjector,
   doc: Document,
   providers: StaticProvider[] = [],
+  inputs: Record<string, unknown> = {},
 ): Promise<void> {
   const stage = doc.createElement('div');
   stage.setAttribute('aria-hidden', 'true');
@@ -43,6 +44,9 @@ export async function rehearse(
       elementInjector: Injector.create({ providers, parent: injector }),
       hostElement: host,
     });
+    for (const [name, value] of Object.entries(inputs)) {
+      ref.setInput(name, value);
+    }
     ref.changeDetectorRef.detectChanges();
     await Promise.all(
       Array.from(stage.querySelectorAll('*'))

@@ -1,9 +1,10 @@
-import { DOCUMENT, inject } from '@angular/core';
+import { DOCUMENT, EnvironmentInjector, inject } from '@angular/core';
 import { AnimationController } from '@ionic/angular/animation-controller';
 import { FileOpenerPort, NativeFileOpener } from '../../platform/file-opener.port';
 import { isNativePlatform } from '../../platform/native';
 import { FileSystemPort } from '../../platform/file-system.port';
 import { Overlays } from '../overlays.service';
+import { rehearse } from '../rehearse';
 import { FileViewerComponent, ViewedFile, pageWidthOf } from './file-viewer.modal';
 import { PdfPainter } from './pdf-painter';
 import { viewerEntrance } from './viewer-entrance';
@@ -30,10 +31,16 @@ export class InAppFileOpener extends FileOpenerPort {
   private readonly painter = inject(PdfPainter);
   private readonly view = inject(DOCUMENT).defaultView;
   private readonly entrance = viewerEntrance(inject(AnimationController));
+  private readonly injector = inject(EnvironmentInjector);
+  private readonly doc = inject(DOCUMENT);
 
-  /** pdf.js loads and starts its worker before the document is fetched and made. */
+  /**
+   * pdf.js loads and starts its worker before the document is fetched and made; the viewer is
+   * rendered once unseen, so that its first real render is not its costliest.
+   */
   override prepare(): void {
     this.painter.warm();
+    rehearseViewer(this.injector, this.doc);
   }
 
   /**
@@ -65,6 +72,31 @@ export class InAppFileOpener extends FileOpenerPort {
     } finally {
       this.painter.dropAhead(file.bytes);
     }
+  }
+}
+
+let viewerRehearsed = false;
+
+/** Once per app, when the thread is next idle: a text viewer (a PDF one would paint). */
+function rehearseViewer(injector: EnvironmentInjector, doc: Document): void {
+  const view = doc.defaultView;
+  if (viewerRehearsed || !view) {
+    return;
+  }
+  viewerRehearsed = true;
+  const file: ViewedFile = {
+    name: 'document.txt',
+    type: 'text/plain;charset=utf-8',
+    bytes: new Uint8Array(0),
+  };
+  const run = (): void =>
+    void rehearse(FileViewerComponent, 'velmora-file-viewer', injector, doc, [], { file }).catch(
+      () => undefined,
+    );
+  if (typeof view.requestIdleCallback === 'function') {
+    view.requestIdleCallback(run, { timeout: 2000 });
+  } else {
+    view.setTimeout(run, 0);
   }
 }
 
