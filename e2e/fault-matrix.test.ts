@@ -2,7 +2,7 @@
 // one body for all, the screens and faults as data. A screen's operations run in lanes side by
 // side, each lane on a back office of its own, keeping one signed-in page for all its cases.
 import { join } from 'node:path';
-import type { BrowserContext, Locator, Page } from '@playwright/test';
+import type { BrowserContext, Locator, Page, Request } from '@playwright/test';
 import { seed, seedData } from '../backoffice/src/seed';
 import {
   BOOKING_TAB,
@@ -40,7 +40,7 @@ import {
 } from './helpers';
 import { appServerFor } from './helpers/app-host';
 import { inFrontOf, startBackoffice } from './helpers/stack';
-import { expect, expectNothingBusy, test } from './helpers/test';
+import { expect, expectNoLoader, expectNothingBusy, test } from './helpers/test';
 
 type Kind = 'failed' | 'answer' | 'slow' | 'refused';
 
@@ -645,6 +645,41 @@ async function faultsServed(stack: Stack, before: Map<string, number>): Promise<
     .toStrictEqual([]);
 }
 
+/**
+ * Starts watching the page's own requests on the routes; the function it returns waits until each
+ * route's request has ended in the page, answered or lost. The back office having served a fault
+ * is not yet the page having it: on a loaded machine the indicator can still be arriving then.
+ */
+function endedInPage(page: Page, routes: string[]): { ended(): Promise<void>; stop(): void } {
+  const waiting = new Set(routes);
+  const seen = (request: Request): void => {
+    const path = new URL(request.url()).pathname;
+    for (const route of waiting) {
+      if (path.includes(route)) {
+        waiting.delete(route);
+      }
+    }
+  };
+  const stop = (): void => {
+    page.off('requestfinished', seen);
+    page.off('requestfailed', seen);
+  };
+  page.on('requestfinished', seen);
+  page.on('requestfailed', seen);
+  return {
+    async ended() {
+      await expect
+        .poll(() => [...waiting], {
+          intervals: [100],
+          message: 'requests the page never ended',
+          timeout: 20_000,
+        })
+        .toStrictEqual([]);
+    },
+    stop,
+  };
+}
+
 /** Waits until every request on the routes has had its (late) answer. */
 async function allAnswered(stack: Stack, routes: string[]): Promise<void> {
   // The slowest fault holds its answer back 15 s; the rest is the wait of a loaded machine.
@@ -701,6 +736,7 @@ async function runCase(stack: Stack, page: Page, screen: Screen, c: Case): Promi
     before.set(route, await spoiled(stack, route));
     await setFault(stack, route, c.fault.fault);
   }
+  const inPage = endedInPage(page, c.routes);
   await op.act(page);
   await faultsServed(stack, before);
   const kind: Kind = c.fault.kind === 'refused' && op.public ? 'failed' : c.fault.kind;
@@ -728,6 +764,10 @@ async function runCase(stack: Stack, page: Page, screen: Screen, c: Case): Promi
       await expectNothingBusy(page, 'after the slow answer');
     }
   } else {
+    // Busy signs are judged from the moment the page has the answer, and an indicator still
+    // being made counts: only one that shows after that is one that came back.
+    await inPage.ended();
+    await expectNoLoader(page);
     await expectNothingBusy(page, 'after the failure');
     if (showsKept) {
       await expect(page.getByText(AS_OF).filter({ visible: true }).first()).toBeVisible({
@@ -755,6 +795,7 @@ async function runCase(stack: Stack, page: Page, screen: Screen, c: Case): Promi
       await op.kept?.(page);
     }
   }
+  inPage.stop();
   expect(uncaught(consoleLines(page).slice(linesBefore)), 'uncaught errors').toStrictEqual([]);
   expect(contentPolicyViolations(page.context()), 'refused by the page policy').toStrictEqual([]);
   await clearFaults(stack);

@@ -31,8 +31,11 @@ function setup() {
       },
     ],
   });
-  const photos = TestBed.runInInjectionContext(() => photoUpload({ failed: 'Upload failed.' }));
-  return { photos, uploads, forms, toasts };
+  const customer = { current: 'first' as string | null };
+  const photos = TestBed.runInInjectionContext(() =>
+    photoUpload({ failed: 'Upload failed.', customer: () => customer.current }),
+  );
+  return { photos, uploads, forms, toasts, customer };
 }
 
 const LOOK = { duration: 1500, position: 'top', color: 'dark' };
@@ -84,4 +87,28 @@ describe('PhotoUpload', () => {
     expect([photos.uploading(), after.mock.calls.length]).toEqual([false, 0]);
     expect(toasts).toEqual([[said, LOOK]]);
   });
+
+  it.each([
+    ['an accepted upload', { Success: true, Data: [{ Path: '/up/1.jpeg' }] }],
+    ['a refusal', { Success: false, Message: 'Too large' }],
+    ['a transport failure', null],
+  ])(
+    '%s answering after the customer changed says nothing and asks nothing more',
+    (_case, answer) => {
+      for (const next of [null, 'second']) {
+        const { photos, uploads, toasts, customer } = setup();
+        const after = vi.fn(() => 'Changed');
+        photos.send(TINY_JPEG, '1.jpeg', after);
+        customer.current = next;
+        if (answer === null) {
+          uploads[0].error(new Error('down'));
+        } else {
+          uploads[0].next(answer);
+          uploads[0].complete();
+        }
+        expect([photos.uploading(), after.mock.calls.length, toasts]).toEqual([false, 0, []]);
+        TestBed.resetTestingModule();
+      }
+    },
+  );
 });

@@ -1,6 +1,6 @@
 import { DestroyRef, Signal, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { Observable, isObservable, of, switchMap } from 'rxjs';
+import { EMPTY, Observable, isObservable, of, switchMap } from 'rxjs';
 import { CameraPort, CapturedPhoto } from '../platform/camera.port';
 import { ApiService } from '../services/api.service';
 import { UploadedFile } from '../services/records';
@@ -13,6 +13,11 @@ const PHOTO_UNREADABLE = 'The photo could not be read. Please try again.';
 export interface PhotoUploadOptions {
   /** Said when the upload fails, or is refused without a message of its own. */
   failed: string;
+  /**
+   * The signed-in customer as the screen has it. An answer that comes once it has changed (a
+   * sign-out under way, another customer) is not said and asks for nothing more.
+   */
+  customer: () => unknown;
 }
 
 /**
@@ -62,11 +67,16 @@ export class PhotoUpload {
     form.append('Type', 'CUSTOMER');
     form.append('file', file, fileName);
     this.busy.set(true);
-    const { failed } = this.options;
+    const { failed, customer } = this.options;
+    const owner = customer();
+    const gone = (): boolean => customer() !== owner;
     this.api
       .documentsUpload(form)
       .pipe(
         switchMap((answer) => {
+          if (gone()) {
+            return EMPTY;
+          }
           if (answer?.Success !== true) {
             return of(answer?.Message || failed);
           }
@@ -78,12 +88,16 @@ export class PhotoUpload {
       .subscribe({
         next: (message) => {
           this.busy.set(false);
-          void this.toast(message);
+          if (!gone()) {
+            void this.toast(message);
+          }
         },
         // A transport failure takes the bar down too: nothing is left running on screen.
         error: () => {
           this.busy.set(false);
-          void this.toast(failed);
+          if (!gone()) {
+            void this.toast(failed);
+          }
         },
         // A follow-up that ends without an answer leaves no bar behind either.
         complete: () => this.busy.set(false),

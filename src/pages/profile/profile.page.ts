@@ -83,7 +83,10 @@ export class ProfilePage implements OnInit {
   readonly custId = signal<Id | null>(null);
   readonly data = signal<CustomerProfile | null>(null);
   readonly imageUrl = signal(inject(ENVIRONMENT).defaultAvatar);
-  private readonly photos = photoUpload({ failed: UPLOAD_FAILED });
+  private readonly photos = photoUpload({
+    failed: UPLOAD_FAILED,
+    customer: () => this.session.record(),
+  });
   readonly show = this.photos.uploading;
   readonly showPassword = signal(false);
   private readonly profile = screenLoad({

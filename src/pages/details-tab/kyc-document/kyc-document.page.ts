@@ -34,6 +34,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
 import { NavExtras } from '../../../app/nav-extras.service';
+import { Session } from '../../../app/session';
 import { CameraPort, CapturedPhoto } from '../../../platform/camera.port';
 import { NetworkPort } from '../../../platform/network.port';
 import { ApiService, plainToken } from '../../../services/api.service';
@@ -108,6 +109,7 @@ export class KycDocumentPage implements OnInit {
   private readonly camera = inject(CameraPort);
   private readonly network = inject(NetworkPort);
   private readonly navExtras = inject(NavExtras);
+  private readonly session = inject(Session);
   private readonly modalEl = inject(IonModalToken, { optional: true });
   private readonly overlays = inject(Overlays);
   private readonly destroyRef = inject(DestroyRef);
@@ -154,7 +156,10 @@ export class KycDocumentPage implements OnInit {
     const answer = this.docTypes.value();
     return Array.isArray(answer?.Data) ? answer.Data : [];
   });
-  private readonly photos = photoUpload({ failed: 'Upload failed. Please try again.' });
+  private readonly photos = photoUpload({
+    failed: 'Upload failed. Please try again.',
+    customer: () => this.session.record(),
+  });
   protected readonly show = this.photos.uploading;
   /** The document types uploaded in this visit, by Id: their thumbnails carry a check mark. */
   protected readonly uploaded = signal<ReadonlySet<Id>>(new Set());
