@@ -1,10 +1,11 @@
 // Two or more builds of the app measured against each other in one run, taking turns every
-// round (in another order each round), on the receipt and feed measures of the bench, with the
+// round (in another order each round), on the receipt, feed and start measures of the bench
+// (`start`: a cold start signed out; `cards`: signed-in starts, as the bench's), with the
 // zoneless blank app's first page measured in the same rounds as the unit. For a change that
 // is judged on those measures only; the full bench stays the judge of every target.
 //
 //   node --import tsx bench/ab.ts --web=dist/bench-base/browser,dist/bench/browser
-//        [--scenarios=receipts,feed] [--rounds=5]
+//        [--scenarios=receipts,feed,start,cards] [--rounds=5]
 //
 // Builds are made beforehand (`npm run bench -- --build` writes dist/bench; another copy with
 // `npx ng build --configuration production,bench --output-path dist/<name>`).
@@ -16,6 +17,7 @@ import { ROOT } from '../e2e/helpers/paths';
 import { ANCHOR_WEB } from './builds';
 import { spread } from './report';
 import {
+  cardsAfterSplash,
   coldStart,
   feedRun,
   fillFeedPages,
@@ -33,11 +35,18 @@ const ROUNDS = Number(arg('rounds') ?? 5);
 const LATER_RECEIPTS = 2;
 const FEED_POSTS = 100;
 const FEED_PAGE = 20;
+/** Signed-in starts measured per build and round, after one left out. */
+const CARD_STARTS = 3;
+const SPLASH_MS = 2000;
 
 interface Measured {
   first: ReceiptRun[];
   later: ReceiptRun[];
   feedTask: number[];
+  firstPage: number[];
+  usable: number[];
+  cardsPainted: number[];
+  cardsAfterTimer: number[];
 }
 
 const load = (): string =>
@@ -54,7 +63,15 @@ async function main(): Promise<void> {
   }
   const anchor = await startAppServer(stacks[0].port, ANCHOR_WEB);
   const browser = await launchBenchBrowser();
-  const results: Measured[] = WEBS.map(() => ({ first: [], later: [], feedTask: [] }));
+  const results: Measured[] = WEBS.map(() => ({
+    first: [],
+    later: [],
+    feedTask: [],
+    firstPage: [],
+    usable: [],
+    cardsPainted: [],
+    cardsAfterTimer: [],
+  }));
   const blank: number[] = [];
   console.log(`load before: ${load()}`);
   try {
@@ -65,6 +82,27 @@ async function main(): Promise<void> {
         const who = (round + k) % WEBS.length;
         const url = stacks[who].app.url;
         const into = results[who];
+        if (SCENARIOS.has('start')) {
+          const run = await coldStart(browser, url, true);
+          if (round > 0) {
+            into.firstPage.push(run.firstPage);
+            into.usable.push((run.usable ?? NaN) - SPLASH_MS);
+          }
+        }
+        if (SCENARIOS.has('cards')) {
+          const signed = await signedInPage(browser, url);
+          try {
+            for (let i = 0; i <= CARD_STARTS; i++) {
+              const run = await cardsAfterSplash(signed.page);
+              if (round > 0 && i > 0) {
+                into.cardsPainted.push(run.painted - SPLASH_MS);
+                into.cardsAfterTimer.push(run.afterTimer);
+              }
+            }
+          } finally {
+            await signed.context.close();
+          }
+        }
         if (SCENARIOS.has('receipts')) {
           const [one, ...more] = await receiptSession(browser, url, LATER_RECEIPTS);
           if (round > 0) {
@@ -155,6 +193,14 @@ async function main(): Promise<void> {
       const tasks = [...r.first, ...r.later].map((x) => x.longestTask);
       console.log(row('receipt longest task', tasks, false));
       console.log(`    every run: ${tasks.map((t) => t.toFixed(0)).join(' ')}`);
+    }
+    if (r.firstPage.length > 0) {
+      console.log(row('first page the framework draws', r.firstPage, true));
+      console.log(row('login takes a tap, less 2000 ms', r.usable, true));
+    }
+    if (r.cardsPainted.length > 0) {
+      console.log(row('unit cards, less 2000 ms', r.cardsPainted, true));
+      console.log(row('unit cards after the splash timer', r.cardsAfterTimer, true));
     }
     if (r.feedTask.length > 0) {
       console.log(row('feed: longest task, fifth page', r.feedTask, false));

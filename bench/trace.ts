@@ -1,9 +1,12 @@
 // Where a long task's time goes: one receipt session (the first receipt and two later ones) or
 // one feed run of the bench, recorded with the browser's tracing at CPU 4×; for every task of the
-// page's main thread that takes 50 ms or more, what ran inside it for 5 ms or more. For looking
-// into a measure, not for judging one.
+// page's main thread that takes 50 ms or more, what ran inside it for 5 ms or more. `start` records
+// a signed-in start (after one unrecorded) and prints the main thread's timeline from the splash's
+// timer to the unit cards painted: each task of 3 ms or more, each request and each frame. For
+// looking into a measure, not for judging one.
 //
-//   node --import tsx bench/trace.ts receipts|feed [--web=dist/bench/browser] [--js]
+//   node --import tsx bench/trace.ts receipts|feed|start [--web=dist/bench/browser] [--js] [--save=trace.json]
+import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { makeFeedPhotos } from '../backoffice/src/seed/photos';
@@ -11,13 +14,13 @@ import { requireChromium, unitCardOf } from '../e2e/helpers';
 import { ROOT } from '../e2e/helpers/paths';
 import { APP_WEB } from './builds';
 import { clearReceiptMarks, marksOf } from './probes';
-import { feedRun, fillFeedPages, signedInPage } from './scenarios';
+import { cardsAfterSplash, feedRun, fillFeedPages, signedInPage } from './scenarios';
 import { launchBenchBrowser, startBenchStack } from './stack';
 
 const arg = (name: string): string | undefined =>
   process.argv.find((a) => a.startsWith(`--${name}=`))?.slice(name.length + 3);
 const WEB = arg('web') ? join(ROOT, arg('web')!) : APP_WEB;
-const WHAT = process.argv[2] === 'feed' ? 'feed' : 'receipts';
+const WHAT = (['feed', 'start'] as const).find((w) => w === process.argv[2]) ?? 'receipts';
 const LONG_MS = Number(process.argv.find((a) => a.startsWith('--long='))?.slice(7) ?? 50);
 const SHOWN_MS = 5;
 const MIDDLE_MS = 15;
@@ -181,6 +184,91 @@ function report(events: TraceEvent[], since: number): void {
   }
 }
 
+/**
+ * The main thread from the splash's 2000 ms timer firing to the cards' mark: tasks of 3 ms or
+ * more with what ran inside them for 2 ms or more, requests sent and finished, frames presented.
+ */
+function timeline(events: TraceEvent[], afterTimer: number): void {
+  const mains = new Set(
+    events
+      .filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
+      .map((e) => `${e.pid}:${e.tid}`),
+  );
+  const onMain = events.filter((e) => mains.has(`${e.pid}:${e.tid}`)).sort((a, b) => a.ts - b.ts);
+  const installs = new Set(
+    onMain
+      .filter((e) => e.name === 'TimerInstall' && e.args?.data?.['timeout'] === 2000)
+      .map((e) => e.args?.data?.['timerId']),
+  );
+  const fire = onMain.find(
+    (e) => e.name === 'TimerFire' && installs.has(e.args?.data?.['timerId']),
+  );
+  if (!fire) {
+    console.log('the splash timer was not seen in the trace');
+    return;
+  }
+  const t0 = fire.ts;
+  const end = t0 + (afterTimer + 50) * 1000;
+  const at = (ts: number): string => ((ts - t0) / 1000).toFixed(0).padStart(5);
+  const samples = samplesOf(events, mains);
+  const lines: [number, string][] = [];
+  for (const e of onMain) {
+    if (e.ts < t0 - 20_000 || e.ts > end) {
+      continue;
+    }
+    if (e.name === 'RunTask' && (e.dur ?? 0) >= 3000) {
+      const inner = onMain
+        .filter(
+          (c) =>
+            c !== e &&
+            c.ph === 'X' &&
+            c.ts >= e.ts &&
+            c.ts < e.ts + (e.dur ?? 0) &&
+            (c.dur ?? 0) >= 2000 &&
+            c.name !== 'RunTask',
+        )
+        .map((c) => `${c.name} ${((c.dur ?? 0) / 1000).toFixed(0)} ${detail(c)}`.trim());
+      const js = jsIn(samples, e.ts, e.ts + (e.dur ?? 0));
+      lines.push([
+        e.ts,
+        `task ${((e.dur ?? 0) / 1000).toFixed(0)} ms: ${inner.slice(0, 8).join(' | ')}${js.length ? '\n          js: ' + js.join('; ') : ''}`,
+      ]);
+    }
+  }
+  for (const e of events) {
+    if (e.ts < t0 || e.ts > end) {
+      continue;
+    }
+    const url = e.args?.data?.['url'];
+    if (e.name === 'ResourceSendRequest' && typeof url === 'string') {
+      lines.push([e.ts, `request ${url.replace(/^https?:\/\/[^/]+/, '')}`]);
+    }
+    if (e.name === 'ResourceFinish' || e.name === 'ResourceReceiveResponse') {
+      const id = e.args?.data?.['requestId'];
+      const sent = events.find(
+        (s) => s.name === 'ResourceSendRequest' && s.args?.data?.['requestId'] === id,
+      );
+      const name = sent?.args?.data?.['url'];
+      if (typeof name === 'string') {
+        lines.push([
+          e.ts,
+          `${e.name === 'ResourceFinish' ? 'finished' : 'response'} ${name.replace(/^https?:\/\/[^/]+/, '')}`,
+        ]);
+      }
+    }
+    if (e.name === 'DrawFrame' || e.name === 'Commit') {
+      if (mains.has(`${e.pid}:${e.tid}`) || e.name === 'DrawFrame') {
+        lines.push([e.ts, e.name === 'DrawFrame' ? 'frame drawn' : 'commit']);
+      }
+    }
+  }
+  lines.sort((a, b) => a[0] - b[0]);
+  console.log(`\nfrom the splash timer's firing (ms), cards marked at ${afterTimer.toFixed(0)}:`);
+  for (const [ts, text] of lines) {
+    console.log(`${at(ts)}  ${text}`);
+  }
+}
+
 async function receipts(page: Page): Promise<void> {
   await unitCardOf(page).tap();
   await page.getByRole('button', { name: /Payment\s+Receipts/ }).tap();
@@ -216,6 +304,10 @@ async function main(): Promise<void> {
   try {
     const { page, cdp, context } = await signedInPage(browser, stack.app.url);
     const feed = WHAT === 'feed' ? await fillFeedPages(page, 20) : null;
+    if (WHAT === 'start') {
+      // The bench's starts reload a page that has started before: one unrecorded first.
+      await cardsAfterSplash(page);
+    }
     await browser.startTracing(page, {
       categories: [
         'devtools.timeline',
@@ -225,7 +317,13 @@ async function main(): Promise<void> {
         ...(process.argv.includes('--js') ? ['disabled-by-default-v8.cpu_profiler'] : []),
       ],
     });
-    if (feed) {
+    let start: Awaited<ReturnType<typeof cardsAfterSplash>> | null = null;
+    if (WHAT === 'start') {
+      start = await cardsAfterSplash(page);
+      console.log(
+        `start: cards painted ${start.painted.toFixed(0)} ms, ${start.afterTimer.toFixed(0)} ms after the timer`,
+      );
+    } else if (feed) {
       feed();
       const run = await feedRun(page, cdp, 100, 20);
       console.log(
@@ -235,10 +333,17 @@ async function main(): Promise<void> {
       await receipts(page);
     }
     const buffer = await browser.stopTracing();
+    if (arg('save')) {
+      writeFileSync(arg('save')!, buffer);
+    }
     const { traceEvents } = JSON.parse(buffer.toString()) as { traceEvents: TraceEvent[] };
     // Trace time stamps are microseconds; times are given from the first event.
     const first = Math.min(...traceEvents.filter((e) => e.ts > 0).map((e) => e.ts));
-    report(traceEvents, first);
+    if (start) {
+      timeline(traceEvents, start.afterTimer);
+    } else {
+      report(traceEvents, first);
+    }
     await context.close();
   } finally {
     await browser.close();

@@ -46,3 +46,25 @@ export class TabBarComponent {
     return this.ionTabs()?.outlet;
   }
 }
+
+/**
+ * The bar alone, rendered unseen while the splash shows (see `shared/rehearse.ts`): its first
+ * render is the costly one. `ion-tabs` stays out, as its outlet would join the app's routing.
+ */
+@Component({
+  selector: 'velmora-tab-bar-rehearsal',
+  template: `<ion-tab-bar slot="bottom" mode="md">
+    @for (t of tabs(); track t.tab) {
+      <ion-tab-button [tab]="t.tab">
+        <img class="tab-icon" [src]="'assets/imgs/' + t.inactive" alt="" />
+        <ion-label>{{ t.label }}</ion-label>
+      </ion-tab-button>
+    }
+  </ion-tab-bar>`,
+  styleUrl: './tab-bar.component.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonTabBar, IonTabButton, IonLabel],
+})
+export class TabBarRehearsalComponent {
+  readonly tabs = input.required<readonly TabEntry[]>();
+}

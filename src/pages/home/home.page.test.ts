@@ -8,6 +8,7 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 import { NavExtras } from '../../app/nav-extras.service';
+import { Session } from '../../app/session';
 import { AppEnvironment, ENVIRONMENT } from '../../environments/environment.model';
 import { KEY_VALUE_BACKEND, KeyValueBackend } from '../../platform/key-value.port';
 import { ApiService } from '../../services/api.service';
@@ -37,7 +38,7 @@ function memoryBackend(entries: Record<string, unknown>): KeyValueBackend {
 
 const nav = { navigateForward: vi.fn(), navigateRoot: vi.fn(), navigateBack: vi.fn() };
 
-function setUp(stored: Record<string, unknown> = { result: RECORD }) {
+function configure(stored: Record<string, unknown>): HttpTestingController {
   TestBed.configureTestingModule({
     providers: [
       provideHttpClient(),
@@ -48,10 +49,12 @@ function setUp(stored: Record<string, unknown> = { result: RECORD }) {
       { provide: NavController, useValue: nav },
     ],
   });
-  return {
-    http: TestBed.inject(HttpTestingController),
-    fixture: TestBed.createComponent(HomePage),
-  };
+  return TestBed.inject(HttpTestingController);
+}
+
+function setUp(stored: Record<string, unknown> = { result: RECORD }) {
+  const http = configure(stored);
+  return { http, fixture: TestBed.createComponent(HomePage) };
 }
 
 /** Lets the store open and the first loads go out. */
@@ -132,6 +135,18 @@ describe('HomePage', () => {
     expect(req['push'].request.body).toEqual({ LoginId: 'L-9', LoginType: 'Mobile' });
     expect(text(fixture)).toContain('Asha Rao');
     Object.values(req).forEach((r) => r.flush({ Success: true, Data: [] }));
+  });
+
+  it('with the record already read (a start through the splash), sends the five loads as it is made, the units first', async () => {
+    const http = configure({ result: RECORD });
+    await TestBed.inject(Session).load();
+    const fixture = TestBed.createComponent(HomePage);
+    fixture.detectChanges();
+    // Nothing awaited: the loads must not wait behind whatever else is being made.
+    const sent = http.match(() => true);
+    expect(sent.map((r) => r.request.url)[0]).toBe(DASHBOARD);
+    expect(sent).toHaveLength(5);
+    sent.forEach((r) => r.flush({ Success: true, Data: [] }));
   });
 
   it('signs out when no login record is stored, and asks for nothing', async () => {

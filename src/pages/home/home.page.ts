@@ -172,11 +172,16 @@ export class HomePage implements OnInit {
   );
 
   ngOnInit(): void {
-    void this.start();
+    // Through the splash the record is known: the loads go at once, not behind the rest of the
+    // tabs being made.
+    if (this.session.loaded) {
+      this.start(this.session.record());
+    } else {
+      void this.session.load().then((record) => this.start(record));
+    }
   }
 
-  private async start(): Promise<void> {
-    const record = await this.session.load();
+  private start(record: LoginResult | null): void {
     this.time();
     if (record === null || typeof record !== 'object' || !record.Data) {
       void this.api.logout();
@@ -187,11 +192,12 @@ export class HomePage implements OnInit {
   }
 
   private loadAll(): void {
+    // The unit cards' load first: they are what the screen is for.
+    this.units.reload();
     this.profile.reload();
     this.updatepushNoti();
     const record = this.custData()?.Data;
     this.userName.set(typeof record?.Username === 'string' ? record.Username : '');
-    this.units.reload();
     this.banners.reload();
     this.latestPosts.reload();
   }

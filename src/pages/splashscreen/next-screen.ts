@@ -21,7 +21,7 @@ export async function prepareNext(
     }
     return;
   }
-  void import('../tabs/tabs.module');
+  const tabs = import('../tabs/tabs.module');
   // The signed-in screens fetch the overlays' code as they start; fetched and run now, it no
   // longer holds Home's first render back.
   const overlays = injector.get(Overlays);
@@ -35,5 +35,10 @@ export async function prepareNext(
     // Unseen, Home asks the back office nothing (it asks once it is made for the customer) and
     // shows what is kept for the customer, so its cards are rehearsed too.
     await rehearse(HomePageModule.page, 'velmora-home', injector, doc, unsentApi());
+  }
+  // The tab bar too: made for the first time, it held Home's making back.
+  const { bar } = (await tabs).TabsPageModule;
+  if (!left()) {
+    await rehearse(bar.screen, 'velmora-tab-bar-rehearsal', injector, doc, [], bar.inputs);
   }
 }

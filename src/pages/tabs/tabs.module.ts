@@ -1,6 +1,7 @@
 import { NgModule, inject, provideEnvironmentInitializer } from '@angular/core';
 import { RouterModule } from '@angular/router';
-import { TabsPage } from './tabs.page';
+import { MAIN_TABS, TabsPage } from './tabs.page';
+import { TabBarRehearsalComponent } from '../../shared/tab-bar.component';
 import { Overlays } from '../../shared/overlays.service';
 
 @NgModule({
@@ -32,4 +33,7 @@ import { Overlays } from '../../shared/overlays.service';
     ]),
   ],
 })
-export class TabsPageModule {}
+export class TabsPageModule {
+  /** The tab bar, for a rehearsal while the splash shows. */
+  static readonly bar = { screen: TabBarRehearsalComponent, inputs: { tabs: MAIN_TABS } };
+}
