@@ -1,10 +1,11 @@
 // Two or more builds of the app measured against each other in one run, taking turns every
-// round (in another order each round), on the receipt and feed measures of the bench, with the
-// zoneless blank app's first page measured in the same rounds as the unit. For a change that
-// is judged on those measures only; the full bench stays the judge of every target.
+// round (in another order each round), on the receipt, feed and signed-out start measures of the
+// bench, with the zoneless blank app's first page (and heap, for the start) measured in the same
+// rounds as the unit. For a change that is judged on those measures only; the full bench stays
+// the judge of every target.
 //
 //   node --import tsx bench/ab.ts --web=dist/bench-base/browser,dist/bench/browser
-//        [--scenarios=receipts,feed] [--rounds=5]
+//        [--scenarios=receipts,feed,start] [--rounds=5]
 //
 // Builds are made beforehand (`npm run bench -- --build` writes dist/bench; another copy with
 // `npx ng build --configuration production,bench --output-path dist/<name>`).
@@ -22,6 +23,7 @@ import {
   receiptSession,
   signedInPage,
   type ReceiptRun,
+  type StartRun,
 } from './scenarios';
 import { launchBenchBrowser, startBenchStack, type BenchStack } from './stack';
 
@@ -33,11 +35,14 @@ const ROUNDS = Number(arg('rounds') ?? 5);
 const LATER_RECEIPTS = 2;
 const FEED_POSTS = 100;
 const FEED_PAGE = 20;
+/** The splash's fixed wait, taken off the login taking a tap. */
+const SPLASH_MS = 2000;
 
 interface Measured {
   first: ReceiptRun[];
   later: ReceiptRun[];
   feedTask: number[];
+  starts: StartRun[];
 }
 
 const load = (): string =>
@@ -54,17 +59,24 @@ async function main(): Promise<void> {
   }
   const anchor = await startAppServer(stacks[0].port, ANCHOR_WEB);
   const browser = await launchBenchBrowser();
-  const results: Measured[] = WEBS.map(() => ({ first: [], later: [], feedTask: [] }));
+  const results: Measured[] = WEBS.map(() => ({ first: [], later: [], feedTask: [], starts: [] }));
   const blank: number[] = [];
+  const blankHeap: number[] = [];
   console.log(`load before: ${load()}`);
   try {
     // Round 0 warms up and is left out.
     for (let round = 0; round <= ROUNDS; round++) {
-      const firstPage = (await coldStart(browser, anchor.url, false)).firstPage;
+      const { firstPage, heap } = await coldStart(browser, anchor.url, false);
       for (let k = 0; k < WEBS.length; k++) {
         const who = (round + k) % WEBS.length;
         const url = stacks[who].app.url;
         const into = results[who];
+        if (SCENARIOS.has('start')) {
+          const start = await coldStart(browser, url, true);
+          if (round > 0) {
+            into.starts.push(start);
+          }
+        }
         if (SCENARIOS.has('receipts')) {
           const [one, ...more] = await receiptSession(browser, url, LATER_RECEIPTS);
           if (round > 0) {
@@ -88,6 +100,7 @@ async function main(): Promise<void> {
       }
       if (round > 0) {
         blank.push(firstPage);
+        blankHeap.push(heap);
       }
       console.log(`round ${round}${round === 0 ? ' (warm-up)' : ''} done, load ${load()}`);
     }
@@ -155,6 +168,34 @@ async function main(): Promise<void> {
       const tasks = [...r.first, ...r.later].map((x) => x.longestTask);
       console.log(row('receipt longest task', tasks, false));
       console.log(`    every run: ${tasks.map((t) => t.toFixed(0)).join(' ')}`);
+    }
+    if (r.starts.length > 0) {
+      console.log(
+        row(
+          'start: first page',
+          r.starts.map((x) => x.firstPage),
+          true,
+        ),
+      );
+      console.log(
+        row(
+          'start: login takes a tap, less 2000',
+          r.starts.map((x) => (x.usable ?? NaN) - SPLASH_MS),
+          true,
+        ),
+      );
+      const heap = spread(r.starts.map((x) => x.heap));
+      const blankMiB = spread(blankHeap).median;
+      console.log(
+        `  ${'start: JS heap settled (MiB)'.padEnd(34)} ${heap.min.toFixed(3)} ${heap.median.toFixed(3)} ${heap.max.toFixed(3)}  ${(heap.median / blankMiB).toFixed(3)} × (blank ${blankMiB.toFixed(3)})`,
+      );
+      console.log(
+        row(
+          'start: requests until settled',
+          r.starts.map((x) => x.requests),
+          false,
+        ),
+      );
     }
     if (r.feedTask.length > 0) {
       console.log(row('feed: longest task, fifth page', r.feedTask, false));

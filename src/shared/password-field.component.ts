@@ -1,22 +1,31 @@
-import { ChangeDetectionStrategy, Component, input, model, output } from '@angular/core';
-import { FormControl, ReactiveFormsModule } from '@angular/forms';
+import { ChangeDetectionStrategy, Component, effect, input, model, output } from '@angular/core';
+import type { Observable } from 'rxjs';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { addIcons } from 'ionicons';
 import { eye, eyeOffOutline } from 'ionicons/icons';
 
+/** What the field needs of a form's control (a `FormControl<string>` is one). */
+export interface TextControl {
+  readonly value: string;
+  readonly valueChanges: Observable<string>;
+  setValue(value: string): void;
+}
+
 /**
  * A password box with its eye inside: masked unless `shown`, an open eye while the text shows and
  * a crossed-out eye outline while it is hidden. The screen's picture goes in with `slot="start"`.
+ * Its text is `value`, or a form's `control`: it needs no forms code of its own, so a screen
+ * without a form (the login) does not load it.
  */
 @Component({
   selector: 'velmora-password-field',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonInput, IonButton, IonIcon, ReactiveFormsModule],
+  imports: [IonInput, IonButton, IonIcon],
   template: `
     <ion-input
-      [formControl]="control()"
+      [value]="value()"
       [type]="shown() ? 'text' : 'password'"
       [clearOnEdit]="false"
       [attr.placeholder]="placeholder()"
@@ -24,7 +33,7 @@ import { eye, eyeOffOutline } from 'ionicons/icons';
       [attr.autocomplete]="autocomplete()"
       [required]="required()"
       fill="outline"
-      (ionInput)="typed.emit($event)"
+      (ionInput)="onInput($event)"
     >
       <ng-content select="[slot=start]" />
       <ion-button
@@ -55,7 +64,8 @@ import { eye, eyeOffOutline } from 'ionicons/icons';
   `,
 })
 export class PasswordFieldComponent {
-  readonly control = input.required<FormControl<string>>();
+  readonly control = input<TextControl | null>(null);
+  readonly value = model('');
   readonly shown = model(false);
   readonly placeholder = input<string | null>(null);
   /** The field's name for screen readers where no placeholder names it. */
@@ -69,5 +79,21 @@ export class PasswordFieldComponent {
 
   constructor() {
     addIcons({ eye, eyeOffOutline });
+    // The control's value, set by the screen or typed here, is what the field shows.
+    effect((onCleanup) => {
+      const control = this.control();
+      if (control) {
+        this.value.set(control.value);
+        const changes = control.valueChanges.subscribe((text) => this.value.set(text));
+        onCleanup(() => changes.unsubscribe());
+      }
+    });
+  }
+
+  protected onInput(event: CustomEvent<{ value?: string | number | null }>): void {
+    const text = String(event.detail.value ?? '');
+    this.value.set(text);
+    this.control()?.setValue(text);
+    this.typed.emit(event);
   }
 }

@@ -1,7 +1,6 @@
 import { HttpErrorResponse } from '@angular/common/http';
 import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
-import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
-import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { RouterLink } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -21,15 +20,7 @@ import { withLoader } from '../../shared/with-loader';
   templateUrl: './login.page.html',
   styleUrl: './login.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
-    IonContent,
-    IonInput,
-    IonButton,
-    IonText,
-    PasswordFieldComponent,
-    ReactiveFormsModule,
-    RouterLink,
-  ],
+  imports: [IonContent, IonInput, IonButton, IonText, PasswordFieldComponent, RouterLink],
 })
 export class LoginPage {
   private readonly api = inject(ApiService);
@@ -39,20 +30,18 @@ export class LoginPage {
   private readonly overlays = inject(Overlays);
   private readonly destroyRef = inject(DestroyRef);
 
-  protected readonly loginForm = new FormGroup({
-    email: new FormControl('', { nonNullable: true, validators: Validators.required }),
-    password: new FormControl('', { nonNullable: true, validators: Validators.required }),
-  });
-  protected readonly value = toSignal(this.loginForm.valueChanges, {
-    initialValue: this.loginForm.getRawValue(),
-  });
+  // Plain fields, no form module: the login is the first screen, and its code is what a start
+  // holds in memory.
+  protected readonly email = signal('');
+  protected readonly password = signal('');
   protected readonly submitted = signal(false);
   protected readonly showPassword = signal(false);
   protected postData: LoginRequest = { Username: '', Password: '', IsCustomer: true };
 
   loginSubmit(): void {
     this.submitted.set(true);
-    const { email, password } = this.loginForm.getRawValue();
+    const email = this.email();
+    const password = this.password();
     if (email === '' || password === '') {
       return;
     }
@@ -81,6 +70,16 @@ export class LoginPage {
           }
         },
       });
+  }
+
+  protected emailTyped(event: CustomEvent<{ value?: string | number | null }>): void {
+    this.email.set(String(event.detail.value ?? ''));
+  }
+
+  /** The form's own submission (the Login button, the keyboard's go), not the page's. */
+  protected submit(event: Event): void {
+    event.preventDefault();
+    this.loginSubmit();
   }
 
   async alert(message: string): Promise<void> {
