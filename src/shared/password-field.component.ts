@@ -1,10 +1,22 @@
-import { ChangeDetectionStrategy, Component, effect, input, model, output } from '@angular/core';
+import {
+  CUSTOM_ELEMENTS_SCHEMA,
+  ChangeDetectionStrategy,
+  Component,
+  effect,
+  input,
+  model,
+  output,
+} from '@angular/core';
 import type { Observable } from 'rxjs';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonInput } from '@ionic/angular/ion-input';
+import { defineCustomElement as defineIonInput } from '@ionic/core/components/ion-input.js';
 import { addIcons } from 'ionicons';
 import { eye, eyeOffOutline } from 'ionicons/icons';
+
+// Ionic's element itself: its Angular wrapper is also the forms module's value accessor and
+// brings that module's code along, which a screen without a form (the login) does without.
+defineIonInput();
 
 /** What the field needs of a form's control (a `FormControl<string>` is one). */
 export interface TextControl {
@@ -22,7 +34,9 @@ export interface TextControl {
 @Component({
   selector: 'velmora-password-field',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonInput, IonButton, IonIcon],
+  // Only for the `ion-input` element, whose properties are bound directly.
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  imports: [IonButton, IonIcon],
   template: `
     <ion-input
       [value]="value()"

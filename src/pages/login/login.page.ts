@@ -1,10 +1,17 @@
 import { HttpErrorResponse } from '@angular/common/http';
-import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
+import {
+  CUSTOM_ELEMENTS_SCHEMA,
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  inject,
+  signal,
+} from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { RouterLink } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonInput } from '@ionic/angular/ion-input';
+import { defineCustomElement as defineIonInput } from '@ionic/core/components/ion-input.js';
 import { IonText } from '@ionic/angular/ion-text';
 import { Overlays } from '../../shared/overlays.service';
 import { AppNavigation } from '../../app/app-navigation';
@@ -15,12 +22,18 @@ import { LoaderService } from '../../shared/loader.service';
 import { PasswordFieldComponent } from '../../shared/password-field.component';
 import { withLoader } from '../../shared/with-loader';
 
+// Ionic's element itself: its Angular wrapper is also the forms module's value accessor and
+// brings that module's code along, which this screen, the first of a start, does without.
+defineIonInput();
+
 @Component({
   selector: 'velmora-login',
   templateUrl: './login.page.html',
   styleUrl: './login.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonContent, IonInput, IonButton, IonText, PasswordFieldComponent, RouterLink],
+  // Only for the e-mail's `ion-input` element, whose properties are bound directly.
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  imports: [IonContent, IonButton, IonText, PasswordFieldComponent, RouterLink],
 })
 export class LoginPage {
   private readonly api = inject(ApiService);
