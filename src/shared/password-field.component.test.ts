@@ -11,19 +11,22 @@ import { PasswordFieldComponent } from './password-field.component';
     <velmora-password-field class="plain" [(value)]="text" placeholder="Plain" />
   `,
 })
-class Host {
+class HostComponent {
   readonly control = new FormControl('kept', { nonNullable: true });
   readonly text = signal('');
 }
 
-async function rendered(): Promise<ComponentFixture<Host>> {
-  const fixture = TestBed.createComponent(Host);
+async function rendered(): Promise<ComponentFixture<HostComponent>> {
+  const fixture = TestBed.createComponent(HostComponent);
   fixture.detectChanges();
   await fixture.whenStable();
   return fixture;
 }
 
-function nativeField(fixture: ComponentFixture<Host>, which: 'bound' | 'plain'): HTMLInputElement {
+function nativeField(
+  fixture: ComponentFixture<HostComponent>,
+  which: 'bound' | 'plain',
+): HTMLInputElement {
   const input = (fixture.nativeElement as HTMLElement).querySelector<HTMLInputElement>(
     `velmora-password-field.${which} ion-input input`,
   );
@@ -33,7 +36,11 @@ function nativeField(fixture: ComponentFixture<Host>, which: 'bound' | 'plain'):
   return input;
 }
 
-async function type(fixture: ComponentFixture<Host>, which: 'bound' | 'plain', text: string) {
+async function type(
+  fixture: ComponentFixture<HostComponent>,
+  which: 'bound' | 'plain',
+  text: string,
+) {
   const input = nativeField(fixture, which);
   input.value = text;
   input.dispatchEvent(new Event('input', { bubbles: true }));
