@@ -1,8 +1,9 @@
 // Two or more builds of the app measured against each other in one run, taking turns every
 // round (in another order each round), on the receipt, feed and start measures of the bench
-// (`start`: a cold start signed out; `cards`: signed-in starts, as the bench's), with the
-// zoneless blank app's first page measured in the same rounds as the unit. For a change that
-// is judged on those measures only; the full bench stays the judge of every target.
+// (`start`: a cold start signed out, with the zoneless blank app's settled heap beside it;
+// `cards`: signed-in starts, as the bench's), with the zoneless blank app's first page measured
+// in the same rounds as the unit. For a change that is judged on those measures only; the full
+// bench stays the judge of every target.
 //
 //   node --import tsx bench/ab.ts --web=dist/bench-base/browser,dist/bench/browser
 //        [--scenarios=receipts,feed,start,cards] [--rounds=5]
@@ -24,6 +25,7 @@ import {
   receiptSession,
   signedInPage,
   type ReceiptRun,
+  type StartRun,
 } from './scenarios';
 import { launchBenchBrowser, startBenchStack, type BenchStack } from './stack';
 
@@ -37,14 +39,14 @@ const FEED_POSTS = 100;
 const FEED_PAGE = 20;
 /** Signed-in starts measured per build and round, after one left out. */
 const CARD_STARTS = 3;
+/** The splash's fixed wait, taken off the login taking a tap and the cards. */
 const SPLASH_MS = 2000;
 
 interface Measured {
   first: ReceiptRun[];
   later: ReceiptRun[];
   feedTask: number[];
-  firstPage: number[];
-  usable: number[];
+  starts: StartRun[];
   cardsPainted: number[];
   cardsAfterTimer: number[];
 }
@@ -67,26 +69,25 @@ async function main(): Promise<void> {
     first: [],
     later: [],
     feedTask: [],
-    firstPage: [],
-    usable: [],
+    starts: [],
     cardsPainted: [],
     cardsAfterTimer: [],
   }));
   const blank: number[] = [];
+  const blankHeap: number[] = [];
   console.log(`load before: ${load()}`);
   try {
     // Round 0 warms up and is left out.
     for (let round = 0; round <= ROUNDS; round++) {
-      const firstPage = (await coldStart(browser, anchor.url, false)).firstPage;
+      const { firstPage, heap } = await coldStart(browser, anchor.url, false);
       for (let k = 0; k < WEBS.length; k++) {
         const who = (round + k) % WEBS.length;
         const url = stacks[who].app.url;
         const into = results[who];
         if (SCENARIOS.has('start')) {
-          const run = await coldStart(browser, url, true);
+          const start = await coldStart(browser, url, true);
           if (round > 0) {
-            into.firstPage.push(run.firstPage);
-            into.usable.push((run.usable ?? NaN) - SPLASH_MS);
+            into.starts.push(start);
           }
         }
         if (SCENARIOS.has('cards')) {
@@ -126,6 +127,7 @@ async function main(): Promise<void> {
       }
       if (round > 0) {
         blank.push(firstPage);
+        blankHeap.push(heap);
       }
       console.log(`round ${round}${round === 0 ? ' (warm-up)' : ''} done, load ${load()}`);
     }
@@ -194,9 +196,33 @@ async function main(): Promise<void> {
       console.log(row('receipt longest task', tasks, false));
       console.log(`    every run: ${tasks.map((t) => t.toFixed(0)).join(' ')}`);
     }
-    if (r.firstPage.length > 0) {
-      console.log(row('first page the framework draws', r.firstPage, true));
-      console.log(row('login takes a tap, less 2000 ms', r.usable, true));
+    if (r.starts.length > 0) {
+      console.log(
+        row(
+          'start: first page',
+          r.starts.map((x) => x.firstPage),
+          true,
+        ),
+      );
+      console.log(
+        row(
+          'start: login takes a tap, less 2000',
+          r.starts.map((x) => (x.usable ?? NaN) - SPLASH_MS),
+          true,
+        ),
+      );
+      const heap = spread(r.starts.map((x) => x.heap));
+      const blankMiB = spread(blankHeap).median;
+      console.log(
+        `  ${'start: JS heap settled (MiB)'.padEnd(34)} ${heap.min.toFixed(3)} ${heap.median.toFixed(3)} ${heap.max.toFixed(3)}  ${(heap.median / blankMiB).toFixed(3)} × (blank ${blankMiB.toFixed(3)})`,
+      );
+      console.log(
+        row(
+          'start: requests until settled',
+          r.starts.map((x) => x.requests),
+          false,
+        ),
+      );
     }
     if (r.cardsPainted.length > 0) {
       console.log(row('unit cards, less 2000 ms', r.cardsPainted, true));

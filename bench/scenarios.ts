@@ -83,6 +83,7 @@ export async function coldStart(
   url: string,
   app: boolean,
   onRequest?: (path: string) => void,
+  atRest?: (cdp: CDPSession) => Promise<void>,
 ): Promise<StartRun> {
   const context = await browser.newContext({ ...PHONE, baseURL: url });
   try {
@@ -102,7 +103,7 @@ export async function coldStart(
     }
     await requests.settled(SETTLE_MS);
     const marks = await marksOf(page);
-    return {
+    const run = {
       fcp: await fcpOf(page),
       firstPage: marks.firstPage ?? NaN,
       usable: marks.usable,
@@ -110,6 +111,8 @@ export async function coldStart(
       heap: await heapAfterGcMiB(cdp),
       requests: requests.count(),
     };
+    await atRest?.(cdp);
+    return run;
   } finally {
     await context.close();
   }

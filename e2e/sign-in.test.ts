@@ -221,6 +221,30 @@ test.describe('failures', () => {
     });
   }
 
+  test('offline on the login, the indicator and the refusal still come', async ({
+    page,
+    context,
+  }) => {
+    await openApp(page);
+    // Their code came while there was a connection.
+    await page.waitForLoadState('networkidle');
+    await context.setOffline(true);
+    await fillLogin(page, seed.demo.email, seed.demo.password);
+    await loginButton(page).tap();
+
+    const alert = alertBox(page);
+    await expect(
+      alert.getByText(
+        'The server could not be reached. Please check your connection and try again.',
+        { exact: true },
+      ),
+    ).toBeVisible();
+    await expect(page.getByText('Please Wait')).not.toBeAttached();
+    await alert.getByRole('button', { name: 'OK' }).tap();
+    await expect(alert).not.toBeAttached();
+    expect(pathOf(page)).toBe('/login');
+  });
+
   const protectedFailures: { fault: Fault; signsOut: boolean }[] = [
     { fault: { status: 401 }, signsOut: true },
     { fault: { status: 403 }, signsOut: true },

@@ -15,9 +15,10 @@ export class LoaderService {
   private readonly arrived = new WeakSet<HTMLIonLoadingElement>();
 
   constructor() {
-    // The screens that load data say refusals too: the overlays' code comes while there is a
-    // connection, as it did when it was part of their chunks.
-    this.overlays.warm();
+    // The screens that load data say refusals too: the indicator's and the alert's code comes
+    // while there is a connection, as it did when it was part of their chunks. The screen groups
+    // that show toasts and action sheets fetch theirs as they open.
+    this.overlays.warm(['indicator', 'alert']);
   }
 
   async showloader(): Promise<void> {

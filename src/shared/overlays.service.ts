@@ -49,6 +49,15 @@ const modalCode = once(() =>
   import('@ionic/angular/modal-controller').then((m) => m.ModalController),
 );
 
+const SMALL_CODE = {
+  alert: alertCode,
+  actionSheet: actionSheetCode,
+  toast: toastCode,
+  indicator: indicatorCode,
+};
+export type SmallOverlay = keyof typeof SMALL_CODE;
+const SMALL_OVERLAYS = Object.keys(SMALL_CODE) as SmallOverlay[];
+
 /**
  * The one way to put an overlay on screen and take it off: every one goes through the gate.
  * Ionic's controllers are imported on first use, since each brings its overlay component,
@@ -61,12 +70,12 @@ export class Overlays {
   private modalCtrl: ModalController | null = null;
 
   /**
-   * Fetches the code of the small overlays ahead, so that a refusal can still be said once the
-   * connection has gone.
+   * Fetches the code of the small overlays ahead (all of them unless `only` names some), so that
+   * a refusal can still be said once the connection has gone.
    */
-  warm(): void {
-    for (const load of [alertCode, actionSheetCode, toastCode, indicatorCode]) {
-      load().catch(() => undefined);
+  warm(only?: readonly SmallOverlay[]): void {
+    for (const kind of only ?? SMALL_OVERLAYS) {
+      SMALL_CODE[kind]().catch(() => undefined);
     }
   }
 

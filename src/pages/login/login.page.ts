@@ -1,11 +1,17 @@
 import { HttpErrorResponse } from '@angular/common/http';
-import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
-import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
-import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
+import {
+  CUSTOM_ELEMENTS_SCHEMA,
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  inject,
+  signal,
+} from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { RouterLink } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonInput } from '@ionic/angular/ion-input';
+import { defineCustomElement as defineIonInput } from '@ionic/core/components/ion-input.js';
 import { IonText } from '@ionic/angular/ion-text';
 import { Overlays } from '../../shared/overlays.service';
 import { AppNavigation } from '../../app/app-navigation';
@@ -16,20 +22,18 @@ import { LoaderService } from '../../shared/loader.service';
 import { PasswordFieldComponent } from '../../shared/password-field.component';
 import { withLoader } from '../../shared/with-loader';
 
+// Ionic's element itself: its Angular wrapper is also the forms module's value accessor and
+// brings that module's code along, which this screen, the first of a start, does without.
+defineIonInput();
+
 @Component({
   selector: 'velmora-login',
   templateUrl: './login.page.html',
   styleUrl: './login.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
-    IonContent,
-    IonInput,
-    IonButton,
-    IonText,
-    PasswordFieldComponent,
-    ReactiveFormsModule,
-    RouterLink,
-  ],
+  // Only for the e-mail's `ion-input` element, whose properties are bound directly.
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  imports: [IonContent, IonButton, IonText, PasswordFieldComponent, RouterLink],
 })
 export class LoginPage {
   private readonly api = inject(ApiService);
@@ -39,20 +43,18 @@ export class LoginPage {
   private readonly overlays = inject(Overlays);
   private readonly destroyRef = inject(DestroyRef);
 
-  protected readonly loginForm = new FormGroup({
-    email: new FormControl('', { nonNullable: true, validators: Validators.required }),
-    password: new FormControl('', { nonNullable: true, validators: Validators.required }),
-  });
-  protected readonly value = toSignal(this.loginForm.valueChanges, {
-    initialValue: this.loginForm.getRawValue(),
-  });
+  // Plain fields, no form module: the login is the first screen, and its code is what a start
+  // holds in memory.
+  protected readonly email = signal('');
+  protected readonly password = signal('');
   protected readonly submitted = signal(false);
   protected readonly showPassword = signal(false);
   protected postData: LoginRequest = { Username: '', Password: '', IsCustomer: true };
 
   loginSubmit(): void {
     this.submitted.set(true);
-    const { email, password } = this.loginForm.getRawValue();
+    const email = this.email();
+    const password = this.password();
     if (email === '' || password === '') {
       return;
     }
@@ -81,6 +83,16 @@ export class LoginPage {
           }
         },
       });
+  }
+
+  protected emailTyped(event: CustomEvent<{ value?: string | number | null }>): void {
+    this.email.set(String(event.detail.value ?? ''));
+  }
+
+  /** The form's own submission (the Login button, the keyboard's go), not the page's. */
+  protected submit(event: Event): void {
+    event.preventDefault();
+    this.loginSubmit();
   }
 
   async alert(message: string): Promise<void> {

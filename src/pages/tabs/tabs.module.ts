@@ -6,8 +6,15 @@ import { Overlays } from '../../shared/overlays.service';
 
 @NgModule({
   // The app's root leaves the modal out of the first chunk; the signed-in screen groups fetch it
-  // ahead, so a modal still opens once the connection has gone.
-  providers: [provideEnvironmentInitializer(() => inject(Overlays).warmModal())],
+  // ahead, with the toast and the action sheet (the login fetches only what it shows), so they
+  // still open once the connection has gone.
+  providers: [
+    provideEnvironmentInitializer(() => {
+      const overlays = inject(Overlays);
+      overlays.warm();
+      overlays.warmModal();
+    }),
+  ],
   imports: [
     RouterModule.forChild([
       {
