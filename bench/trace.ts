@@ -3,7 +3,7 @@
 // page's main thread that takes 50 ms or more, what ran inside it for 5 ms or more. For looking
 // into a measure, not for judging one.
 //
-//   node --import tsx bench/trace.ts receipts|feed [--web=dist/bench/browser] [--js]
+//   node --import tsx bench/trace.ts receipts|feed [--web=dist/bench/browser] [--js] [--long=50] [--shown=5]
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { makeFeedPhotos } from '../backoffice/src/seed/photos';
@@ -19,7 +19,7 @@ const arg = (name: string): string | undefined =>
 const WEB = arg('web') ? join(ROOT, arg('web')!) : APP_WEB;
 const WHAT = process.argv[2] === 'feed' ? 'feed' : 'receipts';
 const LONG_MS = Number(process.argv.find((a) => a.startsWith('--long='))?.slice(7) ?? 50);
-const SHOWN_MS = 5;
+const SHOWN_MS = Number(arg('shown') ?? 5);
 const MIDDLE_MS = 15;
 
 interface TraceEvent {

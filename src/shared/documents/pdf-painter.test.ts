@@ -66,28 +66,6 @@ describe('PdfPainter and a first page painted ahead', () => {
     expect(shown(again)).toEqual(['A 1 @0', 'A 2 @0']);
   });
 
-  it('the viewer is measured only once its page painted ahead is there, not in the task that made it', async () => {
-    const { painter, paintPage } = painterWithFakePdf();
-    const a = new TextEncoder().encode('A');
-    let painted = (): void => undefined;
-    const made = paintPage.getMockImplementation()!;
-    paintPage.mockImplementationOnce(
-      (pdf, n, width) => new Promise((resolve) => (painted = () => resolve(made(pdf, n, width)))),
-    );
-    const ahead = painter.paintAhead(a, 366);
-    const viewer = document.createElement('div');
-    let measured = 0;
-    Object.defineProperty(viewer, 'clientWidth', { get: () => (measured++, 366) });
-    const shownAll = painter.paint(a, viewer, new AbortController().signal, () => undefined);
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    expect(measured).toBe(0);
-    painted();
-    await Promise.all([ahead, shownAll]);
-    expect(measured).toBe(1);
-    expect(shown(viewer)).toEqual(['A 1 @366', 'A 2 @366']);
-    expect(paintPage.mock.calls.map(([, n]) => n)).toEqual([1, 2]);
-  });
-
   it('a page painted ahead that no viewer took is let go', async () => {
     const { painter, destroyed } = painterWithFakePdf();
     const a = new TextEncoder().encode('A');

@@ -118,18 +118,13 @@ export class PdfPainter {
     if (ahead) {
       this.ahead = null;
     }
+    // A viewer not laid out yet (still entering) is taken to be as wide as its page painted ahead.
+    const width = contentWidth(host) || (ahead?.width ?? 0);
     const opened = ahead?.opened ?? this.open(bytes);
+    const first = ahead?.width === width ? ahead.first : null;
     const stop = (): void => void opened.destroy();
     signal.addEventListener('abort', stop, { once: true });
     try {
-      // With a page painted ahead the host is measured once that page is there: measured at
-      // once, the viewer was laid out in the very task that made it.
-      if (ahead) {
-        await ahead.first.catch(() => undefined);
-      }
-      // A viewer not laid out yet (still entering) is taken to be as wide as its page painted ahead.
-      const width = contentWidth(host) || (ahead?.width ?? 0);
-      const first = ahead?.width === width ? ahead.first : null;
       const pdf = await opened.pdf;
       for (let n = 1; n <= pdf.numPages && !signal.aborted; n++) {
         const canvas = n === 1 && first ? await first : await this.paintPage(pdf, n, width);
