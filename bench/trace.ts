@@ -5,7 +5,7 @@
 // timer to the unit cards painted: each task of 3 ms or more, each request and each frame. For
 // looking into a measure, not for judging one.
 //
-//   node --import tsx bench/trace.ts receipts|feed|start [--web=dist/bench/browser] [--js] [--save=trace.json]
+//   node --import tsx bench/trace.ts receipts|feed|start [--web=dist/bench/browser] [--js] [--long=50] [--shown=5] [--save=trace.json]
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
@@ -22,7 +22,7 @@ const arg = (name: string): string | undefined =>
 const WEB = arg('web') ? join(ROOT, arg('web')!) : APP_WEB;
 const WHAT = (['feed', 'start'] as const).find((w) => w === process.argv[2]) ?? 'receipts';
 const LONG_MS = Number(process.argv.find((a) => a.startsWith('--long='))?.slice(7) ?? 50);
-const SHOWN_MS = 5;
+const SHOWN_MS = Number(arg('shown') ?? 5);
 const MIDDLE_MS = 15;
 
 interface TraceEvent {
@@ -88,6 +88,7 @@ const frameName = (node: ProfileNode): string =>
 /** The functions that ran longest in [from, to], by own time and by the script file on the stack. */
 function jsIn(samples: ReturnType<typeof samplesOf>, from: number, to: number): string[] {
   const self = new Map<string, number>();
+  const total = new Map<string, number>();
   const files = new Map<string, number>();
   let count = 0;
   for (const s of samples) {
@@ -97,26 +98,36 @@ function jsIn(samples: ReturnType<typeof samplesOf>, from: number, to: number): 
     count++;
     self.set(frameName(s.node), (self.get(frameName(s.node)) ?? 0) + 1);
     const seen = new Set<string>();
+    const named = new Set<string>();
     for (
       let n: ProfileNode | undefined = s.node;
       n;
       n = n.parent === undefined ? undefined : s.nodes.get(n.parent)
     ) {
       const file = (n.callFrame.url ?? '').replace(/^.*\//, '');
+      const name = frameName(n);
+      if (file && n.callFrame.functionName && !named.has(name)) {
+        named.add(name);
+        total.set(name, (total.get(name) ?? 0) + 1);
+      }
       if (file && !seen.has(file)) {
         seen.add(file);
         files.set(file, (files.get(file) ?? 0) + 1);
       }
     }
   }
-  const top = (m: Map<string, number>) =>
+  const top = (m: Map<string, number>, n = 6) =>
     [...m.entries()]
       .sort((a, b) => b[1] - a[1])
-      .slice(0, 6)
+      .slice(0, n)
       .map(([k, v]) => `${((100 * v) / count).toFixed(0)}% ${k}`);
   return count === 0
     ? []
-    : [`samples ${count}; files: ${top(files).join(', ')}`, ...top(self).map((t) => `self ${t}`)];
+    : [
+        `samples ${count}; files: ${top(files).join(', ')}`,
+        ...top(self).map((t) => `self ${t}`),
+        ...top(total, 14).map((t) => `total ${t}`),
+      ];
 }
 
 /** What an event names beside its kind: the script and function, the timer, the element. */
@@ -125,7 +136,13 @@ function detail(e: TraceEvent): string {
   const url = typeof data['url'] === 'string' ? data['url'].replace(/^.*\//, '') : '';
   const fn = typeof data['functionName'] === 'string' ? data['functionName'] : '';
   const type = typeof data['type'] === 'string' ? data['type'] : '';
-  return [type, fn, url].filter(Boolean).join(' ');
+  // A layout's share of the tree: how many objects it had to lay out again.
+  const begin = (e.args as { beginData?: Record<string, unknown> } | undefined)?.beginData;
+  const laidOut =
+    e.name === 'Layout' && begin && typeof begin['dirtyObjects'] === 'number'
+      ? `${String(begin['dirtyObjects'])} of ${String(begin['totalObjects'])} objects`
+      : '';
+  return [type, fn, url, laidOut].filter(Boolean).join(' ');
 }
 
 function report(events: TraceEvent[], since: number): void {

@@ -87,10 +87,27 @@ describe('LoaderService', () => {
   it('a hide that arrives while the indicator is being created leaves nothing on display', async () => {
     const { loader, made, finish } = setup();
     const shown = loader.showloader();
+    await vi.waitFor(() => expect(made[0]).toBeDefined());
     loader.hideloader();
     await finish(0);
     await shown;
     expect(onDisplay(made)).toBe(0);
+    expect(made[0].removed).toBe(true);
+  });
+
+  it('the indicator is made after the task that asked for it: a hide in that task means none is made', async () => {
+    const { loader, made } = setup();
+    const shown = loader.showloader();
+    await Promise.resolve();
+    expect(made).toHaveLength(0);
+    loader.hideloader();
+    await shown;
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(made).toHaveLength(0);
+
+    // Asked for and left standing, it is made in a later task.
+    void loader.showloader();
+    await vi.waitFor(() => expect(made).toHaveLength(1));
   });
 
   it('a second show leaves only one indicator, which one hide removes', async () => {
@@ -109,6 +126,7 @@ describe('LoaderService', () => {
   it('two shows whose creations finish out of order still leave one removable indicator', async () => {
     const { loader, made, finish } = setup();
     const first = loader.showloader();
+    await vi.waitFor(() => expect(made).toHaveLength(1));
     const second = loader.showloader();
     await finish(1);
     await finish(0);

@@ -1,6 +1,8 @@
 import { Injectable, inject } from '@angular/core';
 import { Overlays, ToastLook } from './overlays.service';
 
+const nextTask = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
+
 /** The app-wide blocking indicator ("Please Wait") and the standard bottom toast. */
 @Injectable({ providedIn: 'root' })
 export class LoaderService {
@@ -25,6 +27,12 @@ export class LoaderService {
     const mine = ++this.generation;
     this.wanted = true;
     const stale = () => mine !== this.generation || !this.wanted;
+    // Made in a task of its own: a tap's frame already runs the handler, the request and the
+    // ripple, and with the indicator's creation too it was a long task.
+    await nextTask();
+    if (stale()) {
+      return;
+    }
     const created = await this.overlays.indicator({ message: 'Please Wait', translucent: true });
     if (stale()) {
       // A later show replaced this one, or a hide came while it was being created.

@@ -61,6 +61,29 @@ describe('Overlays', () => {
     },
   );
 
+  it.each([
+    ['in the task it was made in', false],
+    ['apart: in a later task', true],
+  ])('a modal is presented %s', async (_case, apart) => {
+    const { overlays, log } = setup();
+    let made: (() => void) | undefined;
+    vi.mocked(TestBed.inject(ModalController).create).mockImplementation(
+      () =>
+        new Promise((resolve) => {
+          made = () => resolve(fake('ION-MODAL', log) as unknown as HTMLIonModalElement);
+        }),
+    );
+    const shown = overlays.modal({ component: class {} }, apart);
+    await vi.waitFor(() => expect(made).toBeDefined());
+    made!();
+    for (let i = 0; i < 20; i++) {
+      await Promise.resolve();
+    }
+    expect(log).toEqual(apart ? [] : ['present ION-MODAL']);
+    await shown;
+    expect(log).toEqual(['present ION-MODAL']);
+  });
+
   it('closing with no modal open does nothing and answers false', async () => {
     const { overlays } = setup();
     TestBed.inject(ModalController).getTop = async () => undefined;

@@ -98,9 +98,15 @@ export class Overlays {
     return sheet;
   }
 
-  /** Presented once every overlay leaving has gone; its result comes through `onWillDismiss`. */
-  async modal(options: ModalOptions): Promise<HTMLIonModalElement> {
+  /**
+   * Presented once every overlay leaving has gone; its result comes through `onWillDismiss`.
+   * `apart`: the modal's own render and its screen's come in tasks of their own, not one long one.
+   */
+  async modal(options: ModalOptions, apart = false): Promise<HTMLIonModalElement> {
     const modal = await (await this.modals()).create(options);
+    if (apart) {
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    }
     await this.gate.present(modal);
     return modal;
   }

@@ -61,14 +61,17 @@ export class InAppFileOpener extends FileOpenerPort {
     }
     try {
       await this.overlays.settled();
-      await this.overlays.modal({
-        component: FileViewerComponent,
-        componentProps: { file },
-        // Shown only once its entrance has ended: a short one.
-        enterAnimation: this.entrance,
-        // Names the dialog for screen readers, as its title names it on screen.
-        htmlAttributes: { 'aria-label': file.title?.trim() || file.name },
-      });
+      await this.overlays.modal(
+        {
+          component: FileViewerComponent,
+          componentProps: { file },
+          // Shown only once its entrance has ended: a short one.
+          enterAnimation: this.entrance,
+          // Names the dialog for screen readers, as its title names it on screen.
+          htmlAttributes: { 'aria-label': file.title?.trim() || file.name },
+        },
+        true,
+      );
     } finally {
       this.painter.dropAhead(file.bytes);
     }
