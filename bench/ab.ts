@@ -38,6 +38,8 @@ interface Measured {
   first: ReceiptRun[];
   later: ReceiptRun[];
   feedTask: number[];
+  feedHeap: number[];
+  feedNodes: number[];
 }
 
 const load = (): string =>
@@ -54,7 +56,13 @@ async function main(): Promise<void> {
   }
   const anchor = await startAppServer(stacks[0].port, ANCHOR_WEB);
   const browser = await launchBenchBrowser();
-  const results: Measured[] = WEBS.map(() => ({ first: [], later: [], feedTask: [] }));
+  const results: Measured[] = WEBS.map(() => ({
+    first: [],
+    later: [],
+    feedTask: [],
+    feedHeap: [],
+    feedNodes: [],
+  }));
   const blank: number[] = [];
   console.log(`load before: ${load()}`);
   try {
@@ -80,6 +88,8 @@ async function main(): Promise<void> {
             const run = await feedRun(signed.page, signed.cdp, FEED_POSTS, FEED_PAGE);
             if (round > 0) {
               into.feedTask.push(run.longestScrollTask);
+              into.feedHeap.push(run.heap);
+              into.feedNodes.push(run.nodes);
             }
           } finally {
             await signed.context.close();
@@ -159,6 +169,10 @@ async function main(): Promise<void> {
     if (r.feedTask.length > 0) {
       console.log(row('feed: longest task, fifth page', r.feedTask, false));
       console.log(`    every run: ${r.feedTask.map((t) => t.toFixed(0)).join(' ')}`);
+      const heap = spread(r.feedHeap);
+      console.log(
+        `  feed: JS heap after GC, 100 posts (MiB) ${heap.min.toFixed(2)} / ${heap.median.toFixed(2)} / ${heap.max.toFixed(2)}; elements ${spread(r.feedNodes).median.toFixed(0)}`,
+      );
     }
   });
   console.log(`\nload after: ${load()}`);
