@@ -140,6 +140,11 @@ module.exports = tseslint.config(
                 "Import from the per-component entry point, e.g. '@ionic/angular/ion-button'.",
               allowTypeImports: true,
             },
+            {
+              // It installs all of Swiper's modules for every carousel in the app.
+              name: 'swiper/element/bundle',
+              message: "Define the carousel with registerCarousel() from 'src/shared/carousel'.",
+            },
           ],
         },
       ],

@@ -49,6 +49,8 @@ interface Measured {
   starts: StartRun[];
   cardsPainted: number[];
   cardsAfterTimer: number[];
+  feedHeap: number[];
+  feedNodes: number[];
 }
 
 const load = (): string =>
@@ -72,6 +74,8 @@ async function main(): Promise<void> {
     starts: [],
     cardsPainted: [],
     cardsAfterTimer: [],
+    feedHeap: [],
+    feedNodes: [],
   }));
   const blank: number[] = [];
   const blankHeap: number[] = [];
@@ -119,6 +123,8 @@ async function main(): Promise<void> {
             const run = await feedRun(signed.page, signed.cdp, FEED_POSTS, FEED_PAGE);
             if (round > 0) {
               into.feedTask.push(run.longestScrollTask);
+              into.feedHeap.push(run.heap);
+              into.feedNodes.push(run.nodes);
             }
           } finally {
             await signed.context.close();
@@ -231,6 +237,10 @@ async function main(): Promise<void> {
     if (r.feedTask.length > 0) {
       console.log(row('feed: longest task, fifth page', r.feedTask, false));
       console.log(`    every run: ${r.feedTask.map((t) => t.toFixed(0)).join(' ')}`);
+      const heap = spread(r.feedHeap);
+      console.log(
+        `  feed: JS heap after GC, 100 posts (MiB) ${heap.min.toFixed(2)} / ${heap.median.toFixed(2)} / ${heap.max.toFixed(2)}; elements ${spread(r.feedNodes).median.toFixed(0)}`,
+      );
     }
   });
   console.log(`\nload after: ${load()}`);

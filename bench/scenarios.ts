@@ -303,7 +303,7 @@ export async function feedRun(
     stale = count === before ? stale + 1 : 0;
   }
   // The last page: scroll from its first post to the end in steps, as a thumb would.
-  const start = await page.evaluate(() => performance.now());
+  const start = await page.evaluate(() => performance.mark('feed-scroll-start').startTime);
   await page.evaluate(async (first) => {
     const content = document.querySelector('velmora-feeds ion-content') as ScrollContent;
     const list = document.querySelectorAll('velmora-feeds article.post');
@@ -314,7 +314,7 @@ export async function feedRun(
       await new Promise((resolve) => requestAnimationFrame(resolve));
     }
   }, total - pageSize);
-  const end = await page.evaluate(() => performance.now());
+  const end = await page.evaluate(() => performance.mark('feed-scroll-end').startTime);
   const marks = await marksOf(page);
   return {
     posts: count,

@@ -138,6 +138,20 @@ test.describe('project feed', () => {
         { intervals: [100] },
       )
       .toBe(3);
+    // The dots are drawn with the carousel's own styles: over the picture, the current one filled.
+    const dots = await slab.locator('swiper-container').evaluate((el) =>
+      [...(el.shadowRoot?.querySelectorAll('.swiper-pagination-bullet') ?? [])].map((dot) => {
+        const style = getComputedStyle(dot);
+        const box = dot.getBoundingClientRect();
+        const { position } = getComputedStyle(dot.parentElement as Element);
+        return { position, width: box.width, height: box.height, opacity: style.opacity };
+      }),
+    );
+    expect(dots).toStrictEqual([
+      { position: 'absolute', width: 8, height: 8, opacity: '1' },
+      { position: 'absolute', width: 8, height: 8, opacity: '0.2' },
+      { position: 'absolute', width: 8, height: 8, opacity: '0.2' },
+    ]);
     // No pictures, no logo: the default avatar in the header and no picture below it.
     const plain = post(page, 'Water supply to the site office will be off on Tuesday');
     expect(await plain.locator('.post-head img').getAttribute('src')).toBe(

@@ -1,10 +1,10 @@
 import { NgModule } from '@angular/core';
 import { RouterModule } from '@angular/router';
-import { register } from 'swiper/element/bundle';
+import { registerCarousel } from '../../shared/carousel';
 import { FeedsPage } from './feeds.page';
 
 // The posts' <swiper-container> element, defined once (a second register does nothing).
-register();
+registerCarousel();
 
 @NgModule({
   imports: [RouterModule.forChild([{ path: '', component: FeedsPage }])],

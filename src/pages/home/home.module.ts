@@ -1,11 +1,11 @@
 import { NgModule } from '@angular/core';
 import { RouterModule } from '@angular/router';
-import { register } from 'swiper/element/bundle';
+import { registerCarousel } from '../../shared/carousel';
 import { HomePage } from './home.page';
 import { UnitDetailsPage } from './unit-details.page';
 
 // The unit carousel's <swiper-container> element, defined once when this group loads.
-register();
+registerCarousel();
 
 @NgModule({
   imports: [

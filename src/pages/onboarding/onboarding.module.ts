@@ -1,9 +1,9 @@
 import { NgModule } from '@angular/core';
 import { RouterModule } from '@angular/router';
-import { register } from 'swiper/element/bundle';
+import { registerCarousel } from '../../shared/carousel';
 import { OnboardingPage } from './onboarding.page';
 
-register();
+registerCarousel();
 
 @NgModule({
   imports: [RouterModule.forChild([{ path: '', component: OnboardingPage }])],
